@@ -1,0 +1,138 @@
+// buildApp(options): the development platform's plugins, routes and error handler; no listen.
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDb, type Db } from './db/index'
+import { Refusal } from './lib/envelope'
+import { Hub } from './lib/hub'
+import authRoutes from './routes/auth/index'
+import accountRoutes from './routes/account/index'
+import publicRoutes from './routes/public/index'
+import uploadRoutes from './routes/common/index'
+import cloudRoutes from './routes/cloud/index'
+import socketRoutes from './routes/socket/index'
+import ordersRoutes from './routes/orders/index'
+import runOftenRoutes from './routes/run-often/index'
+import amapRoutes from './routes/amap/index'
+import offerRoutes from './routes/offer/index'
+import chatGroupRoutes from './routes/chat-group/index'
+import mapRoutes from './routes/map/index'
+import payRoutes from './routes/pay/index'
+import balanceRoutes from './routes/balance/index'
+import withdrawRoutes from './routes/withdraw/index'
+import devRoutes from './dev/index'
+import devMarket from './dev/market'
+import devMoney from './dev/money'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface AppOptions {
+  db?: Db
+  /** Development tools (SMS inbox, simulators, console). */
+  devTools?: boolean
+  /** Whether simulated drivers answer new orders by themselves (default: with devTools). */
+  simulateDrivers?: boolean
+  uploadDir?: string
+  /** The built client to serve, if any. */
+  clientDir?: string
+  /** Origins other than the platform's own that may open the account socket. */
+  allowedOrigins?: string[]
+  logger?: boolean | object
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    hub: Hub
+    simulateDrivers: boolean
+  }
+}
+
+function validationMessage(err: FastifyError): string {
+  const first = err.validation?.[0]
+  if (!first) return '请求参数有误'
+  const field = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.') || (first.params as { missingProperty?: string })?.missingProperty || ''
+  if (first.keyword === 'required') return `缺少参数：${(first.params as { missingProperty?: string }).missingProperty}`
+  if (first.keyword === 'maxLength') return `参数“${field}”过长`
+  return field ? `参数“${field}”格式不正确` : '请求参数有误'
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+  })
+  const db = options.db ?? openDb(':memory:')
+  const devTools = options.devTools ?? false
+  const hub = new Hub()
+  app.decorate('db', db)
+  app.decorate('devTools', devTools)
+  app.decorate('hub', hub)
+  app.decorate('simulateDrivers', options.simulateDrivers ?? devTools)
+  app.decorateRequest('accountId', 0)
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close()
+  })
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const refusal = err as unknown
+    if (refusal instanceof Refusal) return reply.code(refusal.code).send({ code: refusal.code, msg: refusal.message, data: null })
+    if (err.validation) return reply.code(400).send({ code: 400, msg: validationMessage(err), data: null })
+    if (err.statusCode === 413) return reply.code(413).send({ code: 413, msg: '请求内容过大', data: null })
+    const status = Number(err.statusCode ?? 500)
+    if (status >= 400 && status < 500) return reply.code(status).send({ code: status, msg: '请求有误', data: null })
+    request.log.error(err)
+    return reply.code(500).send({ code: 500, msg: '服务器繁忙，请稍后再试', data: null })
+  })
+
+  await app.register(multipart)
+  await app.register(websocket, {
+    options: {
+      maxPayload: 64 * 1024,
+      // the token travels as the second subprotocol; the connection settles on "bearer"
+      handleProtocols: (protocols: Set<string>) => (protocols.has('bearer') ? 'bearer' : false),
+    },
+  })
+
+  const uploadDir = options.uploadDir ?? join(tmpdir(), 'haulvane-uploads')
+  await app.register(authRoutes)
+  await app.register(publicRoutes)
+  await app.register(accountRoutes)
+  await app.register(uploadRoutes, { uploadDir })
+  await app.register(cloudRoutes)
+  await app.register(socketRoutes, { hub, allowedOrigins: options.allowedOrigins ?? [] })
+  await app.register(ordersRoutes)
+  await app.register(runOftenRoutes)
+  await app.register(amapRoutes)
+  await app.register(offerRoutes)
+  await app.register(chatGroupRoutes)
+  await app.register(mapRoutes)
+  await app.register(payRoutes)
+  await app.register(balanceRoutes)
+  await app.register(withdrawRoutes)
+  if (devTools) {
+    await app.register(devRoutes, { hub })
+    await app.register(devMarket, { hub })
+    await app.register(devMoney, { hub })
+    await app.register(fastifyStatic, { root: join(root, 'server/dev/console'), prefix: '/dev/console/', decorateReply: false })
+  }
+
+  await app.register(fastifyStatic, { root: uploadDir, prefix: '/upload/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, { root: join(root, 'static'), prefix: '/static/', decorateReply: false, index: false })
+
+  const clientDir = options.clientDir
+  if (clientDir && existsSync(join(clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], wildcard: false })
+    // every screen address opens the client, which shows that screen
+    app.get('/pages/*', (_req, reply) => reply.sendFile('index.html'))
+  }
+
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ code: 404, msg: `接口不存在：${request.method} ${request.url.split('?')[0]}`, data: null }))
+  return app
+}

@@ -1,0 +1,1 @@
+// driver simulation section of the console

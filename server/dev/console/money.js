@@ -1,0 +1,1 @@
+// payment and balance section of the console

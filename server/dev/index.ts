@@ -1,0 +1,75 @@
+// Development tools: they stand in for the SMS gateway, the face-verification provider and the
+// other side of the market. Registered only when DEV_TOOLS is on.
+import type { FastifyInstance } from 'fastify'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { isPhone } from '../../src/domain/phone'
+import { ok, page, refuse } from '../lib/envelope'
+import type { Hub } from '../lib/hub'
+import { requireAuth, revokeTokens } from '../plugins/auth'
+import { accountByPhone } from '../repos/accounts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export default async function devRoutes(app: FastifyInstance, opts: { hub: Hub }) {
+  const db = app.db
+
+  app.get('/dev', async (_req, reply) => reply.redirect('/dev/'))
+  app.get('/dev/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(readFileSync(join(here, 'console.html'), 'utf8')))
+
+  // The SMS inbox: the newest code sent to a phone, and the recent ones.
+  app.get<{ Querystring: { phone: string } }>(
+    '/dev/sms/latest',
+    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } } },
+    async (request) => {
+      const row = db
+        .prepare('SELECT phone, purpose, dev_code AS code, create_time AS createTime FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+        .get(request.query.phone) as { code: string | null } | undefined
+      if (!row || !row.code) refuse('该手机号暂无验证码', 404)
+      return ok(row)
+    },
+  )
+
+  app.get('/dev/sms/recent', async () => {
+    const rows = db
+      .prepare('SELECT phone, purpose, dev_code AS code, used, create_time AS createTime FROM sms_codes ORDER BY id DESC LIMIT 20')
+      .all()
+    return page(rows, rows.length)
+  })
+
+  // Expires every token of a phone's account, as the platform does when a session is revoked.
+  app.post<{ Body: { phone: string } }>(
+    '/dev/tokens/revoke',
+    { schema: { body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } } },
+    async (request) => {
+      const { phone } = request.body
+      if (!isPhone(phone)) refuse('手机号格式错误')
+      const acc = accountByPhone(db, phone)
+      if (!acc) refuse('账号不存在', 404)
+      revokeTokens(db, acc.account_id)
+      opts.hub.closeAll(acc.account_id)
+      return ok(null, '已使登录失效')
+    },
+  )
+
+  // The face-verification provider's verdict, given from the phone's simulated face check.
+  await app.register(async (scoped) => {
+    scoped.addHook('preHandler', requireAuth)
+    scoped.post<{ Body: { certifyId: string; pass: boolean } }>(
+      '/dev/face/verify',
+      {
+        schema: {
+          body: { type: 'object', required: ['certifyId', 'pass'], properties: { certifyId: { type: 'string', maxLength: 64 }, pass: { type: 'boolean' } } },
+        },
+      },
+      async (request) => {
+        const info = db
+          .prepare("UPDATE face_certs SET state = ? WHERE certify_id = ? AND account_id = ? AND state = 'pending'")
+          .run(request.body.pass ? 'pass' : 'fail', request.body.certifyId, request.accountId)
+        if (info.changes === 0) refuse('认证记录不存在', 404)
+        return ok(null, request.body.pass ? '核验通过' : '核验不通过')
+      },
+    )
+  })
+}

@@ -1,0 +1,47 @@
+// The live sockets of every account, and the chat frames that travel between them.
+import type { WebSocket } from 'ws'
+
+export interface ChatFrame {
+  chatGroupId: number
+  formId: number
+  toId: number
+  message: string
+  type: number
+  createTime: string
+  chatHistoryId: number
+}
+
+export class Hub {
+  private sockets = new Map<number, Set<WebSocket>>()
+  private listeners: ((frame: ChatFrame) => void)[] = []
+
+  add(accountId: number, ws: WebSocket): void {
+    let set = this.sockets.get(accountId)
+    if (!set) this.sockets.set(accountId, (set = new Set()))
+    set.add(ws)
+    ws.on('close', () => {
+      set!.delete(ws)
+      if (set!.size === 0) this.sockets.delete(accountId)
+    })
+  }
+
+  connections(accountId: number): number {
+    return this.sockets.get(accountId)?.size ?? 0
+  }
+
+  /** Sends a frame to every connection of its receiver and tells the listeners. */
+  deliver(frame: ChatFrame): void {
+    const text = JSON.stringify(frame)
+    for (const ws of this.sockets.get(frame.toId) ?? []) if (ws.readyState === ws.OPEN) ws.send(text)
+    for (const fn of this.listeners) fn(frame)
+  }
+
+  /** Listens to every delivered frame (the driver simulation answers its drivers' messages). */
+  onDeliver(fn: (frame: ChatFrame) => void): void {
+    this.listeners.push(fn)
+  }
+
+  closeAll(accountId?: number): void {
+    for (const [id, set] of this.sockets) if (accountId === undefined || id === accountId) for (const ws of set) ws.close(4401, 'session over')
+  }
+}

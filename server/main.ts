@@ -1,0 +1,35 @@
+// Starts the development platform: reads PORT, HOST, DB and DEV_TOOLS, listens, and serves the
+// built client from dist/.
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app'
+import { openDb } from './db/index'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const dbPath = process.env.DB ?? join(root, 'data/haulvane.db')
+const loopback = host === '127.0.0.1' || host === 'localhost' || host === '::1'
+const devTools = process.env.DEV_TOOLS === undefined ? loopback : /^(1|true|on|yes)$/i.test(process.env.DEV_TOOLS)
+const allowedOrigins = (process.env.ALLOWED_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+
+const db = openDb(dbPath)
+const app = await buildApp({
+  db,
+  devTools,
+  uploadDir: process.env.UPLOAD_DIR ?? join(dirname(dbPath), 'uploads'),
+  clientDir: join(root, 'dist'),
+  allowedOrigins,
+  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+})
+
+const shutdown = async () => {
+  await app.close()
+  db.close()
+  process.exit(0)
+}
+process.on('SIGINT', shutdown)
+process.on('SIGTERM', shutdown)
+
+await app.listen({ port, host })
+app.log.info(`Haulvane货主 is at http://${host}:${port}/  (development tools ${devTools ? `on: http://${host}:${port}/dev/` : 'off'})`)

@@ -1,0 +1,135 @@
+// Accounts and their verification records, answered as the client's account record.
+import type { Db } from '../db/index'
+import { yuan } from '../lib/envelope'
+import { inviteCode } from '../lib/ids'
+import { nowText } from '../lib/time'
+import { balanceOf } from './ledger'
+
+export interface AuthRow {
+  auth_id: number
+  account_id: number
+  type: number
+  real_name: string
+  name: string
+  show_name: string
+  avatar: string
+  id_card: string
+  card_front: string
+  card_back: string
+  firm_name: string
+  lagal_person: string
+  uscc_no: string
+  uscc: string
+  license_number: string
+  credit: number
+  orders_count: number
+  deposit_freeze: number
+  is_kf: number
+  create_time: string
+}
+
+export interface AccountRow {
+  account_id: number
+  role: 'shipper' | 'driver' | 'kf'
+  phone: string
+  invite_code: string
+  superior: number | null
+  simulated: number
+  del_flag: number
+  create_time: string
+}
+
+export function accountById(db: Db, id: number): AccountRow | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE account_id = ? AND del_flag = 0').get(id) as AccountRow | undefined
+}
+
+export function accountByPhone(db: Db, phone: string): AccountRow | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE phone = ? AND del_flag = 0').get(phone) as AccountRow | undefined
+}
+
+export function authOf(db: Db, accountId: number): AuthRow | undefined {
+  return db.prepare('SELECT * FROM auths WHERE account_id = ?').get(accountId) as AuthRow | undefined
+}
+
+/** Creates a shipper account; `superior` is the invitation code of the inviter, if it names one. */
+export function createShipper(db: Db, phone: string, superiorCode: string): AccountRow {
+  const superior = superiorCode
+    ? ((db.prepare('SELECT account_id FROM accounts WHERE invite_code = ? AND del_flag = 0').pluck().get(superiorCode.toUpperCase()) as number | undefined) ?? null)
+    : null
+  let code = inviteCode()
+  while (db.prepare('SELECT 1 FROM accounts WHERE invite_code = ?').get(code)) code = inviteCode()
+  const info = db
+    .prepare('INSERT INTO accounts (role, phone, invite_code, superior, create_time) VALUES (?, ?, ?, ?, ?)')
+    .run('shipper', phone, code, superior, nowText())
+  return accountById(db, Number(info.lastInsertRowid))!
+}
+
+/** The `auth` part of the account record, or null while the account is not verified. */
+export function authRecord(db: Db, accountId: number) {
+  const a = authOf(db, accountId)
+  if (!a) return null
+  return {
+    authId: a.auth_id,
+    accountId: a.account_id,
+    type: a.type,
+    realName: a.real_name,
+    name: a.name,
+    showName: a.show_name,
+    avatar: a.avatar,
+    idCard: a.id_card,
+    cardFront: a.card_front,
+    cardBack: a.card_back,
+    firmName: a.firm_name,
+    lagalPerson: a.lagal_person,
+    usccNo: a.uscc_no,
+    uscc: a.uscc,
+    licenseNumber: a.license_number,
+    createTime: a.create_time,
+    credit: a.credit,
+    balacne: yuan(balanceOf(db, accountId, 'wallet')),
+    deposit: yuan(balanceOf(db, accountId, 'deposit')),
+    depositFreeze: a.deposit_freeze,
+    commission: yuan(balanceOf(db, accountId, 'commission')),
+    commissionSum: yuan(
+      (db.prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE account_id = ? AND kind = 'commission' AND amount > 0").pluck().get(accountId) as number) ?? 0,
+    ),
+    isKf: a.is_kf,
+  }
+}
+
+export function accountRecord(db: Db, accountId: number) {
+  const acc = accountById(db, accountId)
+  if (!acc) return null
+  const ordersSize = db
+    .prepare('SELECT COUNT(*) FROM orders WHERE (account_id = ? OR driver_id = ?) AND state >= 2')
+    .pluck()
+    .get(accountId, accountId) as number
+  const lowerSize = db.prepare('SELECT COUNT(*) FROM accounts WHERE superior = ? AND del_flag = 0').pluck().get(accountId) as number
+  return {
+    accountId: acc.account_id,
+    phone: acc.phone,
+    ordersSize,
+    lowerSize,
+    inviteCode: acc.invite_code,
+    createTime: acc.create_time,
+    auth: authRecord(db, accountId),
+  }
+}
+
+/** The driver summary that orders, offers and contact entries carry. */
+export function driverSummary(db: Db, accountId: number | null | undefined) {
+  if (!accountId) return null
+  const acc = accountById(db, accountId)
+  const a = authOf(db, accountId)
+  if (!acc || !a) return null
+  return {
+    accountId: acc.account_id,
+    avatar: a.avatar,
+    showName: a.show_name,
+    ordersCount: a.orders_count,
+    credit: a.credit,
+    licenseNumber: a.license_number,
+    phone: acc.phone,
+    createTime: a.create_time,
+  }
+}

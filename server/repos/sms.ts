@@ -1,0 +1,52 @@
+// SMS codes: 6 random digits, valid 5 minutes, single use, bound to phone and purpose, one send
+// per phone per 60 s, and void after 5 wrong tries.
+import type { Db } from '../db/index'
+import { Refusal } from '../lib/envelope'
+import { sha256, sixDigits } from '../lib/ids'
+import { nowText } from '../lib/time'
+
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+export const RESEND_MS = 60 * 1000
+export const MAX_TRIES = 5
+
+export type SmsPurpose = 'login' | 'phone' | 'verify'
+
+export function purposeOf(type: unknown): SmsPurpose {
+  if (type === undefined || type === null || type === '') return 'verify'
+  return Number(type) === 1 ? 'phone' : 'login'
+}
+
+const hashCode = (phone: string, purpose: string, code: string) => sha256(`${phone}:${purpose}:${code}`)
+
+export function issueCode(db: Db, phone: string, purpose: SmsPurpose, now = Date.now()): string {
+  const last = db
+    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get(phone) as number | undefined
+  if (last !== undefined && now - last < RESEND_MS) {
+    throw new Refusal(`发送过于频繁，请${Math.ceil((RESEND_MS - (now - last)) / 1000)}秒后再试`, 429)
+  }
+  const code = sixDigits()
+  db.transaction(() => {
+    // a new code replaces every earlier one of the same phone and purpose
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose)
+    db.prepare(
+      'INSERT INTO sms_codes (phone, purpose, code_hash, dev_code, expires_at, create_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(phone, purpose, hashCode(phone, purpose, code), code, now + CODE_LIFETIME_MS, nowText(), now)
+  })()
+  return code
+}
+
+/** Consumes a code; throws a refusal that says what was wrong. */
+export function consumeCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now = Date.now()): void {
+  const row = db
+    .prepare('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined
+  if (!row || row.expires_at <= now) throw new Refusal('验证码已失效，请重新获取')
+  if (row.code_hash !== hashCode(phone, purpose, String(code))) {
+    const tries = row.tries + 1
+    db.prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= MAX_TRIES ? 1 : 0, row.id)
+    throw new Refusal(tries >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误')
+  }
+  db.prepare('UPDATE sms_codes SET used = 1, dev_code = NULL WHERE id = ?').run(row.id)
+}

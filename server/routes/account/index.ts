@@ -1,0 +1,136 @@
+// Account group (the parts the sign-in and verification make):
+//   GET  /api/account/info       the account record
+//   POST /api/account/checkAuth  check identity data before the face verification
+//   POST /api/account/rename     submit a verification (personal type 0, enterprise type 1)
+import type { FastifyInstance } from 'fastify'
+import { ok, refuse } from '../../lib/envelope'
+import { ageOf, isIdCard, isUscc } from '../../lib/identity'
+import { nowText, timeText } from '../../lib/time'
+import { requireAuth } from '../../plugins/auth'
+import { accountRecord, authOf } from '../../repos/accounts'
+import { isOwnUpload } from '../common/index'
+
+const text = (max: number) => ({ type: 'string', maxLength: max })
+const FACE_VALID_MS = 30 * 60 * 1000
+
+export default async function accountRoutes(app: FastifyInstance) {
+  app.addHook('preHandler', requireAuth)
+  const db = app.db
+
+  app.get('/api/account/info', async (request) => ok(accountRecord(db, request.accountId)))
+
+  app.post<{ Body: { idCard: string; usccNo?: string } }>(
+    '/api/account/checkAuth',
+    { schema: { body: { type: 'object', required: ['idCard'], properties: { idCard: text(18), usccNo: text(18) } } } },
+    async (request) => {
+      const { idCard, usccNo } = request.body
+      checkIdCard(idCard, request.accountId)
+      if (usccNo !== undefined) checkUscc(usccNo, request.accountId)
+      return ok(null, '校验通过')
+    },
+  )
+
+  function checkIdCard(idCard: string, accountId: number) {
+    if (!isIdCard(idCard)) refuse('身份证号码有误，请核对后重新输入')
+    if (ageOf(idCard) < 18) refuse('该身份证未成年，请核对后重新输入')
+    const other = db.prepare('SELECT account_id FROM auths WHERE id_card = ? AND account_id <> ?').pluck().get(idCard.toUpperCase(), accountId)
+    if (other) refuse('该身份证已认证其他账号')
+  }
+
+  function checkUscc(usccNo: string, accountId: number) {
+    if (!isUscc(usccNo)) refuse('统一社会信用代码有误，请核对后重新输入')
+    const other = db.prepare('SELECT account_id FROM auths WHERE uscc_no = ? AND account_id <> ?').pluck().get(usccNo.toUpperCase(), accountId)
+    if (other) refuse('该企业已认证其他账号')
+  }
+
+  function checkPicture(url: string, what: string) {
+    if (!url) refuse(`请上传${what}`)
+    if (!isOwnUpload(db, url)) refuse(`${what}无效，请重新上传`)
+  }
+
+  app.post<{
+    Body: {
+      type: number | string
+      realName?: string
+      idCard?: string
+      cardFront?: string
+      cardBack?: string
+      firmName?: string
+      lagalPerson?: string
+      uscc?: string
+      usccNo?: string
+      authId?: number | string
+    }
+  }>(
+    '/api/account/rename',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['type'],
+          properties: {
+            type: { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['0', '1'] }] },
+            realName: text(30),
+            idCard: text(18),
+            cardFront: text(300),
+            cardBack: text(300),
+            firmName: text(60),
+            lagalPerson: text(30),
+            uscc: text(300),
+            usccNo: text(18),
+            authId: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body
+      const accountId = request.accountId
+      const type = Number(b.type)
+      const existing = authOf(db, accountId)
+      const now = nowText()
+
+      if (type === 1 && existing && existing.type === 0 && b.authId !== undefined && b.authId !== '') {
+        // a personally verified account registers its enterprise: no new face check
+        if (Number(b.authId) !== existing.auth_id) refuse('认证信息不存在', 404)
+        const firm = enterpriseFields(b)
+        db.prepare(
+          'UPDATE auths SET type = 1, firm_name = ?, lagal_person = ?, uscc_no = ?, uscc = ?, show_name = ? WHERE auth_id = ?',
+        ).run(firm.firmName, firm.lagalPerson, firm.usccNo, firm.uscc, firm.firmName, existing.auth_id)
+        return ok(null, '认证成功')
+      }
+
+      if (existing) refuse('账号已认证，无需重复认证', 409)
+      const realName = (b.realName ?? '').trim()
+      const idCard = (b.idCard ?? '').toUpperCase()
+      if (!realName) refuse('请输入您的真实姓名')
+      checkIdCard(idCard, accountId)
+      checkPicture(b.cardFront ?? '', '身份证人像面照片')
+      checkPicture(b.cardBack ?? '', '身份证国徽面照片')
+      const face = db
+        .prepare("SELECT certify_id FROM face_certs WHERE account_id = ? AND id_card = ? AND legal_person = ? AND state = 'pass' AND create_time >= ? ORDER BY create_time DESC LIMIT 1")
+        .pluck()
+        .get(accountId, idCard, realName, timeAgo(FACE_VALID_MS))
+      if (!face) refuse('请先完成人脸核验')
+      const firm = type === 1 ? enterpriseFields(b) : { firmName: '', lagalPerson: '', usccNo: '', uscc: '' }
+      db.prepare(
+        `INSERT INTO auths (account_id, type, real_name, name, show_name, id_card, card_front, card_back, firm_name, lagal_person, uscc_no, uscc, credit, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 100, ?)`,
+      ).run(accountId, type, realName, realName, type === 1 ? firm.firmName : realName, idCard, b.cardFront, b.cardBack, firm.firmName, firm.lagalPerson, firm.usccNo, firm.uscc, now)
+      return ok(null, '认证成功')
+
+      function enterpriseFields(body: typeof b) {
+        const firmName = (body.firmName ?? '').trim()
+        const lagalPerson = (body.lagalPerson ?? '').trim()
+        const usccNo = (body.usccNo ?? '').toUpperCase()
+        if (!firmName) refuse('请输入企业名称')
+        if (!lagalPerson) refuse('请输入法定代表人')
+        checkUscc(usccNo, accountId)
+        checkPicture(body.uscc ?? '', '营业执照')
+        return { firmName, lagalPerson, usccNo, uscc: body.uscc ?? '' }
+      }
+    },
+  )
+}
+
+const timeAgo = (ms: number) => timeText(new Date(Date.now() - ms))

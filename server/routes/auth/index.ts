@@ -1,0 +1,74 @@
+// Sign-in group:
+//   POST /auth/send   { phone, type? }                 send an SMS code (type 0 sign-in, 1 phone change, absent: verification)
+//   POST /auth/login  { phone, code, superior, type }  sign in or register -> data.token
+import type { FastifyInstance } from 'fastify'
+import { isPhone } from '../../../src/domain/phone'
+import { ok, refuse } from '../../lib/envelope'
+import { issueToken } from '../../plugins/auth'
+import { Limiter } from '../../plugins/rate-limit'
+import { accountByPhone, createShipper } from '../../repos/accounts'
+import { consumeCode, issueCode, purposeOf } from '../../repos/sms'
+
+const phoneField = { type: 'string', maxLength: 20 }
+
+export default async function authRoutes(app: FastifyInstance) {
+  const perIp = new Limiter()
+  const loginTries = new Limiter()
+
+  app.post<{ Body: { phone: string; type?: number | string } }>(
+    '/auth/send',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: phoneField, type: { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['', '0', '1'] }] } },
+        },
+      },
+    },
+    async (request) => {
+      const { phone, type } = request.body
+      if (!isPhone(phone)) refuse('手机号格式错误')
+      if (!perIp.hit(request.ip, 30, 3600_000)) refuse('发送过于频繁，请稍后再试', 429)
+      const purpose = purposeOf(type)
+      if (purpose === 'phone' && accountByPhone(app.db, phone)) refuse('该手机号已注册')
+      const code = issueCode(app.db, phone, purpose)
+      // the development platform has no SMS gateway: the code goes to its inbox and log
+      if (app.devTools) request.log.info({ phone, purpose }, `SMS code for ${phone}: ${code}`)
+      return ok(null, '验证码已发送')
+    },
+  )
+
+  app.post<{ Body: { phone: string; code: string; superior?: string; type?: number | string } }>(
+    '/auth/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'code'],
+          properties: {
+            phone: phoneField,
+            code: { type: 'string', maxLength: 10 },
+            superior: { type: 'string', maxLength: 32 },
+            type: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { phone, code, superior = '' } = request.body
+      if (!isPhone(phone)) refuse('手机号格式错误')
+      if (!/^\d{6}$/.test(code)) refuse('验证码错误')
+      if (!loginTries.hit(`${request.ip}`, 60, 600_000)) refuse('尝试过于频繁，请稍后再试', 429)
+      const db = app.db
+      // a wrong try must be counted, so the code is consumed outside the sign-up transaction
+      consumeCode(db, phone, 'login', code)
+      const token = db.transaction(() => {
+        const account = accountByPhone(db, phone) ?? createShipper(db, phone, superior.trim())
+        if (account.role !== 'shipper') refuse('该手机号不是货主账号')
+        return issueToken(db, account.account_id)
+      })()
+      return ok({ token }, '登录成功')
+    },
+  )
+}

@@ -1,0 +1,59 @@
+// The cloud function `livenessDetection`, as the face-verification provider's cloud would run it.
+// Step 1 ({ step: 1, metaInfo, legalPerson, idCard }) answers { code, msg, data: certifyId };
+// step 2 ({ step: 2, certifyId }) answers { authState, msg }. The face check itself is done
+// by the phone's service; on the development platform its verdict comes from /dev/face/verify.
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { isIdCard } from '../../lib/identity'
+import { nowText } from '../../lib/time'
+import { requireAuth } from '../../plugins/auth'
+import { Limiter } from '../../plugins/rate-limit'
+
+export default async function cloudRoutes(app: FastifyInstance) {
+  app.addHook('preHandler', requireAuth)
+  const limiter = new Limiter()
+
+  app.post<{ Body: { step: number | string; metaInfo?: string; legalPerson?: string; idCard?: string; certifyId?: string } }>(
+    '/cloud/livenessDetection',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['step'],
+          properties: {
+            step: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 2 }] },
+            metaInfo: { type: 'string', maxLength: 4000 },
+            legalPerson: { type: 'string', maxLength: 30 },
+            idCard: { type: 'string', maxLength: 18 },
+            certifyId: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body
+      const accountId = request.accountId
+      if (Number(b.step) === 1) {
+        if (!b.metaInfo) return { code: 500, msg: '设备信息缺失，请重试' }
+        if (!(b.legalPerson ?? '').trim()) return { code: 500, msg: '请输入您的真实姓名' }
+        if (!isIdCard(b.idCard ?? '')) return { code: 500, msg: '身份证号码有误，请核对后重新输入' }
+        if (!limiter.hit(String(accountId), 10, 3600_000)) return { code: 500, msg: '认证次数过多，请稍后再试' }
+        const certifyId = randomBytes(16).toString('hex')
+        app.db
+          .prepare('INSERT INTO face_certs (certify_id, account_id, id_card, legal_person, create_time) VALUES (?, ?, ?, ?, ?)')
+          .run(certifyId, accountId, b.idCard!.toUpperCase(), b.legalPerson!.trim(), nowText())
+        return { code: 200, msg: '', data: certifyId }
+      }
+      if (Number(b.step) === 2) {
+        const row = app.db
+          .prepare('SELECT state FROM face_certs WHERE certify_id = ? AND account_id = ?')
+          .get(b.certifyId ?? '', accountId) as { state: string } | undefined
+        if (!row) return { authState: 'FAIL', msg: '认证记录不存在，请重新认证' }
+        if (row.state === 'pass') return { authState: 'SUCCESS', msg: '认证通过' }
+        if (row.state === 'fail') return { authState: 'FAIL', msg: '人脸与身份证照片不一致，请本人重新认证' }
+        return { authState: 'PROCESSING', msg: '人脸核验尚未完成，请重新认证' }
+      }
+      return { code: 500, msg: '未知的认证步骤' }
+    },
+  )
+}

@@ -1,0 +1,24 @@
+// Public group, no token needed:
+//   GET /public/getSetting     the platform settings record
+//   GET /public/listCc         vehicle lengths for the shipment form
+//   GET /public/getIndexImg    banner pictures ({ type })
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../../lib/envelope'
+import { allSettings } from '../../repos/settings'
+
+export default async function publicRoutes(app: FastifyInstance) {
+  const db = app.db
+
+  app.get('/public/getSetting', async () => ok(allSettings(db)))
+
+  app.get('/public/listCc', async () =>
+    ok(db.prepare('SELECT cc_id AS ccId, vehicle_length AS vehicleLength, load, payload FROM vehicle_lengths ORDER BY sort, vehicle_length').all()),
+  )
+
+  app.get<{ Querystring: { type?: string } }>(
+    '/public/getIndexImg',
+    { schema: { querystring: { type: 'object', properties: { type: { type: 'string', pattern: '^\\d{0,3}$' } } } } },
+    async (request) =>
+      ok(db.prepare('SELECT banner_id AS bannerId, url, jump, sort FROM banners WHERE type = ? ORDER BY sort').all(Number(request.query.type ?? 0))),
+  )
+}

@@ -1,0 +1,25 @@
+// Account group of the server's catalogue.
+import { request } from './config'
+type F = Record<string, unknown>
+
+export const getuserinfo = () => request('/api/account/info')
+export const edituser = (data: F) => request('/api/account/updateAuth', data, 'POST')
+export const editphone = (data: F) => request('/api/account/updatePhone', data)
+export const chexiao = () => request('/api/account/repeal')
+export const zhuxiao = () => request('/api/account', null, 'DELETE')
+export const renzheng = (data: F) => request('/api/account/checkAuth', data, 'POST')
+export const zhuanru = () => request('/api/account/toBalance')
+export const sharelist = (data: F) => request('/api/account/pageAuth', data)
+export const driverInterface = (data: F) => request('/api/account/pageAuth', data)
+export const yjlist = (data: F) => request('/api/orders/pageLower', data)
+export const orderDetails = (data: F) => request('/api/orders/one', data)
+export const orderList = (data: F) => request('/api/orders/page', data)
+export const getpjlist = (data: F) => request('/api/evaluate/page', data)
+export const getbaodan = (data: F) => request('/api/insurance/getByOrderId', data)
+export const getcard = () => request('/api/withdraw/getLast')
+export const withdrawalInterface = (data: F) => request('/api/withdraw/save', data, 'POST')
+export const yuelist = (data: F) => request('/api/balanceHistory/page', data)
+export const opinionInterface = (data: F) => request('/api/opinion/save', data, 'POST')
+export const driverManagementInterface = (data: F) => request('/api/userDriver/page', data)
+export const addInterface = (data: F) => request('/api/userDriver/save', data, 'POST')
+export const deleteDriver = (id: string | number) => request(`/api/userDriver/${id}`, null, 'DELETE')

@@ -1,0 +1,74 @@
+// The request layer: every call to the platform's HTTP API goes through `request`.
+import { config } from '@/config'
+import { httpRequest, type Method } from '@/platform/http'
+import { getStorage } from '@/platform/storage'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { endSession } from '@/app/session'
+
+export interface Envelope<T = any> {
+  code: number | string
+  msg: string
+  data: T
+  rows?: any[]
+  total?: number
+  [key: string]: unknown
+}
+
+/** Replaces, in place and at any depth, every null by the empty text. */
+export function replaceNulls<T>(value: T): T {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      if (value[i] === null) (value as unknown[])[i] = ''
+      else if (typeof value[i] === 'object') replaceNulls(value[i])
+    }
+  } else if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>
+    for (const key of Object.keys(record)) {
+      if (record[key] === null) record[key] = ''
+      else if (typeof record[key] === 'object') replaceNulls(record[key])
+    }
+  }
+  return value
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/**
+ * Resolves with the envelope on code 200; rejects with the envelope (or whatever body came, or
+ * the transport error) otherwise. On code 401 the session ends and the promise never settles.
+ */
+export function request<T = any>(path: string, data?: Record<string, unknown> | unknown[] | null, method: Method = 'GET'): Promise<Envelope<T>> {
+  showLoading('加载中...')
+  const token = getStorage<string>('token') ?? ''
+  return new Promise((resolve, reject) => {
+    httpRequest({
+      url: config.apiBaseUrl + path,
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' },
+      data: method === 'DELETE' ? undefined : (data ?? undefined),
+      timeout: config.requestTimeout,
+    }).then(
+      ({ body }) => {
+        hideLoading()
+        const code = isRecord(body) ? Number(body.code) : NaN
+        if (code === 401) {
+          endSession('expired')
+          return
+        }
+        if (code === 200) {
+          resolve(replaceNulls(body) as Envelope<T>)
+          return
+        }
+        const msg = isRecord(body) && typeof body.msg === 'string' ? body.msg : ''
+        if (msg) toast(msg)
+        reject(body)
+      },
+      (err) => {
+        hideLoading()
+        reject(err)
+      },
+    )
+  })
+}

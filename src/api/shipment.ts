@@ -1,0 +1,28 @@
+// Shipment group of the server's catalogue.
+import { request } from './config'
+type F = Record<string, unknown>
+
+export const getset = () => request('/public/getSetting')
+export const fabu = (data: F) => request('/api/orders/save', data, 'POST')
+export const editorder = (data: F) => request('/api/orders/update', data, 'POST')
+export const getorderdetail = (data: F) => request('/api/orders/one', data)
+export const getlist = (data: F) => request('/api/orders/page', data)
+export const getprice = (data: F) => request('/api/orders/valuation', data, 'POST')
+export const getjuli = (data: unknown[]) => request('/api/orders/calculateDistance', data, 'POST')
+export const getlxlist = (data: F) => request('/api/orders/relation', data)
+export const getphone = (data: F) => request('/api/orders/getPhone', data)
+export const getbaojia = (data: F) => request('/api/offer/page', data)
+export const changfa = (data: F) => request('/api/runOften/page', data)
+export const cunru = (data: F) => request('/api/runOften/save', data)
+export const delchangfa = (id: string | number) => request(`/api/runOften/${id}`, null, 'DELETE')
+export const listCc = () => request('/public/listCc')
+export const getbanner = (data: F) => request('/public/getIndexImg', data)
+export const getwenti = (data: F) => request('/public/listQuestion', data)
+export const wentidetail = (data: F) => request('/public/questionDetails', data)
+export const sharelist = (data: F) => request('/public/listShare', data)
+export const getordermsg = (data?: F) => request('/api/evaluate/getRatio', data)
+export const getbxmoney = (data: F) => request('/api/insurance/getMoney', data, 'POST')
+export const addbaoxian = (data: F) => request('/api/insurance/save', data, 'POST')
+export const addtousu = (data: F) => request('/api/complaint/save', data, 'POST')
+export const istixian = (data?: F) => request('/api/account/haveDown', data)
+export const isyuye = (data?: F) => request('/api/account/adequate', data)

@@ -1,0 +1,72 @@
+// What the app does at launch and each time it comes to the foreground.
+import { getuserinfo } from '@/api/account'
+import { getset } from '@/api/shipment'
+import { config } from '@/config'
+import { appVersion, launchUrl, platformName, registerKeepAlive } from '@/platform/device'
+import { hasStorage, setStorage } from '@/platform/storage'
+import { relaunch, switchTab, topPage } from '@/platform/route-stack'
+import { confirm } from '@/platform/ui'
+import { openAccountSocket } from './account-socket'
+import { getUrlParams } from './url-params'
+import { isNewer } from './version'
+import { LOGIN_URL } from './session'
+
+export const HOME_URL = '/pages/home/home'
+
+export async function versionCheck(): Promise<void> {
+  const name = platformName()
+  let settings: Record<string, unknown>
+  try {
+    settings = (await getset()).data ?? {}
+  } catch {
+    return
+  }
+  const version = String(settings.version ?? '')
+  if (!isNewer(version, appVersion())) return
+  const packageUrl = String((name === 'android' ? settings.installationPackage : settings.iosWgtUrl) ?? '')
+  const ok = await confirm({ title: '版本更新', content: '提示: 取消升级可能会影响您的正常使用！', confirmText: '立即升级', cancelText: '取消' })
+  if (ok && packageUrl) window.open(packageUrl, '_blank')
+}
+
+function isEmpty(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || (typeof v === 'object' && Object.keys(v as object).length === 0)
+}
+
+export function launch(): void {
+  void versionCheck()
+  // The platform's own tab bar does not exist on the web: the bars are drawn by the screens.
+  const url = launchUrl()
+  if (url.includes('?')) {
+    const params = getUrlParams(url)
+    if (params.code !== undefined) setStorage('code', params.code)
+  }
+  setStorage('checktab', 1)
+  if (hasStorage('usertype')) {
+    if (hasStorage('token')) {
+      getuserinfo().then(
+        (res) => {
+          if (isEmpty(res.data?.auth)) void relaunch(LOGIN_URL)
+          // A reload or a shared link of another screen keeps that screen.
+          else if (topPage()?.path === LOGIN_URL) void switchTab(HOME_URL)
+        },
+        () => undefined,
+      )
+    }
+  } else if (topPage()?.path !== LOGIN_URL) {
+    void relaunch(LOGIN_URL)
+  }
+  void registerKeepAlive({ channelId: config.keepAliveChannel, channelName: 'Haulvane', title: 'Haulvane', content: 'Haulvane正在运行' })
+}
+
+export function foreground(): void {
+  if (!hasStorage('token')) return
+  getuserinfo().then(
+    (res) => {
+      const id = res.data?.accountId
+      if (id !== undefined && id !== '') openAccountSocket(id)
+    },
+    () => undefined,
+  )
+}
+
+export { isEmpty as isEmptyRecord }

@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { configureRoutes, startStack, appVisibility } from '@/platform/route-stack'
+import { onAppHide, onAppShow } from '@/platform/device'
+import { routeResolver, ENTRY_PAGE } from './routes'
+import { launch, foreground } from '@/app/launch'
+import * as common from '@/common/common'
+import './styles/app.css'
+
+configureRoutes(routeResolver)
+const app = createApp(App)
+app.config.globalProperties.$common = common
+app.mount('#app')
+
+const here = location.pathname + location.search
+await startStack(ENTRY_PAGE, here)
+launch()
+foreground()
+onAppShow(() => {
+  appVisibility(true)
+  foreground()
+})
+onAppHide(() => appVisibility(false))

@@ -1,0 +1,59 @@
+// Face verification and the cloud-function call. On the web both are served by the development
+// platform: the face check is a sheet where the person says whether the face matched.
+import { showActionSheet } from './sheet'
+import { config } from '@/config'
+import { getStorage } from './storage'
+import { httpRequest } from './http'
+
+export interface FaceResult {
+  /** 0 when the verification ran to its end; anything else is an error. */
+  code: number
+  message: string
+}
+
+function bearer(): Record<string, string> {
+  const token = getStorage<string>('token') ?? ''
+  return { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' }
+}
+
+/** The opaque device description that the verification provider asks for first. */
+export function getMetaInfo(): string {
+  const ua = typeof navigator === 'undefined' ? 'node' : navigator.userAgent
+  return JSON.stringify({ deviceType: 'h5', ua: ua.slice(0, 120), bioMetaInfo: '4.1.0:1150,0', apdidToken: '' })
+}
+
+export async function verifyFace(certifyId: string, orientation: 'port' | 'land' = 'port'): Promise<FaceResult> {
+  void orientation
+  const choice = await showActionSheet({
+    title: '模拟人脸核验',
+    description: '开发平台：请选择本次人脸核验的结果',
+    actions: ['核验通过', '核验不通过'],
+    cancelText: '取消',
+  })
+  if (choice < 0) return { code: 1001, message: '用户取消认证' }
+  try {
+    const answer = await httpRequest({
+      url: `${config.apiBaseUrl}/dev/face/verify`,
+      method: 'POST',
+      headers: bearer(),
+      data: { certifyId, pass: choice === 0 },
+    })
+    const body = answer.body as { code?: number; msg?: string }
+    if (Number(body?.code) !== 200) return { code: 1002, message: body?.msg || '人脸核验服务不可用' }
+    return { code: 0, message: '' }
+  } catch {
+    return { code: 1002, message: '人脸核验服务不可用' }
+  }
+}
+
+/** Runs a cloud function by name; its answer is a record whose `result` holds the reply. */
+export async function callFunction<T = unknown>(name: string, data: Record<string, unknown>): Promise<{ result: T }> {
+  const answer = await httpRequest({
+    url: `${config.apiBaseUrl}/cloud/${encodeURIComponent(name)}`,
+    method: 'POST',
+    headers: bearer(),
+    data,
+  })
+  if (answer.status >= 500 && typeof answer.body !== 'object') throw new Error('cloud function failed')
+  return { result: answer.body as T }
+}

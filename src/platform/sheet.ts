@@ -1,0 +1,57 @@
+// Bottom sheets and the imperative mounting of transient overlays.
+import { createApp, h, ref, type VNode } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+
+/** Mounts a transient overlay; the render function gets a `close` to call when done. */
+export function mountOverlay(render: (close: () => void, visible: boolean) => VNode): void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const visible = ref(true)
+  const close = () => {
+    visible.value = false
+    setTimeout(() => {
+      app.unmount()
+      host.remove()
+    }, 300)
+  }
+  const app = createApp({ render: () => render(close, visible.value) })
+  app.mount(host)
+}
+
+/** Shows a bottom sheet of actions; resolves the chosen index, or -1 when cancelled. */
+export function showActionSheet(options: { title?: string; description?: string; actions: string[]; cancelText?: string }): Promise<number> {
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (i: number) => {
+      if (!settled) {
+        settled = true
+        resolve(i)
+      }
+    }
+    mountOverlay((close, visible) =>
+      h(ActionSheet, {
+        show: visible,
+        title: options.title,
+        description: options.description,
+        actions: options.actions.map((name) => ({ name })),
+        cancelText: options.cancelText ?? '取消',
+        closeOnClickAction: true,
+        onSelect: (_: unknown, index: number) => {
+          settle(index)
+          close()
+        },
+        onCancel: () => {
+          settle(-1)
+          close()
+        },
+        'onUpdate:show': (v: boolean) => {
+          if (!v) {
+            settle(-1)
+            close()
+          }
+        },
+      }),
+    )
+  })
+}

@@ -1,0 +1,30 @@
+// The phone's key-value store: JSON values under the app's own keys, cleared whole.
+const PREFIX = 'haulvane:'
+
+export type StoreKey = 'token' | 'userinfo' | 'usertype' | 'code' | 'checktab' | 'shopavatar' | 'checktype'
+
+export function getStorage<T = unknown>(key: StoreKey): T | undefined {
+  const raw = localStorage.getItem(PREFIX + key)
+  if (raw === null) return undefined
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return undefined
+  }
+}
+
+export function setStorage(key: StoreKey, value: unknown): void {
+  localStorage.setItem(PREFIX + key, JSON.stringify(value))
+}
+
+/** True when the key holds a non-empty value (absent, '' and null count as empty). */
+export function hasStorage(key: StoreKey): boolean {
+  const v = getStorage(key)
+  return v !== undefined && v !== null && v !== ''
+}
+
+export function clearStorage(): void {
+  for (const key of Object.keys(localStorage)) {
+    if (key.startsWith(PREFIX)) localStorage.removeItem(key)
+  }
+}

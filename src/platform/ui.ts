@@ -1,0 +1,106 @@
+// Feedback: toasts, the one loading indicator, and modal dialogs.
+// Vant's function APIs are imported explicitly, so their styles are imported here as well.
+import { createApp, h, ref } from 'vue'
+import { showToast, showLoadingToast, showConfirmDialog, showDialog, Dialog, Field } from 'vant'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/field/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+let loading: ToastWrapperInstance | null = null
+
+export function toast(text: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
+  const icon = options.icon ?? 'none'
+  loading = null
+  showToast({
+    message: text,
+    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+    duration: options.duration ?? 1500,
+    wordBreak: 'break-word',
+  })
+}
+
+/** Shows the loading indicator; with a mask the screen cannot be touched while it shows. */
+export function showLoading(text: string, options: { mask?: boolean } = {}): void {
+  loading = showLoadingToast({ message: text, forbidClick: options.mask ?? false, duration: 0 })
+}
+
+/** Hides the loading indicator, but never a toast that has taken its place. */
+export function hideLoading(): void {
+  if (loading) {
+    loading.close()
+    loading = null
+  }
+}
+
+export async function confirm(options: { title?: string; content: string; confirmText?: string; cancelText?: string }): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: options.title ?? '提示',
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+export async function alert(options: { title?: string; content: string; confirmText?: string }): Promise<void> {
+  try {
+    await showDialog({ title: options.title ?? '提示', message: options.content, confirmButtonText: options.confirmText ?? '确定' })
+  } catch {
+    /* closed */
+  }
+}
+
+/** An editable dialog with a hint; resolves the text on confirm, null on cancel. */
+export function prompt(options: { title: string; placeholder?: string; value?: string }): Promise<string | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    const text = ref(options.value ?? '')
+    let settled = false
+    const finish = (value: string | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(value)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(
+          Dialog,
+          {
+            show: show.value,
+            title: options.title,
+            showCancelButton: true,
+            confirmButtonText: '确定',
+            cancelButtonText: '取消',
+            onConfirm: () => finish(text.value),
+            onCancel: () => finish(null),
+            'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
+          },
+          {
+            default: () =>
+              h(Field, {
+                modelValue: text.value,
+                'onUpdate:modelValue': (v: string) => (text.value = v),
+                placeholder: options.placeholder ?? '',
+                autofocus: true,
+                class: 'prompt-field',
+              }),
+          },
+        ),
+    })
+    app.mount(host)
+  })
+}
