@@ -1,0 +1,124 @@
+// The journeys' harness: a fresh platform on a random port, a phone-sized Chromium, and quick
+// ways to a signed-in shipper.
+import { chromium, devices, type Browser, type Page, type BrowserContext } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../server/app'
+import { openDb } from '../server/db/index'
+import { makeShipper, type TestShipper } from '../server/test-helpers'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const distDir = join(root, 'dist')
+export const artifactsDir = join(root, 'e2e/artifacts')
+
+export function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (path) return path
+    } catch {
+      /* not on PATH */
+    }
+  }
+  return undefined
+}
+
+export const hasChromium = !!findChromium()
+
+export interface Platform {
+  app: FastifyInstance
+  url: string
+  close(): Promise<void>
+}
+
+export async function startPlatform(options: { simulateDrivers?: boolean } = {}): Promise<Platform> {
+  const dir = mkdtempSync(join(tmpdir(), 'haulvane-e2e-'))
+  const db = openDb(join(dir, 'platform.db'))
+  const app = await buildApp({ db, devTools: true, simulateDrivers: options.simulateDrivers ?? false, clientDir: distDir, uploadDir: join(dir, 'uploads') })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    app,
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await app.close()
+      db.close()
+    },
+  }
+}
+
+let browser: Browser | undefined
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  }
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+/** A new phone: Pixel 7, zh-CN, its own empty store. */
+export async function openPhone(platform: Platform): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await launchBrowser()
+  const context = await b.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL: platform.url })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('[page error]', err.message))
+  return { context, page }
+}
+
+/** A verified shipper, signed in on the phone without the SMS steps, on the home board. */
+export async function signedInShipper(platform: Platform, page: Page, options: Parameters<typeof makeShipper>[1] = {}): Promise<TestShipper> {
+  const shipper = makeShipper(platform.app, options)
+  await page.goto('/pages/login/login')
+  await page.evaluate(
+    ([token, usertype]) => {
+      localStorage.setItem('haulvane:token', JSON.stringify(token))
+      localStorage.setItem('haulvane:usertype', JSON.stringify(usertype))
+    },
+    [shipper.token, options.type === 1 ? 2 : 1] as const,
+  )
+  await page.goto('/pages/login/login')
+  await page.waitForSelector('[data-route="/pages/home/home"]', { state: 'visible' })
+  return shipper
+}
+
+/** The newest SMS code sent to a phone, from the development inbox. */
+export async function smsCode(platform: Platform, phone: string): Promise<string> {
+  const res = await fetch(`${platform.url}/dev/sms/latest?phone=${phone}`)
+  const body = (await res.json()) as { data?: { code?: string } }
+  if (!body.data?.code) throw new Error(`no SMS code for ${phone}`)
+  return body.data.code
+}
+
+/** The visible screen (the top of the route stack). */
+export function screen(page: Page, route: string) {
+  return page.locator(`.page-layer[data-route="${route}"]:visible`)
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifactsDir, { recursive: true })
+  const path = join(artifactsDir, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
+
+/** The text of the toast on screen, once one shows. */
+export async function toastText(page: Page): Promise<string> {
+  const t = page.locator('.van-toast:visible').last()
+  await t.waitFor({ state: 'visible', timeout: 10000 })
+  return (await t.innerText()).trim()
+}

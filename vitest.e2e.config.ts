@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser journeys: the real platform on a random port, the built client, the system Chromium.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    testTimeout: 90000,
+    hookTimeout: 90000,
+    maxWorkers: 4,
+    globalSetup: ['e2e/global-setup.ts'],
+  },
+})
