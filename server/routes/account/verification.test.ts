@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { withIdCheck, withUsccCheck } from '../../lib/identity'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+function multipart(fields: Record<string, string>, file?: { name: string; data: Buffer }) {
+  const boundary = '----hvtest'
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`))
+    parts.push(file.data, Buffer.from('\r\n'))
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+let app: FastifyInstance
+let me: TestShipper
+beforeEach(async () => {
+  app = await testApp()
+  me = makeShipper(app, { verified: false })
+})
+afterEach(() => app.close())
+
+const upload = (data: Buffer, token = me.token, name = 'a.png') => call(app, { method: 'POST', url: '/common/upload', ...multipart({ token }, { name, data }) })
+const adultId = withIdCheck('33010219900307001')
+const minorId = withIdCheck(`330102${new Date().getFullYear() - 10}0101002`)
+
+describe('POST /common/upload', () => {
+  it('stores a picture under a server-made name and answers its url', async () => {
+    const res = await upload(PNG, me.token, '../../etc/passwd.png')
+    expect(res.body.code).toBe(200)
+    expect(res.body.url).toMatch(/\/upload\/[0-9a-f]{32}\.png$/)
+    const fetched = await app.inject({ url: new URL(res.body.url).pathname })
+    expect(fetched.statusCode).toBe(200)
+  })
+
+  it.each([
+    ['text named .png', Buffer.from('hello, not a picture'), '只能上传图片（JPG、PNG、GIF、WEBP）'],
+    ['oversized', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 10)]), '图片不能超过5MB'],
+  ])('refuses %s', async (_n, data, msg) => {
+    const res = await upload(data)
+    expect(res.body.msg).toBe(msg)
+    expect(app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+  })
+
+  it('needs a live token as a form field', async () => {
+    expect((await upload(PNG, 'f'.repeat(64))).body.code).toBe(401)
+  })
+})
+
+describe('verification', () => {
+  const auth = () => ({ authorization: `Bearer ${me.token}` })
+  const face = async (idCard: string, legalPerson: string, pass: boolean) => {
+    const step1 = await call(app, { method: 'POST', url: '/cloud/livenessDetection', headers: auth(), payload: { step: 1, metaInfo: '{}', legalPerson, idCard } })
+    expect(step1.body.code).toBe(200)
+    await call(app, { method: 'POST', url: '/dev/face/verify', headers: auth(), payload: { certifyId: step1.body.data, pass } })
+    return (await call(app, { method: 'POST', url: '/cloud/livenessDetection', headers: auth(), payload: { step: 2, certifyId: step1.body.data } })).body
+  }
+  const pictures = async () => ({ cardFront: (await upload(PNG)).body.url, cardBack: (await upload(PNG)).body.url })
+
+  it.each([
+    [{ idCard: '330102199003070010' }, '身份证号码有误，请核对后重新输入'],
+    [{ idCard: minorId }, '该身份证未成年，请核对后重新输入'],
+    [{ idCard: adultId, usccNo: '91330100MA2AAAAAA0' }, '统一社会信用代码有误，请核对后重新输入'],
+  ])('checkAuth refuses %o', async (payload, msg) => {
+    const res = await call(app, { method: 'POST', url: '/api/account/checkAuth', headers: auth(), payload })
+    expect(res.body.msg).toBe(msg)
+  })
+
+  it('checkAuth accepts a valid ID number and credit code', async () => {
+    const res = await call(app, { method: 'POST', url: '/api/account/checkAuth', headers: auth(), payload: { idCard: adultId, usccNo: withUsccCheck('91330100MA2AAAAAA') } })
+    expect(res.body.code).toBe(200)
+  })
+
+  it('a failed face check answers FAIL and the verification is refused', async () => {
+    expect((await face(adultId, '王小明', false)).authState).toBe('FAIL')
+    const res = await call(app, { method: 'POST', url: '/api/account/rename', headers: auth(), payload: { type: 0, realName: '王小明', idCard: adultId, ...(await pictures()) } })
+    expect(res.body.msg).toBe('请先完成人脸核验')
+    expect((await call(app, { url: '/api/account/info', headers: auth() })).body.data.auth).toBeNull()
+  })
+
+  it('personal verification after a passed face check, then the enterprise upgrade without one', async () => {
+    expect((await face(adultId, '王小明', true)).authState).toBe('SUCCESS')
+    const pics = await pictures()
+    const res = await call(app, { method: 'POST', url: '/api/account/rename', headers: auth(), payload: { type: 0, realName: '王小明', idCard: adultId, ...pics } })
+    expect(res.body.code).toBe(200)
+    const a = (await call(app, { url: '/api/account/info', headers: auth() })).body.data.auth
+    expect(a).toMatchObject({ type: 0, realName: '王小明', idCard: adultId, credit: 100, balacne: 0 })
+    const upgrade = await call(app, {
+      method: 'POST', url: '/api/account/rename', headers: auth(),
+      payload: { type: 1, authId: a.authId, firmName: '杭州顺达物流有限公司', lagalPerson: '王小明', usccNo: withUsccCheck('91330100MA2BBBBBB'), uscc: (await upload(PNG)).body.url, realName: '王小明', idCard: adultId, ...pics },
+    })
+    expect(upgrade.body.code).toBe(200)
+    expect((await call(app, { url: '/api/account/info', headers: auth() })).body.data.auth).toMatchObject({ type: 1, firmName: '杭州顺达物流有限公司' })
+  })
+
+  it('another account cannot read or use a face check', async () => {
+    const step1 = await call(app, { method: 'POST', url: '/cloud/livenessDetection', headers: auth(), payload: { step: 1, metaInfo: '{}', legalPerson: '王小明', idCard: adultId } })
+    const other = makeShipper(app, { verified: false })
+    const res = await call(app, { method: 'POST', url: '/dev/face/verify', headers: other.auth, payload: { certifyId: step1.body.data, pass: true } })
+    expect(res.body.code).toBe(404)
+  })
+})

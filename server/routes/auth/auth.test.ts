@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, nextPhone, testApp } from '../../test-helpers'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await testApp()
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
+
+const send = (phone: string, type: unknown = 0) => call(app, { method: 'POST', url: '/auth/send', payload: { phone, type } })
+const login = (phone: string, code: string, superior = '') => call(app, { method: 'POST', url: '/auth/login', payload: { phone, code, superior, type: 0 } })
+const inbox = async (phone: string) => (await call(app, { url: `/dev/sms/latest?phone=${phone}` })).body.data?.code as string
+
+describe('POST /auth/send', () => {
+  it.each([
+    ['1421234567', '手机号格式错误'],
+    ['14212345678', '手机号格式错误'],
+    ['138123456789', '手机号格式错误'],
+    ['abc', '手机号格式错误'],
+  ])('refuses %s', async (phone, msg) => {
+    const { body } = await send(phone)
+    expect(body.code).not.toBe(200)
+    expect(body.msg).toBe(msg)
+  })
+
+  it('sends a 6-digit code, and refuses a second send within 60 s', async () => {
+    const phone = nextPhone()
+    expect((await send(phone)).body).toMatchObject({ code: 200, msg: '验证码已发送' })
+    expect(await inbox(phone)).toMatch(/^\d{6}$/)
+    const again = await send(phone)
+    expect(again.body.code).toBe(429)
+    expect(again.body.msg).toMatch(/发送过于频繁/)
+  })
+})
+
+describe('POST /auth/login', () => {
+  it('registers a new number with the right code and answers a token; the code is single use', async () => {
+    const phone = nextPhone()
+    await send(phone)
+    const code = await inbox(phone)
+    const first = await login(phone, code)
+    expect(first.body.code).toBe(200)
+    expect(first.body.data.token).toMatch(/^[0-9a-f]{64}$/)
+    const info = await call(app, { url: '/api/account/info', headers: { authorization: `Bearer ${first.body.data.token}` } })
+    expect(info.body.data).toMatchObject({ phone, auth: null })
+    expect((await login(phone, code)).body.msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('a code is bound to its phone', async () => {
+    const a = nextPhone()
+    const b = nextPhone()
+    await send(a)
+    await send(b)
+    expect((await login(b, await inbox(a))).body.code).not.toBe(200)
+  })
+
+  it('five wrong tries void the code', async () => {
+    const phone = nextPhone()
+    await send(phone)
+    const code = await inbox(phone)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 4; i++) expect((await login(phone, wrong)).body.msg).toBe('验证码错误')
+    expect((await login(phone, wrong)).body.msg).toBe('验证码错误次数过多，请重新获取')
+    expect((await login(phone, code)).body.msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('a code expires after 5 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phone = nextPhone()
+    await send(phone)
+    const code = await inbox(phone)
+    vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1)
+    expect((await login(phone, code)).body.msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('a code for a phone change does not sign in', async () => {
+    const phone = nextPhone()
+    await send(phone, 1)
+    expect((await login(phone, await inbox(phone))).body.msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('the invitation code links the inviter', async () => {
+    const inviter = nextPhone()
+    await send(inviter)
+    const t1 = (await login(inviter, await inbox(inviter))).body.data.token
+    const me = (await call(app, { url: '/api/account/info', headers: { authorization: `Bearer ${t1}` } })).body.data
+    const invitee = nextPhone()
+    await send(invitee)
+    await login(invitee, await inbox(invitee), me.inviteCode)
+    const after = (await call(app, { url: '/api/account/info', headers: { authorization: `Bearer ${t1}` } })).body.data
+    expect(after.lowerSize).toBe(1)
+  })
+})
+
+describe('tokens', () => {
+  it.each([
+    ['no header', undefined],
+    ['a wrong token', `Bearer ${'a'.repeat(64)}`],
+    ['a malformed header', 'Basic xyz'],
+  ])('%s answers 401', async (_n, authorization) => {
+    const res = await call(app, { url: '/api/account/info', headers: authorization ? { authorization } : {} })
+    expect(res.body.code).toBe(401)
+  })
+
+  it('stores only hashes of tokens', async () => {
+    const phone = nextPhone()
+    await send(phone)
+    const token = (await login(phone, await inbox(phone))).body.data.token as string
+    const stored = app.db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[]
+    expect(stored).not.toContain(token)
+  })
+})

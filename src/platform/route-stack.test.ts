@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import App from '@/App.vue'
+import { back, configureRoutes, onHide, onLoad, onShow, onUnload, pages, push, relaunch, replace, resetStack, stack, switchTab, usePage, parseUrl, buildUrl } from './route-stack'
+
+const log: string[] = []
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      const page = usePage()
+      const state = reactive({ typed: '' })
+      onLoad((q) => log.push(`${name}#${page.id} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}#${page.id} show`))
+      onHide(() => log.push(`${name}#${page.id} hide`))
+      onUnload(() => log.push(`${name}#${page.id} unload`))
+      return () => h('input', { class: name, value: state.typed, onInput: (e: Event) => (state.typed = (e.target as HTMLInputElement).value) })
+    },
+  })
+}
+const tabs = ['/t/one', '/t/two']
+configureRoutes({
+  resolve: (path) => (path.startsWith('/t/') || path.startsWith('/p/') ? Promise.resolve(screen(path.split('/')[2])) : undefined),
+  has: (path) => path.startsWith('/t/') || path.startsWith('/p/'),
+  isTab: (path) => tabs.includes(path),
+  title: () => 'T',
+})
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+const visible = () => stack[stack.length - 1]?.path
+const names = () => stack.map((p) => p.path)
+
+beforeEach(() => {
+  resetStack()
+  log.length = 0
+})
+
+describe('route stack', () => {
+  it('keeps screens below the top mounted with their state, and runs load once, show on every showing', async () => {
+    const wrapper = mount(App, { attachTo: document.body })
+    await relaunch('/t/one')
+    await settle()
+    await push('/p/form?id=12&name=%E5%BC%A0')
+    await settle()
+    const input = wrapper.find('input.form')
+    await input.setValue('typed text')
+    await push('/p/other')
+    await settle()
+    expect(names()).toEqual(['/t/one', '/p/form', '/p/other'])
+    await back()
+    await settle()
+    expect(visible()).toBe('/p/form')
+    expect((wrapper.find('input.form').element as HTMLInputElement).value).toBe('typed text')
+    const formLog = log.filter((l) => l.startsWith('form'))
+    expect(formLog.map((l) => l.replace(/#\d+/, ''))).toEqual(['form load {"id":"12","name":"张"}', 'form show', 'form hide', 'form show'])
+    expect(log.some((l) => l.startsWith('other') && l.endsWith('unload'))).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('pushing the same route twice gives two instances', async () => {
+    await relaunch('/t/one')
+    await push('/p/a')
+    await push('/p/a')
+    expect(names()).toEqual(['/t/one', '/p/a', '/p/a'])
+    expect(new Set(stack.map((p) => p.id)).size).toBe(3)
+  })
+
+  it('switchTab closes every non-tab screen, keeps tab pages alive, and shows the tab again', async () => {
+    const wrapper = mount(App, { attachTo: document.body })
+    await relaunch('/t/one')
+    await settle()
+    await switchTab('/t/two')
+    await settle()
+    await push('/p/pay')
+    await push('/p/more')
+    await settle()
+    await switchTab('/t/one')
+    await settle()
+    expect(names()).toEqual(['/t/one'])
+    expect(pages.map((p) => p.path).sort()).toEqual(['/t/one', '/t/two'])
+    const oneId = stack[0].id
+    expect(log.filter((l) => l.startsWith(`one#${oneId}`)).map((l) => l.split(' ')[1])).toEqual(['load', 'show', 'hide', 'show'])
+    await switchTab('/t/two')
+    await settle()
+    expect(log.filter((l) => l.startsWith('two') && l.includes(' load'))).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('relaunch closes everything, tab pages included; replace swaps the top', async () => {
+    await relaunch('/t/one')
+    await switchTab('/t/two')
+    await push('/p/a')
+    await replace('/p/b')
+    expect(names()).toEqual(['/t/two', '/p/b'])
+    await relaunch('/p/login')
+    expect(names()).toEqual(['/p/login'])
+    expect(pages.map((p) => p.path)).toEqual(['/p/login'])
+  })
+
+  it('back on a root page does nothing', async () => {
+    await relaunch('/t/one')
+    await back()
+    expect(names()).toEqual(['/t/one'])
+  })
+})
+
+describe('route urls', () => {
+  it('parses and builds queries, leaving out empty values', () => {
+    expect(parseUrl('/pages/pay?price=800&id=12&type=4')).toEqual({ path: '/pages/pay', query: { price: '800', id: '12', type: '4' } })
+    expect(buildUrl('/pages/pay', { price: 800, id: 12, sijiid: '', x: undefined })).toBe('/pages/pay?price=800&id=12')
+  })
+})
