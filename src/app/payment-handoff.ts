@@ -1,0 +1,34 @@
+// The payment hand-off shared by the payment screen and the recharge: after the server has
+// answered `pay`, the wallet is already paid, WeChat Pay and Alipay go to the phone's service.
+import { requestPayment, type PaymentVerdict } from '@/platform/payment'
+import { back } from '@/platform/route-stack'
+import { toast } from '@/platform/ui'
+import { METHOD } from '@/domain/payment'
+
+export const BACK_DELAY = 1000
+
+/** The success toast, then back one screen 1000 ms later; resolves once gone back. */
+export function paidAndBack(): Promise<void> {
+  toast('支付成功', { icon: 'success' })
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      void back()
+      resolve()
+    }, BACK_DELAY)
+  })
+}
+
+/**
+ * Finishes a payment the server accepted with `data` (its answer, unchanged). Failure and
+ * cancellation show nothing: the screen stays and a new confirmation starts a new payment.
+ * Resolves when the outcome is complete (for a success, after going back).
+ */
+export async function handOff(payType: number, data: unknown): Promise<PaymentVerdict> {
+  if (payType === METHOD.wallet) {
+    await paidAndBack()
+    return 'success'
+  }
+  const verdict = await requestPayment(payType === METHOD.alipay ? 'alipay' : 'wxpay', data)
+  if (verdict === 'success') await paidAndBack()
+  return verdict
+}

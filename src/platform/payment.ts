@@ -1,0 +1,58 @@
+// The phone's payment services (WeChat Pay, Alipay). On the web the development platform plays
+// the provider: a cashier sheet, and a settlement signed by the platform itself, as a
+// provider's notification would be. No token is sent: the signature is the proof.
+import { h } from 'vue'
+import { config } from '@/config'
+import { httpRequest } from './http'
+import { mountOverlay } from './sheet'
+import Cashier, { type CashierVerdict } from './cashier.vue'
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+export type PaymentVerdict = CashierVerdict
+
+const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+function field(orderInfo: unknown, key: string): unknown {
+  return orderInfo && typeof orderInfo === 'object' ? (orderInfo as Record<string, unknown>)[key] : undefined
+}
+
+function amountText(orderInfo: unknown): string {
+  const n = Number(field(orderInfo, 'amount'))
+  return Number.isFinite(n) ? n.toFixed(2) : ''
+}
+
+async function settle(orderInfo: unknown): Promise<'success' | 'fail'> {
+  try {
+    const answer = await httpRequest({
+      url: `${config.apiBaseUrl}/dev/pay/settle`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      data: { orderInfo },
+      timeout: config.requestTimeout,
+    })
+    const body = answer.body as { code?: unknown } | undefined
+    return Number(body?.code) === 200 ? 'success' : 'fail'
+  } catch {
+    return 'fail'
+  }
+}
+
+/** Hands the server-made order information to the provider; resolves the provider's verdict. */
+export function requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentVerdict> {
+  return new Promise((resolve) => {
+    const subject = field(orderInfo, 'subject')
+    mountOverlay((close, visible) =>
+      h(Cashier, {
+        show: visible,
+        providerName: PROVIDER_NAMES[provider],
+        amount: amountText(orderInfo),
+        subject: typeof subject === 'string' ? subject : '',
+        settle: () => settle(orderInfo),
+        onDone: (verdict: PaymentVerdict) => {
+          close()
+          resolve(verdict)
+        },
+      }),
+    )
+  })
+}
