@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+vi.mock('@/api/account', () => ({ orderDetails: vi.fn() }))
+vi.mock('@/api/shipment', () => ({ getlxlist: vi.fn(), isyuye: vi.fn(), istixian: vi.fn() }))
+vi.mock('@/api/messaging', () => ({ create: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/route-stack', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/route-stack')>()),
+  push: vi.fn(),
+  replace: vi.fn(),
+}))
+vi.mock('@/components/card/card.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ props: ['detail', 'ordertype'], setup: (props) => () => h('div', { class: 'card-stub', 'data-ordertype': props.ordertype }) }) }
+})
+
+import { orderDetails } from '@/api/account'
+import { getlxlist, isyuye, istixian } from '@/api/shipment'
+import { toast } from '@/platform/ui'
+import { push, replace } from '@/platform/route-stack'
+import { mountScreen } from '@/platform/testing'
+import Lxlist from './lxlist.vue'
+
+const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
+const auth = (accountId: number, showName: string, credit: number) => ({ accountId, showName, credit, avatar: '', ordersCount: 263, licenseNumber: '', phone: '', createTime: '' })
+const entries = [
+  { auth: auth(800005, '陈国平', 92), message: '师傅车在附近，随时可以装', createTime: '2026-05-20 08:40:00', money: '', state: 0 },
+  { auth: auth(800003, '王海峰', 75), message: '价格好商量', createTime: '2026-05-20 08:50:00', money: 1300, state: 1 },
+]
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(orderDetails).mockImplementation(() => ok({ ordersId: 12, freight: 1500 }))
+  vi.mocked(getlxlist).mockImplementation(() => ok({ relationList: entries }))
+  vi.mocked(isyuye).mockImplementation(() => ok(true))
+  vi.mocked(istixian).mockImplementation(() => ok(false))
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const open = () => mountScreen(Lxlist, { path: '/pages/home/lxlist', query: { id: '12', type: '1' } })
+
+describe('contact list of an order', () => {
+  it('shows the header card and every contact with its message, deals and grade', async () => {
+    const { wrapper } = await open()
+    expect(getlxlist).toHaveBeenCalledWith({ ordersId: '12', pageNum: 1, pageSize: 99999 })
+    expect(wrapper.get('.card-stub').attributes('data-ordertype')).toBe('15')
+    expect(wrapper.get('.lxlist__head').text()).toBe('联系司机(2)')
+    const first = wrapper.get('[data-driver-id="800005"]')
+    expect(first.text()).toContain('陈国平')
+    expect(first.text()).toContain('师傅车在附近，随时可以装')
+    expect(first.text()).toContain('交易263')
+    expect(first.text()).toContain('信用优')
+    expect(first.findAll('button').map((b) => b.text())).toEqual(['联系', '确认选择'])
+    // an entry that can no longer be chosen offers only the conversation
+    expect(wrapper.get('[data-driver-id="800003"]').findAll('button').map((b) => b.text())).toEqual(['联系'])
+  })
+
+  it('shows no heading when the answer has no contact list', async () => {
+    vi.mocked(getlxlist).mockImplementation(() => ok(''))
+    const { wrapper } = await open()
+    expect(wrapper.find('.lxlist__head').exists()).toBe(false)
+    expect(wrapper.findAll('[data-driver-id]')).toHaveLength(0)
+  })
+
+  it('replaces itself by the payment, at the order\u2019s freight when the contact named no price', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('[data-driver-id="800005"]').findAll('button')[1].trigger('click')
+    await flushPromises()
+    expect(replace).toHaveBeenCalledWith('/pages/pay?price=1500&id=12&type=4&sijiid=800005')
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('runs the same checks: an unfinished order of the driver stops the choice', async () => {
+    vi.mocked(istixian).mockImplementation(() => ok(true))
+    const { wrapper } = await open()
+    await wrapper.get('[data-driver-id="800005"]').findAll('button')[1].trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('该司机有未完成订单，请选择其他司机。', { icon: 'none' })
+    expect(replace).not.toHaveBeenCalled()
+  })
+
+  it('reloads on every showing', async () => {
+    const { wrapper, show } = await open()
+    vi.mocked(getlxlist).mockImplementation(() => ok({ relationList: entries.slice(0, 1) }))
+    await show()
+    expect(orderDetails).toHaveBeenCalledTimes(2)
+    expect(wrapper.get('.lxlist__head').text()).toBe('联系司机(1)')
+  })
+})

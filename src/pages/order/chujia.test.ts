@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+vi.mock('@/api/account', () => ({ orderDetails: vi.fn() }))
+vi.mock('@/api/shipment', () => ({ getbaojia: vi.fn(), isyuye: vi.fn(), istixian: vi.fn() }))
+vi.mock('@/api/messaging', () => ({ create: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/route-stack', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/route-stack')>()),
+  push: vi.fn(),
+  replace: vi.fn(),
+  back: vi.fn(),
+}))
+// the header card is another screen part; here it only has to show which order and kind it got
+vi.mock('@/components/card/card.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: ['detail', 'ordertype', 'status'],
+      emits: ['reload'],
+      setup: (props, { emit }) => () =>
+        h('div', { class: 'card-stub', 'data-ordertype': props.ordertype }, [h('button', { class: 'stub-reload', onClick: () => emit('reload') }, '改价')]),
+    }),
+  }
+})
+
+import { orderDetails } from '@/api/account'
+import { getbaojia, isyuye, istixian } from '@/api/shipment'
+import { create } from '@/api/messaging'
+import { toast } from '@/platform/ui'
+import { back, push } from '@/platform/route-stack'
+import { mountScreen } from '@/platform/testing'
+import Chujia from './chujia.vue'
+
+const ok = (data: unknown, rows?: unknown[]) => Promise.resolve({ code: 200, msg: '', data, rows }) as never
+const driver = (accountId: number, showName: string, credit: number) => ({ accountId, showName, credit, avatar: '', ordersCount: 12, licenseNumber: '', phone: '', createTime: '' })
+const offers = [
+  { offerId: 1, driver: driver(800001, '张建国', 96), money: 1200, createTime: '2026-05-20 08:30:00', isCheck: 0 },
+  { offerId: 2, driver: driver(800004, '赵立强', 64), money: '', createTime: '2026-05-20 09:00:00', isCheck: 0 },
+  { offerId: 3, driver: driver(800002, '李卫东', 85), money: 1100, createTime: '2026-05-20 09:10:00', isCheck: 1 },
+]
+const order = { ordersId: 12, freight: 1500, freightType: '议价' }
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(orderDetails).mockImplementation(() => ok(order))
+  vi.mocked(getbaojia).mockImplementation(() => ok('', offers))
+  vi.mocked(isyuye).mockImplementation(() => ok(true))
+  vi.mocked(istixian).mockImplementation(() => ok(false))
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const open = () => mountScreen(Chujia, { path: '/pages/order/chujia', query: { id: '12' } })
+const row = (w: Awaited<ReturnType<typeof open>>['wrapper'], offerId: number) => w.get(`[data-offer-id="${offerId}"]`)
+
+describe('driver quotes', () => {
+  it('shows the order in the header card and every quote with its driver, grade and price', async () => {
+    const { wrapper } = await open()
+    expect(orderDetails).toHaveBeenCalledWith({ ordersId: '12' })
+    expect(getbaojia).toHaveBeenCalledWith({ ordersId: '12', pageNum: 1, pageSize: 99999 })
+    expect(wrapper.get('.card-stub').attributes('data-ordertype')).toBe('99')
+    expect(wrapper.get('.chujia__head').text()).toBe('报价详情(3)')
+    const first = row(wrapper, 1).text()
+    expect(first).toContain('张建国')
+    expect(first).toContain('交易12')
+    expect(first).toContain('信用优')
+    expect(first).toContain('报价金额')
+    expect(first).toContain('￥1200')
+    expect(first).toContain('2026-05-20 08:30:00')
+    expect(row(wrapper, 2).text()).toContain('信用低')
+    expect(row(wrapper, 3).text()).toContain('信用良')
+    // a quote that can no longer be chosen offers only the conversation
+    expect(row(wrapper, 3).findAll('button').map((b) => b.text())).toEqual(['联系'])
+    expect(row(wrapper, 1).findAll('button').map((b) => b.text())).toEqual(['联系', '确认选择'])
+  })
+
+  it('shows the heading with 0 and no rows for an order without quotes', async () => {
+    vi.mocked(getbaojia).mockImplementation(() => ok('', []))
+    const { wrapper } = await open()
+    expect(wrapper.get('.chujia__head').text()).toBe('报价详情(0)')
+    expect(wrapper.findAll('[data-offer-id]')).toHaveLength(0)
+  })
+
+  it('reloads the order and the quotes on every showing', async () => {
+    const { wrapper, show } = await open()
+    vi.mocked(getbaojia).mockImplementation(() => ok('', offers.slice(0, 1)))
+    await show()
+    expect(orderDetails).toHaveBeenCalledTimes(2)
+    expect(wrapper.get('.chujia__head').text()).toBe('报价详情(1)')
+  })
+
+  it('pushes the payment over the quotes, priced by the quote or else by the order\u2019s freight', async () => {
+    const { wrapper } = await open()
+    await row(wrapper, 1).findAll('button')[1].trigger('click')
+    await flushPromises()
+    expect(push).toHaveBeenLastCalledWith('/pages/pay?price=1200&id=12&type=4&sijiid=800001')
+    await row(wrapper, 2).findAll('button')[1].trigger('click')
+    await flushPromises()
+    expect(push).toHaveBeenLastCalledWith('/pages/pay?price=1500&id=12&type=4&sijiid=800004')
+  })
+
+  it('stops with the driver\u2019s toast and opens nothing when a check fails', async () => {
+    vi.mocked(isyuye).mockImplementation((data?: Record<string, unknown>) => ok(!data))
+    const { wrapper } = await open()
+    await row(wrapper, 2).findAll('button')[1].trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('司机保证金不足，请选择其他司机！', { icon: 'none' })
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('does nothing on a second tap while the checks run', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(isyuye).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    const { wrapper } = await open()
+    const choose = row(wrapper, 1).findAll('button')[1]
+    await choose.trigger('click')
+    await choose.trigger('click')
+    await row(wrapper, 2).findAll('button')[1].trigger('click')
+    expect(isyuye).toHaveBeenCalledTimes(1)
+    answer({ code: 200, msg: '', data: true })
+    await flushPromises()
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(push).toHaveBeenCalledWith('/pages/pay?price=1200&id=12&type=4&sijiid=800001')
+  })
+
+  it('opens the conversation with the quoting driver', async () => {
+    vi.mocked(create).mockImplementation(() => ok(55))
+    const { wrapper } = await open()
+    await row(wrapper, 3).get('button').trigger('click')
+    await flushPromises()
+    expect(create).toHaveBeenCalledWith({ toId: 800002, ordersId: '12' })
+    expect(push).toHaveBeenCalledWith(expect.stringMatching(/^\/pages\/chat\/message\?index=1&fid=55&id=800002&name=.+&ordersId=12$/))
+  })
+
+  it('goes back when the header card changed the price', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('.stub-reload').trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+})
