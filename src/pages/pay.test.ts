@@ -1,0 +1,244 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({
+  getuserinfo: vi.fn(),
+  getprice: vi.fn(),
+  technicalService: vi.fn(),
+  pay: vi.fn(),
+  requestPayment: vi.fn(),
+  toast: vi.fn(),
+  back: vi.fn(),
+}))
+vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo }))
+vi.mock('@/api/payment', () => ({ getprice: api.getprice, technicalService: api.technicalService, pay: api.pay }))
+vi.mock('@/platform/payment', () => ({ requestPayment: api.requestPayment }))
+vi.mock('@/platform/ui', () => ({ toast: api.toast }))
+vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), back: api.back, switchTab: vi.fn() }))
+
+import Pay from './pay.vue'
+import { mountScreen } from '@/platform/testing'
+
+const orderInfo = { provider: 'wxpay', outTradeNo: 'T1', amount: 16, subject: '佣金', timestamp: 1, nonce: 'n', sign: 's' }
+const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  api.getuserinfo.mockImplementation(() => ok({ accountId: 5, auth: { balacne: 120.5 } }))
+  api.technicalService.mockImplementation(() => ok(16))
+  api.getprice.mockImplementation(() => ok(600))
+  api.pay.mockImplementation(() => ok(orderInfo))
+  api.requestPayment.mockResolvedValue('success')
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function open(query: Record<string, string>) {
+  const screen = await mountScreen(Pay, { path: '/pages/pay', query })
+  const w = screen.wrapper
+  return {
+    ...screen,
+    text: () => w.text(),
+    amount: () => w.find('[data-amount]').text(),
+    has: (block: string) => w.find(`[data-block="${block}"]`).exists(),
+    tick: () => w.find('[data-only-serve]').trigger('click'),
+    method: (payType: number) => w.find(`[data-pay-type="${payType}"]`).trigger('click'),
+    submit: async () => {
+      await w.find('[data-submit]').trigger('click')
+      await flushPromises()
+    },
+    sent: () => api.pay.mock.calls.at(-1)?.[0],
+  }
+}
+
+describe('opening', () => {
+  it('draws nothing until the account record arrives', async () => {
+    api.getuserinfo.mockReturnValue(new Promise(() => {}))
+    const s = await open({ price: '800', id: '12', type: '4' })
+    expect(s.text()).toBe('')
+  })
+
+  it('asks the commission with the chosen driver and shows the wallet balance', async () => {
+    const s = await open({ price: '800', id: '12', type: '4', sijiid: '800001' })
+    expect(api.technicalService).toHaveBeenCalledWith({ ordersId: '12', driverId: '800001' })
+    expect(api.getprice).not.toHaveBeenCalled()
+    expect(s.text()).toContain('钱包支付(可用¥120.5)')
+  })
+
+  it('purpose 7 replaces the freight by the open one from the server and starts unticked', async () => {
+    const s = await open({ price: '800', id: '12', type: '7' })
+    expect(api.getprice).toHaveBeenCalledWith({ ordersId: '12' })
+    expect(api.technicalService).toHaveBeenCalledWith({ ordersId: '12' })
+    expect(s.wrapper.find('[data-block="freight"]').text()).toContain('¥600')
+    expect(s.wrapper.find('[data-only-serve]').attributes('aria-checked')).toBe('false')
+    expect(s.amount()).toBe('¥600')
+  })
+})
+
+describe('blocks per purpose', () => {
+  it.each([
+    ['4', ['choice-warning', 'freight', 'commission'], '到付', '总金额', '¥16'],
+    ['2', ['choice-warning', 'freight', 'commission'], '到付', '总金额', '¥16'],
+    ['7', ['delivery-warning', 'freight', 'compensation'], '已支付或线下付', '总金额', '¥600'],
+    ['6', [], '', '保险费用', '¥30'],
+    ['5', [], '', '开票费用', '¥30'],
+    ['', [], '', '开票费用', '¥30'],
+  ])('purpose %s', async (type, shown, tickLabel, label, amount) => {
+    const s = await open({ price: '30', id: '12', ...(type ? { type } : {}) })
+    const all = ['choice-warning', 'delivery-warning', 'freight', 'commission', 'compensation']
+    for (const b of all) expect(s.has(b), b).toBe(shown.includes(b))
+    if (tickLabel) expect(s.wrapper.find('[data-only-serve]').text()).toBe(tickLabel)
+    expect(s.wrapper.find('[data-block="amount"]').text()).toContain(label)
+    expect(s.amount()).toBe(amount)
+  })
+
+  it('the warnings read as the platform words them', async () => {
+    expect((await open({ price: '800', id: '1', type: '4' })).text()).toContain('请先与司机详细沟通后再成交，付款后佣金不退还。')
+    document.body.innerHTML = ''
+    const t = (await open({ price: '800', id: '1', type: '7' })).text()
+    expect(t).toContain('支付前请确认您的货物已经安全送达并收货')
+    expect(t).toContain('完成，不致使双方产生不必要的纠纷或损失!')
+  })
+})
+
+describe('paying', () => {
+  it('purpose 4 with the defaults: commission alone, WeChat Pay given the answer unchanged, success goes back', async () => {
+    const s = await open({ price: '800', id: '12', type: '4', sijiid: '800001' })
+    expect(s.amount()).toBe('¥16')
+    await s.submit()
+    expect(Object.entries(s.sent())).toEqual([
+      ['ordersId', '12'], ['payType', 1], ['type', 4], ['onlyServe', 1], ['driverId', '800001'], ['payMoney', 0],
+    ])
+    expect(api.requestPayment).toHaveBeenCalledWith('wxpay', orderInfo)
+    expect(api.requestPayment.mock.calls[0][1]).toBe(orderInfo)
+    expect(api.toast).toHaveBeenCalledWith('支付成功', { icon: 'success' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('purpose 4 unticked: ¥816.00 and payMoney 800, by Alipay', async () => {
+    const s = await open({ price: '800', id: '12', type: '4' })
+    await s.tick()
+    expect(s.amount()).toBe('¥816.00')
+    await s.method(2)
+    await s.submit()
+    expect(s.sent()).toEqual({ ordersId: '12', payType: 2, type: 4, onlyServe: 0, payMoney: 800 })
+    expect(api.requestPayment).toHaveBeenCalledWith('alipay', orderInfo)
+  })
+
+  it.each([
+    ['empty', ''],
+    ['0', '0'],
+  ])('purpose 4 with freight %s and a commission still goes to the chosen method', async (_n, price) => {
+    const s = await open({ price, id: '12', type: '4' })
+    await s.tick()
+    await s.submit()
+    expect(s.sent().payMoney).toBe(0)
+    expect(api.requestPayment).toHaveBeenCalledWith('wxpay', orderInfo)
+  })
+
+  it('purpose 4 with freight 0 and no commission is settled by the answer, whatever the method', async () => {
+    api.technicalService.mockImplementation(() => ok(0))
+    const s = await open({ price: '0', id: '12', type: '4' })
+    await s.method(2)
+    await s.submit()
+    expect(api.requestPayment).not.toHaveBeenCalled()
+    expect(api.toast).toHaveBeenCalledWith('支付成功', { icon: 'success' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('purpose 7 paid offline shows ¥0, sends payMoney 0 and succeeds on the answer', async () => {
+    const s = await open({ price: '800', id: '12', type: '7' })
+    await s.wrapper.find('[data-addmoney]').setValue('50')
+    await s.tick()
+    expect(s.amount()).toBe('¥0')
+    await s.submit()
+    expect(s.sent()).toEqual({ ordersId: '12', payType: 1, type: 7, onlyServe: 1, payMoney: 0 })
+    expect(api.requestPayment).not.toHaveBeenCalled()
+    expect(api.toast).toHaveBeenCalledWith('支付成功', { icon: 'success' })
+  })
+
+  it('purpose 7 with nothing open and a compensation of 50 pays 50 by the chosen method', async () => {
+    api.getprice.mockImplementation(() => ok(0))
+    const s = await open({ price: '800', id: '12', type: '7' })
+    await s.wrapper.find('[data-addmoney]').setValue('50')
+    expect(s.amount()).toBe('¥50')
+    await s.submit()
+    expect(s.sent().payMoney).toBe(50)
+    expect(api.requestPayment).toHaveBeenCalledWith('wxpay', orderInfo)
+  })
+
+  it('purposes 5 and 6 name only the order, the purpose and the method', async () => {
+    const s = await open({ price: '30', id: '12', type: '6' })
+    await s.submit()
+    expect(s.sent()).toEqual({ ordersId: '12', payType: 1, type: 6, onlyServe: 1, payMoney: 0 })
+  })
+
+  it('the wallet is paid by the answer alone', async () => {
+    api.pay.mockImplementation(() => ok(''))
+    const s = await open({ price: '800', id: '12', type: '4' })
+    await s.method(0)
+    await s.submit()
+    expect(s.sent().payType).toBe(0)
+    expect(api.requestPayment).not.toHaveBeenCalled()
+    expect(api.toast).toHaveBeenCalledWith('支付成功', { icon: 'success' })
+  })
+
+  it.each(['fail', 'cancel'])('a %s of the payment service shows nothing and stays; a new tap pays anew', async (verdict) => {
+    api.requestPayment.mockResolvedValueOnce(verdict)
+    const s = await open({ price: '800', id: '12', type: '4' })
+    await s.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(api.toast).not.toHaveBeenCalled()
+    expect(api.back).not.toHaveBeenCalled()
+    await s.submit()
+    expect(api.pay).toHaveBeenCalledTimes(2)
+    expect(api.requestPayment).toHaveBeenCalledTimes(2)
+    expect(api.toast).toHaveBeenCalledWith('支付成功', { icon: 'success' })
+  })
+
+  it('a refusal of pay stays on the screen and allows another try', async () => {
+    api.pay.mockImplementationOnce(() => Promise.reject({ code: 500, msg: '余额不足' }))
+    const s = await open({ price: '800', id: '12', type: '4' })
+    await s.method(0)
+    await s.submit()
+    expect(api.requestPayment).not.toHaveBeenCalled()
+    expect(api.toast).not.toHaveBeenCalled()
+    await s.submit()
+    expect(api.pay).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the busy flag', () => {
+  it('ignores taps while pay is open', async () => {
+    let answer!: (v: unknown) => void
+    api.pay.mockImplementation(() => new Promise((r) => (answer = r)))
+    const s = await open({ price: '800', id: '12', type: '4' })
+    await s.submit()
+    await s.submit()
+    expect(api.pay).toHaveBeenCalledTimes(1)
+    answer({ code: 200, data: orderInfo })
+    await flushPromises()
+    expect(api.requestPayment).toHaveBeenCalledTimes(1)
+  })
+
+  it('ignores taps while the payment service is open, and until the screen has gone back', async () => {
+    let verdict!: (v: string) => void
+    api.requestPayment.mockImplementation(() => new Promise((r) => (verdict = r)))
+    const s = await open({ price: '800', id: '12', type: '4' })
+    await s.submit()
+    await s.submit()
+    expect(api.pay).toHaveBeenCalledTimes(1)
+    verdict('success')
+    await flushPromises()
+    await s.submit()
+    expect(api.pay).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.back).toHaveBeenCalledTimes(1)
+  })
+})
