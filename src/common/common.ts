@@ -1,7 +1,8 @@
 // The device helpers every screen reaches as `$common`: picture upload and place pick.
 import { config } from '@/config'
 import { chooseImage } from '@/platform/device'
-import { uploadFile } from '@/platform/http'
+import { httpRequest, uploadFile } from '@/platform/http'
+import { choosePlace, type PickedPlace } from '@/platform/place-picker'
 import { getStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 
@@ -33,6 +34,53 @@ export function upload(): Promise<UploadAnswer> {
           if (typeof answer.url === 'string' && answer.url) resolve(answer as UploadAnswer)
           // A refused picture (not an image, too large) would otherwise vanish without a word.
           else if (answer.msg) toast(answer.msg)
+        },
+        () => undefined,
+      )
+    })
+  })
+}
+
+export interface ChosenPlace extends PickedPlace {
+  /** Province; a municipality's without its last character (上海). */
+  province: string
+  /** City; a municipality's, or any place the service names no city for, is the province's full name. */
+  city: string
+  area: string
+}
+
+// AMap answers a missing name (a municipality's city, say) as an empty list.
+function amapText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/**
+ * Lets the user pick a place on the map and names its province, city and district through AMap's
+ * reverse geocoding. A cancelled pick or a failed geocoding never resolves and shows nothing.
+ */
+export function chooseadd(): Promise<ChosenPlace> {
+  return new Promise((resolve) => {
+    choosePlace().then((place) => {
+      if (!place) return
+      httpRequest({
+        url: `${config.amapHost}/v3/geocode/regeo`,
+        data: { key: config.amapKey, location: `${place.longitude},${place.latitude}` },
+        timeout: config.requestTimeout,
+      }).then(
+        ({ body }) => {
+          const answer = (body && typeof body === 'object' ? body : {}) as { status?: unknown; regeocode?: { addressComponent?: Record<string, unknown> } }
+          const parts = answer.regeocode?.addressComponent
+          if (String(answer.status) !== '1' || !parts) return
+          const province = amapText(parts.province)
+          // A point outside any province (at sea, abroad) cannot be named as a place.
+          if (!province) return
+          const city = amapText(parts.city) || province
+          resolve({
+            ...place,
+            city,
+            province: city !== province ? province : province.slice(0, -1),
+            area: amapText(parts.district),
+          })
         },
         () => undefined,
       )
