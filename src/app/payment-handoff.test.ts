@@ -42,6 +42,15 @@ describe('payment hand-off', () => {
     await expect(done).resolves.toBe('success')
   })
 
+  it('a provider payment answered without order information was settled by the server: success, no service', async () => {
+    const done = handOff(1, '')
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect(done).resolves.toBe('success')
+    expect(requestPayment).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('支付成功', { icon: 'success' })
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
   it.each(['fail', 'cancel'])('a %s shows nothing and stays', async (verdict) => {
     requestPayment.mockResolvedValue(verdict)
     await expect(handOff(1, info)).resolves.toBe(verdict)

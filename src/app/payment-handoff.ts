@@ -7,6 +7,10 @@ import { METHOD } from '@/domain/payment'
 
 export const BACK_DELAY = 1000
 
+function isEmptyAnswer(data: unknown): boolean {
+  return data === undefined || data === null || data === ''
+}
+
 /** The success toast, then back one screen 1000 ms later; resolves once gone back. */
 export function paidAndBack(): Promise<void> {
   toast('支付成功', { icon: 'success' })
@@ -24,7 +28,9 @@ export function paidAndBack(): Promise<void> {
  * Resolves when the outcome is complete (for a success, after going back).
  */
 export async function handOff(payType: number, data: unknown): Promise<PaymentVerdict> {
-  if (payType === METHOD.wallet) {
+  // The wallet is paid by the answer itself; so is a provider payment for which the server had
+  // nothing to collect and handed out no order information.
+  if (payType === METHOD.wallet || isEmptyAnswer(data)) {
     await paidAndBack()
     return 'success'
   }
