@@ -11,7 +11,7 @@ function mountList(items: Row[], estimateHeight = 100) {
   return mount(VirtualList, {
     attachTo: document.body,
     props: { items, itemKey: (r: unknown) => (r as Row).id, estimateHeight, overscan: 200 },
-    slots: { default: ({ item, index }: { item: Row; index: number }) => h('p', { class: 'cell' }, `${index}:${item.text}`) },
+    slots: { default: ({ item, index }: { item: unknown; index: number }) => h('p', { class: 'cell' }, `${index}:${(item as Row).text}`) },
   })
 }
 
