@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/api/shipment', () => ({ changfa: vi.fn() }))
+vi.mock('@/components/card/card.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: ['detail', 'ordertype', 'status'],
+      emits: ['reload'],
+      setup: (props, { emit }) => () =>
+        h('div', { class: 'card-stub', 'data-ordertype': props.ordertype, 'data-status': props.status }, [
+          h('button', { class: 'stub-reload', onClick: () => emit('reload') }, '删除'),
+        ]),
+    }),
+  }
+})
+
+import { changfa } from '@/api/shipment'
+import { mountScreen } from '@/platform/testing'
+import Fahuofrom from './fahuofrom.vue'
+
+let rows: unknown[] = []
+beforeEach(() => {
+  vi.clearAllMocks()
+  rows = Array.from({ length: 5000 }, (_, i) => ({ runOftenId: i + 1, createTime: '2026-05-20 08:00:00' }))
+  vi.mocked(changfa).mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: '', rows }) as never)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const open = () => mountScreen(Fahuofrom, { path: '/pages/fahuofrom/fahuofrom', tab: true })
+
+describe('frequent shipments', () => {
+  it('loads every record on each showing and after a card\u2019s reload, rendering only the cards on screen', async () => {
+    const s = await open()
+    expect(changfa).toHaveBeenCalledWith({ pageNum: 1, pageSize: 99999 })
+    const cards = s.wrapper.findAll('.card-stub')
+    expect(cards.length).toBeGreaterThan(0)
+    expect(cards.length).toBeLessThan(50)
+    expect([cards[0].attributes('data-ordertype'), cards[0].attributes('data-status')]).toEqual(['3', '0'])
+    expect(s.wrapper.text()).toContain('为您保留48小时的发货记录。')
+    await s.show()
+    expect(changfa).toHaveBeenCalledTimes(2)
+    await s.wrapper.get('.stub-reload').trigger('click')
+    expect(changfa).toHaveBeenCalledTimes(3)
+  })
+
+  it('shows the empty placeholder and no note without records', async () => {
+    rows = []
+    const s = await open()
+    expect(s.wrapper.find('.van-empty').exists()).toBe(true)
+    expect(s.wrapper.text()).not.toContain('为您保留48小时的发货记录。')
+  })
+})

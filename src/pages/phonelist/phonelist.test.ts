@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/api/shipment', () => ({ getlist: vi.fn() }))
+vi.mock('@/components/card/card.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: ['detail', 'ordertype', 'status'],
+      setup: (props) => () => h('div', { class: 'card-stub', 'data-ordertype': props.ordertype, 'data-status': props.status }),
+    }),
+  }
+})
+
+import { getlist } from '@/api/shipment'
+import { mountScreen } from '@/platform/testing'
+import Phonelist from './phonelist.vue'
+
+let rows: unknown[] = []
+beforeEach(() => {
+  vi.clearAllMocks()
+  rows = [{ ordersId: 3, delFlag: 1 }, { ordersId: 2 }]
+  vi.mocked(getlist).mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: '', rows }) as never)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const open = () => mountScreen(Phonelist, { path: '/pages/phonelist/phonelist', tab: true })
+
+describe('contact records', () => {
+  it('loads page 1 once by itself, not again on a later showing', async () => {
+    const s = await open()
+    expect(getlist).toHaveBeenCalledTimes(1)
+    expect(getlist).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10, orderByColumn: 'o.create_time', isAsc: 'descending', selectType: 6 })
+    const cards = s.wrapper.findAll('.card-stub')
+    expect(cards).toHaveLength(2)
+    expect([cards[0].attributes('data-ordertype'), cards[0].attributes('data-status')]).toEqual(['12', '0'])
+    expect(s.wrapper.text()).toContain('为您保留7天的联系记录。')
+    await s.show()
+    expect(getlist).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows no note when there are no records', async () => {
+    rows = []
+    const s = await open()
+    expect(s.wrapper.text()).not.toContain('为您保留7天的联系记录。')
+  })
+})
