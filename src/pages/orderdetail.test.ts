@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+vi.mock('@/api/shipment', () => ({ getorderdetail: vi.fn() }))
+vi.mock('@/api/payment', () => ({ changfaorder: vi.fn(), technicalService: vi.fn() }))
+vi.mock('@/platform/route-stack', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/route-stack')>()),
+  push: vi.fn(),
+  back: vi.fn(),
+}))
+
+import { getorderdetail } from '@/api/shipment'
+import { changfaorder, technicalService } from '@/api/payment'
+import { back, push } from '@/platform/route-stack'
+import { mountScreen } from '@/platform/testing'
+import Orderdetail from './orderdetail.vue'
+
+const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
+const point = (type: number, address: string) => ({ type, address, addressDetails: address + '1号', addressLatitude: '', addressLongitude: '' })
+const driver = { accountId: 800001, avatar: '', showName: '张建国', ordersCount: 328, credit: 96, licenseNumber: '浙A·8K352', phone: '13900000001', createTime: '2024-03-01 09:00:00' }
+const base = {
+  ordersId: 12, ordersNo: 'HV202605200001', takeTime: '2026-05-20 10:00:00', state: 2, type: 0, carType: '整车', vehicleLenght: '6.8,7.6',
+  vehicleModel: '厢式', num: 2, productType: '普货', name: '家具', packing: '纸箱', weight: 8, volume: 20, freight: 1500, freightType: '议价',
+  earnest: 200, distanceSum: 182.5, loadingTime: '最迟05月20日上午', invoice: '不开', insurance: '不买', memo: '轻拿轻放', image: '',
+  takeType: '', distributeType: '', driver,
+  ordersAddressList: [point(0, '浙江省-杭州市-西湖区'), point(1, '浙江省-杭州市-余杭区'), point(3, '上海市-上海市-黄浦区')],
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(getorderdetail).mockImplementation(() => ok(base))
+  vi.mocked(changfaorder).mockImplementation(() => ok({ ...base, runOftenId: 5, ordersNo: '', driver: '' }))
+  vi.mocked(technicalService).mockImplementation(() => ok(45))
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const open = (query: Record<string, string> = { id: '12', type: '1' }) => mountScreen(Orderdetail, { path: '/pages/orderdetail', query })
+type Screen = Awaited<ReturnType<typeof open>>
+const badges = (s: Screen) => s.wrapper.findAll('.stop__badge').map((b) => b.text())
+const rowText = (s: Screen, label: string) => s.wrapper.findAll('.row').find((r) => r.find('.row__label').exists() && r.get('.row__label').text() === label)?.get('.row__value').text()
+
+describe('order detail', () => {
+  it('shows route, distance, vehicle, cargo, money, order number and the driver of an order', async () => {
+    const s = await open()
+    expect(getorderdetail).toHaveBeenCalledWith({ ordersId: '12' })
+    expect(technicalService).toHaveBeenCalledWith({ ordersId: '12' })
+    expect(badges(s)).toEqual(['装1', '装2', '卸'])
+    expect(s.wrapper.get('.detail__distance').text()).toContain('预估运输里程 183km')
+    expect(rowText(s, '装货时间')).toBe('最迟05月20日上午')
+    expect(rowText(s, '车辆信息')).toBe('整车6.8,7.6米厢式2辆')
+    expect(rowText(s, '货物信息')).toBe('普货家具纸箱8吨20方')
+    expect(rowText(s, '运费')).toBe('1500元(议价)')
+    expect(rowText(s, '定金')).toBe('200元')
+    expect(rowText(s, '佣金')).toBe('45元')
+    expect(rowText(s, '订单编号')).toBe('HV202605200001')
+    expect(rowText(s, '下单时间')).toBe('2026-05-20 10:00:00')
+    const block = s.wrapper.get('[data-block="driver"]').text()
+    expect(block).toContain('张建国')
+    expect(block).toContain('交易328')
+    expect(block).toContain('信用优')
+    expect(rowText(s, '车牌号')).toBe('浙A·8K352')
+    expect(rowText(s, '手机号')).toBe('13900000001')
+  })
+
+  it('numbers a load stop by its place in the whole list', async () => {
+    vi.mocked(getorderdetail).mockImplementation(() =>
+      ok({ ...base, ordersAddressList: [point(0, 'A'), point(2, 'B'), point(1, 'C'), point(3, 'D')] }),
+    )
+    const s = await open()
+    expect(badges(s)).toEqual(['装1', '装3', '卸', '卸'])
+    expect(s.wrapper.findAll('.stop__address').map((a) => a.text())).toEqual(['A', 'C', 'B', 'D'])
+  })
+
+  it.each([
+    [0.5, '1km'],
+    [2.5, '3km'],
+    [182.49, '182km'],
+    ['', '0km'],
+  ])('rounds a distance of %s to %s, halves upwards', async (distanceSum, text) => {
+    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, distanceSum }))
+    const s = await open()
+    expect(s.wrapper.get('.detail__distance b').text()).toBe(text)
+  })
+
+  it.each([
+    [0, false],
+    [1, false],
+    ['2', true],
+    [6, true],
+    [-1, false],
+  ])('shows the driver\u2019s phone in state %s: %s', async (state, phone) => {
+    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state }))
+    const s = await open()
+    expect(s.wrapper.find('[data-block="driver"]').exists()).toBe(true)
+    expect(s.wrapper.find('[data-row="phone"]').exists()).toBe(phone)
+  })
+
+  it('shows a dedicated line\u2019s manners and never the vehicle count, "专线" for an empty use-vehicle type', async () => {
+    vi.mocked(getorderdetail).mockImplementation(() =>
+      ok({ ...base, type: 1, carType: '', vehicleLenght: '', vehicleModel: '', num: 2, takeType: '专线接货', distributeType: '货主自提' }),
+    )
+    const s = await open()
+    expect(rowText(s, '车辆信息')).toBe('专线专线接货货主自提')
+  })
+
+  it('shows a frequent shipment without order number or driver, and 0 元 commission when that call fails', async () => {
+    vi.mocked(technicalService).mockImplementation(() => Promise.reject({ code: 500, msg: '' }) as never)
+    const s = await open({ id: '5', type: '3' })
+    expect(changfaorder).toHaveBeenCalledWith({ runOftenId: '5' })
+    expect(getorderdetail).not.toHaveBeenCalled()
+    expect(s.wrapper.get('[data-block="order"]').text()).toBe('订单信息')
+    expect(s.wrapper.find('[data-block="driver"]').exists()).toBe(false)
+    expect(rowText(s, '佣金')).toBe('0元')
+  })
+
+  it('opens the track of the order', async () => {
+    const s = await open()
+    await s.wrapper.get('.detail__track').trigger('click')
+    expect(push).toHaveBeenCalledWith('/pages/order/guiji?id=12')
+  })
+
+  it('goes back at once when the order no longer exists, and stays blank on a refusal', async () => {
+    vi.mocked(getorderdetail).mockImplementation(() => ok(''))
+    await open()
+    expect(back).toHaveBeenCalledTimes(1)
+    document.body.innerHTML = ''
+    vi.mocked(getorderdetail).mockImplementation(() => Promise.reject({ code: 500, msg: '订单不存在' }) as never)
+    const s = await open()
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(s.wrapper.find('.detail__card').exists()).toBe(false)
+  })
+
+  it('loads again on every showing', async () => {
+    const s = await open()
+    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state: 3, freight: 1600 }))
+    await s.show()
+    await flushPromises()
+    expect(rowText(s, '运费')).toBe('1600元(议价)')
+    expect(technicalService).toHaveBeenCalledTimes(2)
+  })
+})
