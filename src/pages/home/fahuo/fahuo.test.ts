@@ -221,11 +221,11 @@ describe('copying an order or a frequent shipment', () => {
   })
 
   it.each([
-    ['an order without otype', { type: '0', id: '7' }, 7 as number | undefined],
+    ['an order without otype', { type: '0', id: '7' }, 7],
     ['an order with otype 0', { type: '0', id: '7', otype: '0' }, 7],
     ['an order with otype 1', { type: '0', id: '7', otype: '1' }, undefined],
     ['a frequent shipment', { type: '0', id: '9', iscf: '1' }, undefined],
-  ])('%s posts ordersId %s', async (_name, query, ordersId) => {
+  ] as [string, Record<string, string>, number | undefined][])('%s posts ordersId %s', async (_name, query, ordersId) => {
     api.getorderdetail.mockImplementation(() => ok(structuredClone({ ...source, carType: '整车', type: 0 })))
     api.changfaorder.mockImplementation(() => ok(structuredClone({ ...source, carType: '整车', type: 0, runOftenId: 9 })))
     const w = await open(query)
