@@ -35,3 +35,19 @@ export function postEntry(db: Db, e: EntryInput): { ledgerId: number; balance: n
     .run(e.accountId, e.kind, e.amount, balance, e.title, e.ordersId ?? null, e.withdrawId ?? null, e.paymentId ?? null, nowText())
   return { ledgerId: Number(info.lastInsertRowid), balance }
 }
+
+const KINDS: BalanceKind[] = ['wallet', 'deposit', 'commission']
+
+/** True when, for every kind, each row's `balance_after` is the running sum of the rows up to it. */
+export function ledgerConsistent(db: Db, accountId: number): boolean {
+  const rows = db
+    .prepare('SELECT kind, amount, balance_after FROM ledger WHERE account_id = ? ORDER BY ledger_id')
+    .all(accountId) as { kind: BalanceKind; amount: number; balance_after: number }[]
+  const sums = new Map<BalanceKind, number>(KINDS.map((k) => [k, 0]))
+  for (const r of rows) {
+    const sum = (sums.get(r.kind) ?? 0) + r.amount
+    if (sum !== r.balance_after) return false
+    sums.set(r.kind, sum)
+  }
+  return true
+}

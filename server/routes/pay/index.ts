@@ -1,5 +1,64 @@
+// Payment group:
+//   GET /wxPay/miniAppPay          start a payment (purposes 2 to 7; wallet, WeChat Pay or Alipay)
+//   GET /api/orders/isPayFreight   the freight of an own order still to be paid, yuan
 import type { FastifyInstance } from 'fastify'
+import { ok, yuan } from '../../lib/envelope'
+import { requireAuth } from '../../plugins/auth'
+import { openFreightOf, startPayment } from '../../repos/payments'
 
-export default async function routes(app: FastifyInstance) {
-  void app
+const id = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,16}$' }] }
+const money = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] }
+
+interface PayQuery {
+  ordersId?: number | string
+  payType: number
+  type: number
+  onlyServe?: number
+  driverId?: number | string | ''
+  payMoney?: number | string
+}
+
+export default async function payRoutes(app: FastifyInstance) {
+  app.addHook('preHandler', requireAuth)
+  const db = app.db
+
+  app.get<{ Querystring: PayQuery }>(
+    '/wxPay/miniAppPay',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['payType', 'type'],
+          properties: {
+            ordersId: { anyOf: [id, { type: 'string', maxLength: 0 }] },
+            payType: { type: 'integer', enum: [0, 1, 2] },
+            type: { type: 'integer', enum: [2, 3, 4, 5, 6, 7] },
+            onlyServe: { type: 'integer', enum: [0, 1] },
+            driverId: { anyOf: [id, { type: 'string', maxLength: 0 }] },
+            payMoney: money,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query
+      const result = startPayment(db, {
+        accountId: request.accountId,
+        purpose: q.type,
+        payType: q.payType,
+        ordersId: q.ordersId ? Number(q.ordersId) : null,
+        driverId: q.driverId ? Number(q.driverId) : null,
+        onlyServe: q.onlyServe ?? 0,
+        payMoney: q.payMoney,
+      })
+      if (result.kind === 'provider') return ok(result.orderInfo, '下单成功')
+      return ok(null, '支付成功')
+    },
+  )
+
+  app.get<{ Querystring: { ordersId: number | string } }>(
+    '/api/orders/isPayFreight',
+    { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: id } } } },
+    async (request) => ok(yuan(openFreightOf(db, request.accountId, Number(request.query.ordersId)))),
+  )
 }
