@@ -268,8 +268,10 @@ function applyEffect(db: Db, plan: Plan, paymentId: number | null) {
         .run(plan.driverId, now, dealFreight(db, plan.ordersId!, plan.driverId), plan.commission, plan.freight, plan.ordersId, plan.accountId)
       // the plan was made in this transaction from an order in state 1; anything else is a fault
       if (info.changes !== 1) throw new Error('order left state 1 inside its payment transaction')
-      db.prepare('UPDATE offers SET is_check = CASE WHEN driver_id = ? THEN 1 ELSE 2 END WHERE orders_id = ?').run(plan.driverId, plan.ordersId)
-      db.prepare('UPDATE relations SET state = CASE WHEN driver_id = ? THEN 1 ELSE 2 END WHERE orders_id = ?').run(plan.driverId, plan.ordersId)
+      // 1 is "can no longer be chosen" for the chosen entry and the others alike; the order's
+      // driver_id says which one was chosen
+      db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id = ?').run(plan.ordersId)
+      db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ?').run(plan.ordersId)
       return
     }
     case PURPOSE.freight:

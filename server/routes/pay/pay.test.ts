@@ -112,7 +112,7 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
     })
     expect(orderRow(ordersId).take_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const checks = app.db.prepare('SELECT offer_id, is_check FROM offers WHERE orders_id = ?').all(ordersId) as { offer_id: number; is_check: number }[]
-    expect(Object.fromEntries(checks.map((c) => [c.offer_id, c.is_check]))).toEqual({ [offer]: 1, [otherOffer]: 2 })
+    expect(Object.fromEntries(checks.map((c) => [c.offer_id, c.is_check]))).toEqual({ [offer]: 1, [otherOffer]: 1 })
     expect(ledgerConsistent(app.db, shipper.accountId)).toBe(true)
   })
 
