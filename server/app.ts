@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { openDb, type Db } from './db/index'
 import { Refusal } from './lib/envelope'
 import { Hub } from './lib/hub'
+import { acceptEmptyJson } from './plugins/empty-json'
 import authRoutes from './routes/auth/index'
 import accountRoutes from './routes/account/index'
 import publicRoutes from './routes/public/index'
@@ -68,6 +69,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })
+  acceptEmptyJson(app)
   const db = options.db ?? openDb(':memory:')
   const devTools = options.devTools ?? false
   const hub = new Hub()
