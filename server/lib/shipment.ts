@@ -1,0 +1,213 @@
+// Checks of a posted shipment. Every field is checked and the first fault is refused with a
+// sentence the shipper understands; nothing is stored unless all pass. Fixed choices travel as
+// their Chinese texts, numbers the shipper typed as number or decimal text.
+import { refuse } from './envelope'
+import { isLatitude, isLongitude } from './geo'
+
+export const PRODUCT_TYPES = ['普货', '大件', '冷链']
+export const CAR_TYPES = ['整车', '零担']
+export const VEHICLE_MODELS = ['平板', '高栏', '厢式', '集装箱', '自卸', '高低板', '爬梯车', '飞翼车', '冷藏车', '面包车', '依维柯']
+export const INVOICES = ['不开', '普票', '专票']
+export const INSURANCES = ['不买', '购买']
+export const TAKE_TYPES = ['专线接货', '货主自送']
+export const DISTRIBUTE_TYPES = ['专线送货', '货主自提']
+export const FREIGHT_TYPES = ['议价', '定价']
+export const LOADING_SLOTS = ['全天', '上午', '下午', '晚上', '凌晨']
+export const MIN_EARNEST = 20
+export const MAX_POINTS = 22
+
+/** Weight (tonnes) and volume (cubic metres) bounds by use-vehicle type, bounds included. */
+export const BOUNDS: Record<string, { weight: [number, number]; volume: [number, number]; msg: string }> = {
+  整车: { weight: [0.5, 100], volume: [5, 120], msg: '请填入重量0.5～100吨，体积5～120方' },
+  零担: { weight: [0.1, 3], volume: [0.5, 15], msg: '请填入重量0.1～3吨，体积0.5～15方' },
+  专线: { weight: [0.1, 9], volume: [0.5, 20], msg: '请填入重量0.1～9吨，体积0.5～20方' },
+}
+
+export interface PointInput {
+  address: string
+  addressDetails: string
+  addressLatitude: string
+  addressLongitude: string
+  type: number
+}
+
+/** A checked shipment, in the shape of the orders table. */
+export interface Shipment {
+  productType: string
+  carType: string
+  vehicleLenght: string
+  vehicleModel: string
+  num: number
+  name: string
+  image: string
+  packing: string
+  weight: string
+  earnest: string
+  freight: string
+  volume: string
+  height: string
+  width: string
+  length: string
+  loadingTime: string
+  invoice: string
+  insurance: string
+  distributeType: string
+  takeType: string
+  isReturn: string
+  memo: string
+  freightType: string
+  distanceSum: number
+  type: number
+  ordersAddressList: PointInput[]
+}
+
+const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
+
+/** A value as trimmed text; numbers become their decimal text, anything else is refused. */
+function text(v: unknown, msg: string): string {
+  if (isBlank(v)) return ''
+  if (typeof v === 'string') return v.trim()
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return refuse(msg)
+}
+
+/** A non-negative decimal with at most `decimals` places, as canonical text ('' when blank). */
+function decimal(v: unknown, decimals: number, msg: string): string {
+  const t = text(v, msg)
+  if (t === '') return ''
+  const m = new RegExp(`^\\d{1,9}(\\.\\d{0,${decimals}})?$`).exec(t)
+  if (!m) refuse(msg)
+  return String(Number(t))
+}
+
+function choice(v: unknown, list: string[], msg: string, allowEmpty = false): string {
+  const t = text(v, msg)
+  if (t === '' && allowEmpty) return ''
+  if (!list.includes(t)) refuse(msg)
+  return t
+}
+
+function maxChars(t: string, max: number, msg: string): string {
+  if ([...t].length > max) refuse(msg)
+  return t
+}
+
+function isLoadingTime(t: string): boolean {
+  const m = /^最迟(\d{2})月(\d{2})日(.+)$/.exec(t)
+  if (!m) return false
+  const month = Number(m[1])
+  const day = Number(m[2])
+  return month >= 1 && month <= 12 && day >= 1 && day <= 31 && LOADING_SLOTS.includes(m[3])
+}
+
+function coordinate(v: unknown, valid: (n: number) => boolean): string {
+  const t = text(v, '地址坐标不正确')
+  if (t === '') return ''
+  if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(t) || !valid(Number(t))) refuse('地址坐标不正确')
+  return t
+}
+
+export function checkPoints(list: unknown): PointInput[] {
+  if (!Array.isArray(list) || list.length < 2) refuse('请填写完整地址')
+  if (list.length > MAX_POINTS) refuse(`途经地最多${MAX_POINTS - 2}个`)
+  const points = list.map((raw): PointInput => {
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) refuse('请填写完整地址')
+    const r = raw as Record<string, unknown>
+    const type = Number(text(r.type, '地址类型不正确'))
+    if (![0, 1, 2, 3].includes(type) || isBlank(r.type)) refuse('地址类型不正确')
+    const address = maxChars(text(r.address, '请填写完整地址'), 100, '地址过长')
+    const addressDetails = maxChars(text(r.addressDetails, '请填写完整地址'), 100, '详细地址过长')
+    if (!address || !addressDetails) refuse('请填写完整地址')
+    const addressLatitude = coordinate(r.addressLatitude, isLatitude)
+    const addressLongitude = coordinate(r.addressLongitude, isLongitude)
+    if ((addressLatitude === '') !== (addressLongitude === '')) refuse('地址坐标不正确')
+    return { address, addressDetails, addressLatitude, addressLongitude, type }
+  })
+  // one load point, via load points, via unload points, one unload point
+  const types = points.map((p) => p.type)
+  const inner = types.slice(1, -1)
+  const ordered = types[0] === 0 && types[types.length - 1] === 3 && inner.every((t, i) => (t === 1 || t === 2) && (i === 0 || t >= inner[i - 1]))
+  if (!ordered) refuse('装卸地顺序不正确')
+  return points
+}
+
+/**
+ * Checks a posting. `lengths` are the vehicle lengths the platform offers (metres).
+ * Lengths are stored ascending by value, as the form sends them.
+ */
+export function checkShipment(body: Record<string, unknown>, lengths: number[]): Shipment {
+  const typeText = text(body.type, '货源类型不正确')
+  if (typeText !== '0' && typeText !== '1') refuse('货源类型不正确')
+  const type = Number(typeText)
+
+  const productType = choice(body.productType, PRODUCT_TYPES, '请选择货物类型')
+  let carType = text(body.carType, '请选择用车类型')
+  if (type === 1) {
+    if (carType !== '' && carType !== '专线') refuse('请选择用车类型')
+    carType = ''
+  } else if (!CAR_TYPES.includes(carType)) refuse('请选择用车类型')
+
+  const lengthTexts = text(body.vehicleLenght, '车长不正确').split(',').map((s) => s.trim()).filter(Boolean)
+  if (lengthTexts.length > 3) refuse('车长最多选择3项')
+  const lengthValues = lengthTexts.map((t) => {
+    const n = Number(t)
+    if (!/^\d{1,2}(\.\d{1,2})?$/.test(t) || !lengths.some((l) => Math.abs(l - n) < 1e-9)) refuse('车长不正确')
+    return n
+  })
+  if (new Set(lengthValues).size !== lengthValues.length) refuse('车长不正确')
+  const vehicleLenght = lengthValues.sort((a, b) => a - b).map(String).join(',')
+
+  const models = text(body.vehicleModel, '车型不正确').split(',').map((s) => s.trim()).filter(Boolean)
+  if (models.length > 3) refuse('车型最多选择3项')
+  if (models.some((m) => !VEHICLE_MODELS.includes(m)) || new Set(models).size !== models.length) refuse('车型不正确')
+  const vehicleModel = models.join(',')
+
+  const numText = isBlank(body.num) ? '1' : text(body.num, '需要车辆数为1～100辆')
+  if (!/^\d{1,3}$/.test(numText) || Number(numText) < 1 || Number(numText) > 100) refuse('需要车辆数为1～100辆')
+  const num = Number(numText)
+
+  const name = maxChars(text(body.name, '货物名称不正确'), 6, '货物名称最多6个字')
+  const image = maxChars(text(body.image, '货物图片无效，请重新上传'), 300, '货物图片无效，请重新上传')
+  const packing = maxChars(text(body.packing, '包装方式不正确'), 20, '包装方式最多20个字')
+
+  if (isBlank(body.weight) || isBlank(body.volume)) refuse('必填项不能为空')
+  const weight = decimal(body.weight, 3, '请填入正确的重量')
+  const volume = decimal(body.volume, 3, '请填入正确的体积')
+  const bounds = BOUNDS[type === 1 ? '专线' : carType]
+  const w = Number(weight)
+  const v = Number(volume)
+  if (w < bounds.weight[0] || w > bounds.weight[1] || v < bounds.volume[0] || v > bounds.volume[1]) refuse(bounds.msg)
+
+  const earnest = decimal(body.earnest, 2, '请填入正确的定金')
+  if (earnest === '' || Number(earnest) < MIN_EARNEST) refuse(`定金最低${MIN_EARNEST}元`)
+  if (Number(earnest) > 100000) refuse('定金不能超过100000元')
+  const freight = decimal(body.freight, 2, '请填入正确的运费')
+  if (freight !== '' && Number(freight) > 10000000) refuse('运费不能超过10000000元')
+
+  const height = maxChars(text(body.height, '货物尺寸不正确'), 20, '货物尺寸不正确')
+  const width = maxChars(text(body.width, '货物尺寸不正确'), 20, '货物尺寸不正确')
+  const length = maxChars(text(body.length, '货物尺寸不正确'), 20, '货物尺寸不正确')
+
+  const loadingTime = text(body.loadingTime, '装货时间不正确')
+  if (loadingTime !== '' && !isLoadingTime(loadingTime)) refuse('装货时间不正确')
+
+  const invoice = choice(body.invoice, INVOICES, '请选择开票方式')
+  const insurance = choice(body.insurance, INSURANCES, '请选择是否购买保险')
+  const takeType = choice(body.takeType, TAKE_TYPES, '请选择收件方式', type === 0)
+  const distributeType = choice(body.distributeType, DISTRIBUTE_TYPES, '请选择派件方式', type === 0)
+  const isReturn = maxChars(text(body.isReturn, '退还方式不正确'), 10, '退还方式不正确')
+  const memo = maxChars(text(body.memo, '备注不正确'), 200, '备注最多200个字')
+  const freightType = choice(body.freightType, FREIGHT_TYPES, '请选择价格类型')
+
+  const distanceText = decimal(body.distanceSum, 3, '运输里程不正确')
+  const distanceSum = distanceText === '' ? 0 : Number(distanceText)
+  if (distanceSum > 20000) refuse('运输里程不正确')
+
+  const ordersAddressList = checkPoints(body.ordersAddressList)
+
+  return {
+    productType, carType, vehicleLenght, vehicleModel, num, name, image, packing, weight, earnest, freight, volume,
+    height, width, length, loadingTime, invoice, insurance, distributeType, takeType, isReturn, memo, freightType,
+    distanceSum, type, ordersAddressList,
+  }
+}
