@@ -2,6 +2,7 @@
 // customer-service agent. Runs once, on an empty database.
 import type { Db } from './index'
 import { nowText } from '../lib/time'
+import { seedMarket } from './seed-market'
 
 const agreement = (title: string, sections: [string, string][]) =>
   `<h3 style="text-align:center">${title}</h3>` +
@@ -104,5 +105,6 @@ export function seed(db: Db): void {
     })
     account.run(900001, 'kf', '13800000000', 'KF0001', now)
     auth.run(900001, 3, '平台客服', '平台客服', 'Haulvane客服', '/static/image/kefu.png', '', '', 100, 0, 1, now)
+    seedMarket(db)
   })()
 }

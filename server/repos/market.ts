@@ -1,0 +1,226 @@
+// The drivers' side of the market: quotes, contacts, chat groups of an order, the deposit and
+// unfinished-order rules of the driver choice, the movement of an order through its states and
+// the vehicle positions of its track.
+import type { Db } from '../db/index'
+import { fen, refuse } from '../lib/envelope'
+import { centreOfAddress, greatCircleKm, type LatLng } from '../lib/geo'
+import type { ChatFrame } from '../lib/hub'
+import { nowText, timeText } from '../lib/time'
+import { dealFreight } from './fees'
+import { balanceOf, postEntry } from './ledger'
+import { expireOverdue, heldFreight, type OrderRow } from './orders'
+import { chatGroup, storeMessage } from './chat'
+import { setting } from './settings'
+
+/** The driver chosen when an order is moved on without one (development tools). */
+export const DEFAULT_DRIVER = 800001
+
+export function isDriver(db: Db, accountId: number): boolean {
+  return !!db.prepare("SELECT 1 FROM accounts WHERE account_id = ? AND role = 'driver' AND del_flag = 0").get(accountId)
+}
+
+export function requireDriver(db: Db, accountId: number): void {
+  if (!isDriver(db, accountId)) refuse('司机不存在', 404)
+}
+
+function thresholdFen(db: Db): number {
+  const v = Number(setting(db, 'depositThreshold') ?? 0)
+  return Number.isFinite(v) ? fen(v) : 0
+}
+
+/** The shipper may post and choose while the wallet holds at least the deposit threshold. */
+export function shipperDepositAdequate(db: Db, accountId: number): boolean {
+  return balanceOf(db, accountId, 'wallet') >= thresholdFen(db)
+}
+
+/** A driver may be chosen while the security deposit holds at least the deposit threshold. */
+export function driverDepositAdequate(db: Db, driverId: number): boolean {
+  return balanceOf(db, driverId, 'deposit') >= thresholdFen(db)
+}
+
+/** An order in states 2 to 5 that this driver carries. */
+export function driverHasUnfinished(db: Db, driverId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM orders WHERE driver_id = ? AND state BETWEEN 2 AND 5 LIMIT 1').get(driverId)
+}
+
+/** An own order of this shipper in states 2 to 5. */
+export function shipperHasUnfinished(db: Db, accountId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM orders WHERE account_id = ? AND state BETWEEN 2 AND 5 LIMIT 1').get(accountId)
+}
+
+function orderById(db: Db, ordersId: number): OrderRow {
+  expireOverdue(db)
+  const row = db.prepare('SELECT * FROM orders WHERE orders_id = ?').get(ordersId) as OrderRow | undefined
+  if (!row) refuse('订单不存在', 404)
+  return row
+}
+
+function openForDrivers(row: OrderRow): void {
+  if (row.del_flag === 1 || row.state !== 1) refuse('该订单已不在发布中')
+}
+
+// ---- chat groups
+
+/** The chat group of shipper, driver and order, made on first use. */
+export function groupOf(db: Db, ordersId: number, shipperId: number, driverId: number): number {
+  const find = () =>
+    db.prepare("SELECT chat_group_id FROM chat_groups WHERE orders_id = ? AND member_a = ? AND member_b = ? AND kind = 'order'").pluck().get(ordersId, shipperId, driverId) as
+      | number
+      | undefined
+  const found = find()
+  if (found) return found
+  db.prepare("INSERT OR IGNORE INTO chat_groups (orders_id, member_a, member_b, kind, create_time) VALUES (?, ?, ?, 'order', ?)").run(ordersId, shipperId, driverId, nowText())
+  return find()!
+}
+
+// ---- quotes and contacts
+
+const moneyText = (money: unknown, msg: string): string => {
+  const t = typeof money === 'number' ? String(money) : typeof money === 'string' ? money.trim() : ''
+  if (!/^\d{1,8}(\.\d{1,2})?$/.test(t) || Number(t) <= 0) refuse(msg)
+  return String(Number(t))
+}
+
+/** A driver's quote for a posted order; a driver's second quote replaces the first. */
+export function addQuote(db: Db, ordersId: number, driverId: number, money: unknown): number {
+  return db.transaction(() => {
+    const order = orderById(db, ordersId)
+    openForDrivers(order)
+    requireDriver(db, driverId)
+    const m = moneyText(money, '报价金额不正确')
+    const existing = db.prepare('SELECT offer_id FROM offers WHERE orders_id = ? AND driver_id = ?').pluck().get(ordersId, driverId) as number | undefined
+    if (existing) {
+      db.prepare('UPDATE offers SET money = ?, create_time = ?, is_check = 0 WHERE offer_id = ?').run(m, nowText(), existing)
+      return existing
+    }
+    return Number(db.prepare('INSERT INTO offers (orders_id, driver_id, money, create_time) VALUES (?, ?, ?, ?)').run(ordersId, driverId, m, nowText()).lastInsertRowid)
+  })()
+}
+
+/** A driver's contact about a posted order, with its chat group and the driver's first message. */
+export function addContact(db: Db, ordersId: number, driverId: number, message: string, money?: unknown): { relationId: number; chatGroupId: number; frame: ChatFrame } {
+  return db.transaction(() => {
+    const order = orderById(db, ordersId)
+    openForDrivers(order)
+    requireDriver(db, driverId)
+    const text = message.trim()
+    if (!text) refuse('请输入联系内容')
+    if ([...text].length > 200) refuse('联系内容最多200个字')
+    const m = money === undefined || money === null || money === '' ? '' : moneyText(money, '司机报价不正确')
+    const relationId = Number(
+      db.prepare('INSERT INTO relations (orders_id, driver_id, message, money, create_time) VALUES (?, ?, ?, ?, ?)').run(ordersId, driverId, text, m, nowText()).lastInsertRowid,
+    )
+    const chatGroupId = groupOf(db, ordersId, order.account_id, driverId)
+    const frame = storeMessage(db, chatGroup(db, chatGroupId)!, driverId, text, 0)
+    return { relationId, chatGroupId, frame }
+  })()
+}
+
+// ---- moving an order (what the platform does as drivers load, carry and deliver)
+
+const PAYOUT_TITLE = '运费收入'
+
+export const MOVABLE_STATES = [2, 3, 4, 5, 6, -1, -2]
+
+/** How far along its route the vehicle of an order in a state is. */
+const PROGRESS: Record<number, number> = { 2: 0, 3: 0.03, 4: 0.5, 5: 1, 6: 1 }
+
+export function moveOrder(db: Db, ordersId: number, state: number): { positions: number } {
+  if (!MOVABLE_STATES.includes(state)) refuse('订单状态不正确')
+  return db.transaction(() => {
+    const order = orderById(db, ordersId)
+    if (order.del_flag === 1) refuse('订单已删除')
+    const now = nowText()
+    if (state < 0) {
+      db.prepare('UPDATE orders SET state = ? WHERE orders_id = ?').run(state, ordersId)
+      return { positions: 0 }
+    }
+    const driverId = order.driver_id ?? DEFAULT_DRIVER
+    requireDriver(db, driverId)
+    const driverPay = state >= 3 ? 1 : 0
+    db.prepare(
+      `UPDATE orders SET state = ?, driver_id = ?, take_time = COALESCE(take_time, ?), account_pay = 1, driver_pay = ?,
+         deal_freight = COALESCE(deal_freight, ?) WHERE orders_id = ?`,
+    ).run(state, driverId, now, driverPay, dealFreight(db, ordersId, driverId), ordersId)
+    db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id = ? AND is_check = 0').run(ordersId)
+    db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ? AND state = 0').run(ordersId)
+    if (state === 6 && order.state !== 6) {
+      db.prepare('UPDATE auths SET orders_count = orders_count + 1 WHERE account_id = ?').run(driverId)
+      // the freight held by the platform is paid out to the driver on completion, once
+      const paidOut = db
+        .prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE account_id = ? AND orders_id = ? AND kind = 'wallet' AND title = ?")
+        .pluck()
+        .get(driverId, ordersId, PAYOUT_TITLE) as number
+      const due = heldFreight(db, ordersId) - paidOut
+      if (due > 0) postEntry(db, { accountId: driverId, kind: 'wallet', amount: due, title: PAYOUT_TITLE, ordersId })
+    }
+    const from = order.state >= 2 && order.state <= 6 ? PROGRESS[order.state] : 0
+    return { positions: recordPositions(db, ordersId, from, PROGRESS[state]) }
+  })()
+}
+
+// ---- the track
+
+/** The route points of an order with a place to draw each at (their own or the gazetteer's). */
+export function routeOf(db: Db, ordersId: number) {
+  const rows = db
+    .prepare('SELECT address, address_latitude AS lat, address_longitude AS lng, type FROM order_addresses WHERE orders_id = ? ORDER BY seq')
+    .all(ordersId) as { address: string; lat: string; lng: string; type: number }[]
+  return rows.map((r) => {
+    const own = r.lat !== '' && r.lng !== '' ? { latitude: Number(r.lat), longitude: Number(r.lng) } : undefined
+    const at = own ?? centreOfAddress(r.address)
+    return { address: r.address, type: r.type, latitude: at?.latitude ?? null, longitude: at?.longitude ?? null, approximate: !own }
+  })
+}
+
+/** The point at a fraction of the way along a polyline (by length). */
+export function along(line: LatLng[], fraction: number): LatLng {
+  if (line.length === 1) return line[0]
+  const legs = line.slice(1).map((p, i) => greatCircleKm(line[i], p))
+  const total = legs.reduce((a, b) => a + b, 0)
+  if (total === 0) return line[0]
+  let left = Math.min(1, Math.max(0, fraction)) * total
+  for (let i = 0; i < legs.length; i++) {
+    if (left <= legs[i] || i === legs.length - 1) {
+      const t = legs[i] === 0 ? 0 : Math.min(1, left / legs[i])
+      return { latitude: line[i].latitude + (line[i + 1].latitude - line[i].latitude) * t, longitude: line[i].longitude + (line[i + 1].longitude - line[i].longitude) * t }
+    }
+    left -= legs[i]
+  }
+  return line[line.length - 1]
+}
+
+/**
+ * Records 5 to 10 vehicle positions from one fraction of the route to another, a little off the
+ * straight line as a road would be, timed after the last recorded one and up to now.
+ */
+export function recordPositions(db: Db, ordersId: number, from: number, to: number, random = Math.random): number {
+  const line = routeOf(db, ordersId)
+    .filter((p) => p.latitude !== null && p.longitude !== null)
+    .map((p) => ({ latitude: p.latitude!, longitude: p.longitude! }))
+  if (line.length === 0) return 0
+  const n = 5 + Math.floor(random() * 6)
+  const lastTime = db.prepare('SELECT time FROM vehicle_positions WHERE orders_id = ? ORDER BY id DESC LIMIT 1').pluck().get(ordersId) as string | undefined
+  const end = Date.now()
+  const last = lastTime ? new Date(lastTime.replace(' ', 'T')).getTime() : NaN
+  const start = Number.isFinite(last) && last < end ? Math.max(last, end - n * 180_000) : end - n * 180_000
+  const insert = db.prepare('INSERT INTO vehicle_positions (orders_id, latitude, longitude, time) VALUES (?, ?, ?, ?)')
+  for (let i = 1; i <= n; i++) {
+    const at = along(line, from + ((to - from) * i) / n)
+    const jitter = () => (random() - 0.5) * 0.004
+    const time = timeText(new Date(start + ((end - start) * i) / n))
+    insert.run(ordersId, round6(at.latitude + jitter()), round6(at.longitude + jitter()), time)
+  }
+  return n
+}
+
+const round6 = (n: number) => Math.round(n * 1e6) / 1e6
+
+/** What the public track page may know of an order: its route and the recorded positions, nothing personal. */
+export function trackOf(db: Db, ordersId: number) {
+  const exists = db.prepare('SELECT 1 FROM orders WHERE orders_id = ?').get(ordersId)
+  if (!exists) return null
+  const points = routeOf(db, ordersId)
+  const positions = db.prepare('SELECT latitude, longitude, time FROM vehicle_positions WHERE orders_id = ? ORDER BY id').all(ordersId) as LatLng[]
+  return { points, positions }
+}

@@ -1,0 +1,459 @@
+// Orders and their address points, answered as the client's order record. Every function that
+// reads or changes an order of a shipper takes the account and scopes its query to it.
+import type { Db } from '../db/index'
+import { refuse } from '../lib/envelope'
+import { routeKm } from '../lib/geo'
+import { randomId } from '../lib/ids'
+import type { PointInput, Shipment } from '../lib/shipment'
+import { nowText, timeText } from '../lib/time'
+import { driverSummary } from './accounts'
+import { postEntry } from './ledger'
+
+/** Posted orders still in state 1 after this long are expired (state -2) and leave the home board. */
+export const POSTING_LIFETIME_MS = 48 * 3600 * 1000
+/** Contact records (selectType 6) cover contacts and chats of the last seven days. */
+export const CONTACT_KEEP_MS = 7 * 24 * 3600 * 1000
+/** Credit points a shipper loses for taking back an order after a driver was chosen. */
+export const RETREAT_CREDIT_PENALTY = 5
+
+export interface OrderRow {
+  orders_id: number
+  account_id: number
+  orders_no: string
+  state: number
+  product_type: string
+  car_type: string
+  vehicle_lenght: string
+  vehicle_model: string
+  num: number
+  name: string
+  image: string
+  packing: string
+  weight: string
+  earnest: string
+  freight: string
+  volume: string
+  height: string
+  width: string
+  length: string
+  loading_time: string
+  invoice: string
+  insurance: string
+  distribute_type: string
+  take_type: string
+  is_return: string
+  memo: string
+  freight_type: string
+  distance_sum: number
+  type: number
+  start_address: string
+  end_address: string
+  driver_id: number | null
+  account_pay: number
+  driver_pay: number
+  deal_freight: number | null
+  freight_paid: number
+  serve_fee_paid: number
+  del_flag: number
+  is_common: number
+  run_often_id: number | null
+  create_time: string
+  take_time: string | null
+  post_seq: number
+}
+
+interface PointRow {
+  orders_address_id: number
+  orders_id: number
+  seq: number
+  address: string
+  address_details: string
+  address_latitude: string
+  address_longitude: string
+  type: number
+}
+
+interface RelationRow {
+  relation_id: number
+  orders_id: number
+  driver_id: number
+  message: string
+  money: string
+  state: number
+  create_time: string
+}
+
+/** Shipment fields: the record's name and the column that holds it. */
+export const SHIPMENT_COLUMNS = [
+  ['productType', 'product_type'],
+  ['carType', 'car_type'],
+  ['vehicleLenght', 'vehicle_lenght'],
+  ['vehicleModel', 'vehicle_model'],
+  ['num', 'num'],
+  ['name', 'name'],
+  ['image', 'image'],
+  ['packing', 'packing'],
+  ['weight', 'weight'],
+  ['earnest', 'earnest'],
+  ['freight', 'freight'],
+  ['volume', 'volume'],
+  ['height', 'height'],
+  ['width', 'width'],
+  ['length', 'length'],
+  ['loadingTime', 'loading_time'],
+  ['invoice', 'invoice'],
+  ['insurance', 'insurance'],
+  ['distributeType', 'distribute_type'],
+  ['takeType', 'take_type'],
+  ['isReturn', 'is_return'],
+  ['memo', 'memo'],
+  ['freightType', 'freight_type'],
+  ['distanceSum', 'distance_sum'],
+  ['type', 'type'],
+] as const satisfies readonly (readonly [keyof Shipment, keyof OrderRow])[]
+
+export type ShipmentRecord = Omit<Shipment, 'ordersAddressList'> & { ordersAddressList: AddressPointRecord[] }
+
+export interface AddressPointRecord {
+  ordersAddressId?: number
+  address: string
+  addressDetails: string
+  addressLatitude: string
+  addressLongitude: string
+  type: number
+}
+
+const ids = (list: number[]) => JSON.stringify(list)
+const IN_IDS = 'IN (SELECT value FROM json_each(?))'
+
+// ---- expiry
+
+/** Moves posted orders older than the posting lifetime to expired (-2). Runs before orders are read. */
+export function expireOverdue(db: Db, now = Date.now()): number {
+  return db.prepare('UPDATE orders SET state = -2 WHERE state = 1 AND create_time < ?').run(timeText(new Date(now - POSTING_LIFETIME_MS))).changes
+}
+
+// ---- reading
+
+export function ownOrderRow(db: Db, accountId: number, ordersId: number): OrderRow | undefined {
+  expireOverdue(db)
+  return db.prepare('SELECT * FROM orders WHERE orders_id = ? AND account_id = ?').get(ordersId, accountId) as OrderRow | undefined
+}
+
+/** The own order or the refusal "订单不存在" (also for another account's order). */
+export function requireOwnOrder(db: Db, accountId: number, ordersId: number): OrderRow {
+  const row = ownOrderRow(db, accountId, ordersId)
+  if (!row) refuse('订单不存在', 404)
+  return row
+}
+
+export function pointRecord(p: PointRow): AddressPointRecord {
+  return {
+    ordersAddressId: p.orders_address_id,
+    address: p.address,
+    addressDetails: p.address_details,
+    addressLatitude: p.address_latitude,
+    addressLongitude: p.address_longitude,
+    type: p.type,
+  }
+}
+
+export function pointsOf(db: Db, ordersIds: number[]): Map<number, AddressPointRecord[]> {
+  const map = new Map<number, AddressPointRecord[]>()
+  if (ordersIds.length === 0) return map
+  const rows = db.prepare(`SELECT * FROM order_addresses WHERE orders_id ${IN_IDS} ORDER BY orders_id, seq`).all(ids(ordersIds)) as PointRow[]
+  for (const r of rows) {
+    let list = map.get(r.orders_id)
+    if (!list) map.set(r.orders_id, (list = []))
+    list.push(pointRecord(r))
+  }
+  return map
+}
+
+type Summaries = Map<number, ReturnType<typeof driverSummary>>
+const summaryOf = (db: Db, cache: Summaries, id: number | null) => {
+  if (!id) return null
+  if (!cache.has(id)) cache.set(id, driverSummary(db, id))
+  return cache.get(id) ?? null
+}
+
+function contactEntry(db: Db, cache: Summaries, r: RelationRow) {
+  return { relationId: r.relation_id, ordersId: r.orders_id, auth: summaryOf(db, cache, r.driver_id), message: r.message, createTime: r.create_time, money: r.money, state: r.state }
+}
+
+export function contactEntries(db: Db, ordersId: number) {
+  const cache: Summaries = new Map()
+  const rows = db.prepare('SELECT * FROM relations WHERE orders_id = ? ORDER BY create_time DESC, relation_id DESC').all(ordersId) as RelationRow[]
+  return rows.map((r) => contactEntry(db, cache, r))
+}
+
+/** The shipment fields of a row, as the record names them. */
+export function shipmentFieldsOf(row: OrderRow): Omit<ShipmentRecord, 'ordersAddressList'> {
+  const out: Record<string, unknown> = {}
+  for (const [name, column] of SHIPMENT_COLUMNS) out[name] = row[column]
+  return out as Omit<ShipmentRecord, 'ordersAddressList'>
+}
+
+/** Order records of rows, with their points, contacts, quote counts and drivers, in few queries. */
+export function orderRecords(db: Db, rows: OrderRow[]) {
+  const orderIds = rows.map((r) => r.orders_id)
+  const points = pointsOf(db, orderIds)
+  const relations = new Map<number, RelationRow[]>()
+  const offerNums = new Map<number, number>()
+  if (orderIds.length > 0) {
+    for (const r of db.prepare(`SELECT * FROM relations WHERE orders_id ${IN_IDS} ORDER BY create_time DESC, relation_id DESC`).all(ids(orderIds)) as RelationRow[]) {
+      let list = relations.get(r.orders_id)
+      if (!list) relations.set(r.orders_id, (list = []))
+      list.push(r)
+    }
+    for (const r of db.prepare(`SELECT orders_id, COUNT(*) AS n FROM offers WHERE orders_id ${IN_IDS} GROUP BY orders_id`).all(ids(orderIds)) as { orders_id: number; n: number }[]) {
+      offerNums.set(r.orders_id, r.n)
+    }
+  }
+  const cache: Summaries = new Map()
+  return rows.map((row) => {
+    const driver = summaryOf(db, cache, row.driver_id)
+    return {
+      ordersId: row.orders_id,
+      ordersNo: row.orders_no,
+      state: row.state,
+      ...shipmentFieldsOf(row),
+      ordersAddressList: points.get(row.orders_id) ?? [],
+      createTime: row.create_time,
+      takeTime: row.take_time,
+      startAddress: row.start_address,
+      endAddress: row.end_address,
+      offerNum: offerNums.get(row.orders_id) ?? 0,
+      relationList: (relations.get(row.orders_id) ?? []).map((r) => contactEntry(db, cache, r)),
+      driver,
+      chepai: driver?.licenseNumber ?? '',
+      accountPay: row.account_pay,
+      driverPay: row.driver_pay,
+      delFlag: row.del_flag,
+      isCommon: row.is_common,
+      runOftenId: row.run_often_id,
+      invoiceDetails: null,
+      insuranceDeatils: null,
+      complaint: null,
+    }
+  })
+}
+
+export type OrderRecord = ReturnType<typeof orderRecords>[number]
+
+export function orderRecord(db: Db, row: OrderRow): OrderRecord {
+  return orderRecords(db, [row])[0]
+}
+
+// ---- the list
+
+export interface PageQuery {
+  state?: number
+  inState?: number[]
+  selectType?: number
+  searchValue?: string
+  startAddress?: string
+  endAddress?: string
+  loadingTime?: string
+  /** Already checked: the only ordering is by creation time. */
+  ascending?: boolean
+  pageNum: number
+  pageSize: number
+}
+
+const MUNICIPALITIES = ['北京市', '上海市', '天津市', '重庆市']
+
+/** LIKE with the wildcards of the text escaped. */
+const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`)
+
+/**
+ * Prefixes a place filter matches: a place picked on the map names a municipality without
+ * its last character (上海-上海市-...), the region list with it (上海市-上海市-...).
+ */
+function placePrefixes(filter: string): string[] {
+  const prefixes = [filter]
+  const first = filter.split('-')[0]
+  if (MUNICIPALITIES.includes(first)) prefixes.push(first.slice(0, -1) + filter.slice(first.length))
+  return prefixes
+}
+
+export function pageOrders(db: Db, accountId: number, q: PageQuery): { rows: OrderRecord[]; total: number } {
+  expireOverdue(db)
+  const where: string[] = ['o.account_id = ?']
+  const params: unknown[] = [accountId]
+  const st = q.selectType
+
+  if (st !== undefined && st >= 0 && st <= 5) {
+    // invoices, insurance, complaints and evaluations are listed by their own features
+    return { rows: [], total: 0 }
+  }
+  if (st === 6) {
+    const since = timeText(new Date(Date.now() - CONTACT_KEEP_MS))
+    where.push(`(EXISTS (SELECT 1 FROM relations r WHERE r.orders_id = o.orders_id AND r.create_time >= ?)
+      OR EXISTS (SELECT 1 FROM chat_groups g WHERE g.orders_id = o.orders_id AND g.kind = 'order'
+        AND (g.create_time >= ? OR EXISTS (SELECT 1 FROM chat_history h WHERE h.chat_group_id = g.chat_group_id AND h.create_time >= ?))))`)
+    params.push(since, since, since)
+  } else if (st !== 7) {
+    where.push('o.del_flag = 0')
+  }
+
+  if (q.state !== undefined) {
+    where.push('o.state = ?')
+    params.push(q.state)
+  }
+  if (q.inState && q.inState.length > 0) {
+    where.push(`o.state IN (SELECT value FROM json_each(?))`)
+    params.push(JSON.stringify(q.inState))
+  }
+  const prefixFilter = (column: string, value: string | undefined) => {
+    if (!value) return
+    const prefixes = placePrefixes(value)
+    where.push(`(${prefixes.map(() => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`)
+    params.push(...prefixes.map((p) => likeEscape(p) + '%'))
+  }
+  prefixFilter('o.start_address', q.startAddress)
+  prefixFilter('o.end_address', q.endAddress)
+  if (q.loadingTime) {
+    where.push(`o.loading_time LIKE ? ESCAPE '\\'`)
+    params.push(likeEscape(q.loadingTime) + '%')
+  }
+  if (q.searchValue) {
+    const like = `%${likeEscape(q.searchValue)}%`
+    where.push(`(o.start_address LIKE ? ESCAPE '\\' OR o.end_address LIKE ? ESCAPE '\\'
+      OR EXISTS (SELECT 1 FROM order_addresses a WHERE a.orders_id = o.orders_id AND (a.address LIKE ? ESCAPE '\\' OR a.address_details LIKE ? ESCAPE '\\')))`)
+    params.push(like, like, like, like)
+  }
+
+  const clause = where.join(' AND ')
+  const direction = q.ascending ? 'ASC' : 'DESC'
+  const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${clause}`).pluck().get(...params) as number
+  const rows = db
+    .prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.create_time ${direction}, o.post_seq ${direction} LIMIT ? OFFSET ?`)
+    .all(...params, q.pageSize, (q.pageNum - 1) * q.pageSize) as OrderRow[]
+  return { rows: orderRecords(db, rows), total }
+}
+
+// ---- posting
+
+function newOrdersNo(db: Db): string {
+  const now = new Date()
+  const date = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
+  for (;;) {
+    const no = `HV${date}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+    if (!db.prepare('SELECT 1 FROM orders WHERE orders_no = ?').get(no)) return no
+  }
+}
+
+function insertPoints(db: Db, ordersId: number, points: PointInput[]) {
+  const insert = db.prepare(
+    'INSERT INTO order_addresses (orders_id, seq, address, address_details, address_latitude, address_longitude, type) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  points.forEach((p, i) => insert.run(ordersId, i, p.address, p.addressDetails, p.addressLatitude, p.addressLongitude, p.type))
+}
+
+/** The route length along the points picked on the map, when the form sent none. */
+function distanceOf(s: Shipment): number {
+  if (s.distanceSum > 0) return s.distanceSum
+  const picked = s.ordersAddressList
+    .filter((p) => p.addressLatitude !== '' && p.addressLongitude !== '')
+    .map((p) => ({ latitude: Number(p.addressLatitude), longitude: Number(p.addressLongitude) }))
+  return routeKm(picked)
+}
+
+function shipmentValues(s: Shipment): unknown[] {
+  return SHIPMENT_COLUMNS.map(([name]) => (name === 'distanceSum' ? distanceOf(s) : s[name]))
+}
+
+/** Posts a new order (one transaction: the order and its points). */
+export function createOrder(db: Db, accountId: number, s: Shipment): number {
+  return db.transaction(() => {
+    const id = randomId()
+    const seq = (db.prepare('SELECT COALESCE(MAX(post_seq), 0) + 1 FROM orders').pluck().get() as number)
+    const columns = SHIPMENT_COLUMNS.map(([, c]) => c)
+    db.prepare(
+      `INSERT INTO orders (orders_id, account_id, orders_no, state, ${columns.join(', ')}, start_address, end_address, is_common, create_time, post_seq)
+       VALUES (?, ?, ?, 1, ${columns.map(() => '?').join(', ')}, ?, ?, 0, ?, ?)`,
+    ).run(id, accountId, newOrdersNo(db), ...shipmentValues(s), s.ordersAddressList[0].address, s.ordersAddressList[s.ordersAddressList.length - 1].address, nowText(), seq)
+    insertPoints(db, id, s.ordersAddressList)
+    return id
+  })()
+}
+
+/** Saves an own order again while it is still posted (state 1): fields and points are replaced. */
+export function updatePostedOrder(db: Db, accountId: number, ordersId: number, s: Shipment): void {
+  db.transaction(() => {
+    const row = requireOwnOrder(db, accountId, ordersId)
+    if (row.del_flag === 1) refuse('订单不存在', 404)
+    if (row.state !== 1) refuse('订单已不在发布中，无法修改')
+    const sets = SHIPMENT_COLUMNS.map(([, c]) => `${c} = ?`).join(', ')
+    db.prepare(`UPDATE orders SET ${sets}, start_address = ?, end_address = ? WHERE orders_id = ? AND account_id = ?`).run(
+      ...shipmentValues(s),
+      s.ordersAddressList[0].address,
+      s.ordersAddressList[s.ordersAddressList.length - 1].address,
+      ordersId,
+      accountId,
+    )
+    db.prepare('DELETE FROM order_addresses WHERE orders_id = ?').run(ordersId)
+    insertPoints(db, ordersId, s.ordersAddressList)
+  })()
+}
+
+// ---- changes by the shipper
+
+/** Changes the freight of an own posted order. */
+export function changeFreight(db: Db, accountId: number, ordersId: number, freight: string): void {
+  const row = requireOwnOrder(db, accountId, ordersId)
+  if (row.del_flag === 1) refuse('订单不存在', 404)
+  if (row.state !== 1) refuse('订单已不在发布中，无法改价')
+  db.prepare('UPDATE orders SET freight = ? WHERE orders_id = ? AND account_id = ? AND state = 1').run(freight, ordersId, accountId)
+}
+
+/** Deletes an own posted order: it leaves every list but the shipment history. */
+export function deletePostedOrder(db: Db, accountId: number, ordersId: number): void {
+  const row = requireOwnOrder(db, accountId, ordersId)
+  if (row.del_flag === 1) refuse('订单不存在', 404)
+  if (row.state !== 1) refuse('订单已不在发布中，无法删除')
+  db.prepare('UPDATE orders SET del_flag = 1 WHERE orders_id = ? AND account_id = ? AND state = 1').run(ordersId, accountId)
+}
+
+let compensationColumn: boolean | undefined
+function hasCompensationColumn(db: Db): boolean {
+  compensationColumn ??= db.prepare("SELECT 1 FROM pragma_table_info('orders') WHERE name = 'compensation'").get() !== undefined
+  return compensationColumn
+}
+
+/** Money of an order the platform holds for the driver (freight and compensation paid through it), in fen. */
+export function heldFreight(db: Db, ordersId: number): number {
+  const columns = hasCompensationColumn(db) ? 'freight_paid + compensation' : 'freight_paid'
+  return (db.prepare(`SELECT ${columns} FROM orders WHERE orders_id = ?`).pluck().get(ordersId) as number | undefined) ?? 0
+}
+
+/** Marks the held money of an order as handed on (paid out or refunded). */
+export function releaseHeldFreight(db: Db, ordersId: number): void {
+  db.prepare(`UPDATE orders SET freight_paid = 0${hasCompensationColumn(db) ? ', compensation = 0' : ''} WHERE orders_id = ?`).run(ordersId)
+}
+
+/**
+ * Takes back an own order in states 1 to 5 (state -1). Freight the shipper paid through the
+ * platform and that was not paid out goes back to the wallet; the commission stays paid. When a
+ * driver had been chosen, the shipper's credit drops by the penalty.
+ */
+export function retreatOrder(db: Db, accountId: number, ordersId: number): { penalty: number; refund: number } {
+  return db.transaction(() => {
+    const row = requireOwnOrder(db, accountId, ordersId)
+    if (row.del_flag === 1) refuse('订单不存在', 404)
+    if (row.state < 1 || row.state > 5) refuse(row.state === -1 ? '订单已退单' : '当前订单状态不可退单')
+    const held = heldFreight(db, ordersId)
+    db.prepare('UPDATE orders SET state = -1 WHERE orders_id = ? AND account_id = ?').run(ordersId, accountId)
+    releaseHeldFreight(db, ordersId)
+    db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id = ? AND is_check = 0').run(ordersId)
+    db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ? AND state = 0').run(ordersId)
+    if (held > 0) postEntry(db, { accountId, kind: 'wallet', amount: held, title: '退单退回运费', ordersId })
+    let penalty = 0
+    if (row.driver_id) {
+      penalty = RETREAT_CREDIT_PENALTY
+      db.prepare('UPDATE auths SET credit = MAX(0, credit - ?) WHERE account_id = ?').run(penalty, accountId)
+    }
+    return { penalty, refund: held }
+  })()
+}

@@ -1,0 +1,65 @@
+// Frequent shipments: templates made from an own order, holding its shipment fields and points.
+import type { Db } from '../db/index'
+import { refuse } from '../lib/envelope'
+import { randomId } from '../lib/ids'
+import { nowText } from '../lib/time'
+import { pointsOf, requireOwnOrder, shipmentFieldsOf, type ShipmentRecord } from './orders'
+
+interface RunOftenRow {
+  run_often_id: number
+  account_id: number
+  orders_id: number | null
+  fields: string
+  create_time: string
+}
+
+interface StoredTemplate extends ShipmentRecord {
+  startAddress: string
+  endAddress: string
+}
+
+function record(r: RunOftenRow) {
+  const fields = JSON.parse(r.fields) as StoredTemplate
+  return { ...fields, runOftenId: r.run_often_id, ordersId: r.orders_id, createTime: r.create_time }
+}
+
+export type RunOftenRecord = ReturnType<typeof record>
+
+/** Stores an own order as a frequent shipment, once: saving it again answers the same template. */
+export function saveTemplate(db: Db, accountId: number, ordersId: number): number {
+  return db.transaction(() => {
+    const order = requireOwnOrder(db, accountId, ordersId)
+    if (order.run_often_id) {
+      const existing = db.prepare('SELECT run_often_id FROM run_often WHERE run_often_id = ? AND account_id = ?').pluck().get(order.run_often_id, accountId) as number | undefined
+      if (existing) return existing
+    }
+    const points = (pointsOf(db, [ordersId]).get(ordersId) ?? []).map(({ ordersAddressId: _, ...p }) => p)
+    const fields: StoredTemplate = { ...shipmentFieldsOf(order), ordersAddressList: points, startAddress: order.start_address, endAddress: order.end_address }
+    const id = randomId()
+    db.prepare('INSERT INTO run_often (run_often_id, account_id, orders_id, fields, create_time) VALUES (?, ?, ?, ?, ?)').run(id, accountId, ordersId, JSON.stringify(fields), nowText())
+    db.prepare('UPDATE orders SET is_common = 1, run_often_id = ? WHERE orders_id = ? AND account_id = ?').run(id, ordersId, accountId)
+    return id
+  })()
+}
+
+export function pageTemplates(db: Db, accountId: number, pageNum: number, pageSize: number) {
+  const total = db.prepare('SELECT COUNT(*) FROM run_often WHERE account_id = ?').pluck().get(accountId) as number
+  const rows = db
+    .prepare('SELECT * FROM run_often WHERE account_id = ? ORDER BY create_time DESC, rowid DESC LIMIT ? OFFSET ?')
+    .all(accountId, pageSize, (pageNum - 1) * pageSize) as RunOftenRow[]
+  return { rows: rows.map(record), total }
+}
+
+export function templateOf(db: Db, accountId: number, runOftenId: number): RunOftenRecord | null {
+  const row = db.prepare('SELECT * FROM run_often WHERE run_often_id = ? AND account_id = ?').get(runOftenId, accountId) as RunOftenRow | undefined
+  return row ? record(row) : null
+}
+
+/** Deletes an own template; its order may be stored again. */
+export function deleteTemplate(db: Db, accountId: number, runOftenId: number): void {
+  db.transaction(() => {
+    const info = db.prepare('DELETE FROM run_often WHERE run_often_id = ? AND account_id = ?').run(runOftenId, accountId)
+    if (info.changes === 0) refuse('常发货源不存在', 404)
+    db.prepare('UPDATE orders SET is_common = 0, run_often_id = NULL WHERE run_often_id = ? AND account_id = ?').run(runOftenId, accountId)
+  })()
+}
