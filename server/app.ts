@@ -23,6 +23,7 @@ import amapRoutes from './routes/amap/index'
 import offerRoutes from './routes/offer/index'
 import chatGroupRoutes from './routes/chat-group/index'
 import mapRoutes from './routes/map/index'
+import accountMarketRoutes from './routes/account-market/index'
 import payRoutes from './routes/pay/index'
 import balanceRoutes from './routes/balance/index'
 import withdrawRoutes from './routes/withdraw/index'
@@ -115,6 +116,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(offerRoutes)
   await app.register(chatGroupRoutes)
   await app.register(mapRoutes)
+  await app.register(accountMarketRoutes)
   await app.register(payRoutes)
   await app.register(balanceRoutes)
   await app.register(withdrawRoutes)

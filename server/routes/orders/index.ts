@@ -1,5 +1,316 @@
+// Orders group:
+//   POST   /api/orders/save               post a shipment (or save an own posted order again with `ordersId`)
+//   GET    /api/orders/page               own orders, paged, by state, states, selectType, search and place filters
+//   GET    /api/orders/one                one own order ({ ordersId }); data null when there is none
+//   POST   /api/orders/update             change the freight of an own posted order
+//   DELETE /api/orders/:id                delete an own posted order
+//   POST   /api/orders/retreat            take back an own order ({ ordersId, retreatType: 2 })
+//   GET    /api/orders/relation           the drivers who contacted the shipper about an own order
+//   GET    /api/orders/getServeFee        the commission of an own order ({ ordersId, driverId? }), yuan
+//   GET    /api/orders/getPhone           the phone of a driver in contact about an own order
+//   POST   /api/orders/valuation          the reference price of a shipment being filled in
+//   POST   /api/orders/calculateDistance  the road distance along a list of points
 import type { FastifyInstance } from 'fastify'
+import { driverSimulation } from '../../dev/market'
+import { commissionOfFreight, serveFeeOf } from '../../repos/fees'
+import { ok, page, refuse, yuan, fen } from '../../lib/envelope'
+import { isLatitude, isLongitude, routeKm } from '../../lib/geo'
+import { checkShipment } from '../../lib/shipment'
+import { distanceOfPoints, valuate, type VehicleLength } from '../../lib/valuation'
+import { requireAuth } from '../../plugins/auth'
+import {
+  changeFreight,
+  createOrder,
+  contactEntries,
+  deletePostedOrder,
+  orderRecord,
+  ownOrderRow,
+  pageOrders,
+  requireOwnOrder,
+  retreatOrder,
+  updatePostedOrder,
+} from '../../repos/orders'
+import { templateOf } from '../../repos/run-often'
+import { isOwnUpload } from '../common/index'
+import { idField, idQuery, pageFields, paging, toId } from './fields'
 
-export default async function routes(app: FastifyInstance) {
-  void app
+// text first: ajv coerces a number or null to text there, which the checks read as typed
+const loose = { anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'number' }, { type: 'null' }] }
+const shortValue = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] }
+const SHIPMENT_KEYS = [
+  'productType', 'carType', 'vehicleLenght', 'vehicleModel', 'num', 'name', 'image', 'packing', 'weight', 'earnest', 'freight', 'volume',
+  'height', 'width', 'length', 'loadingTime', 'invoice', 'insurance', 'distributeType', 'takeType', 'isReturn', 'memo', 'freightType',
+  'distanceSum', 'type',
+]
+const pointsSchema = { type: 'array', maxItems: 50, items: { type: 'object' } }
+
+const ORDER_COLUMNS = ['o.create_time', 'create_time', 'createTime']
+const DIRECTIONS: Record<string, boolean> = { descending: false, desc: false, ascending: true, asc: true }
+
+/** A number or decimal text from a query or body: '' and absent are undefined; anything else not a number is refused. */
+function optionalNumber(value: unknown, msg: string): number | undefined {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return undefined
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d{1,9}(\.\d{1,6})?$/.test(t)) refuse(msg)
+  return Number(t)
+}
+
+/** A coordinate as number or decimal text: undefined when blank, refused when not a valid one. */
+function coordinate(value: unknown, valid: (n: number) => boolean, msg: string): number | undefined {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return undefined
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^-?\d{1,3}(\.\d{1,15})?$/.test(t) || !valid(Number(t))) refuse(msg)
+  return Number(t)
+}
+
+function stateList(value: unknown): number[] {
+  const parts = (Array.isArray(value) ? value : [value]).flatMap((v) => String(v ?? '').split(',')).map((s) => s.trim()).filter(Boolean)
+  return parts.map((p) => {
+    if (!/^-?\d$/.test(p) || Number(p) < -2 || Number(p) > 6) refuse('订单状态不正确')
+    return Number(p)
+  })
+}
+
+export default async function ordersRoutes(app: FastifyInstance) {
+  app.addHook('preHandler', requireAuth)
+  const db = app.db
+  const simulation = driverSimulation(app)
+  app.addHook('onClose', async () => simulation.stop())
+
+  const vehicleTable = () => db.prepare('SELECT vehicle_length AS vehicleLength, load, payload FROM vehicle_lengths ORDER BY vehicle_length').all() as VehicleLength[]
+
+  app.post<{ Body: Record<string, unknown> }>(
+    '/api/orders/save',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { ...Object.fromEntries(SHIPMENT_KEYS.map((k) => [k, loose])), ordersId: { anyOf: [idField, { type: 'string', maxLength: 0 }, { type: 'null' }] }, ordersAddressList: pointsSchema },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body
+      const shipment = checkShipment(body, vehicleTable().map((v) => v.vehicleLength))
+      if (shipment.image && !shipment.image.startsWith('/static/') && !isOwnUpload(db, shipment.image)) refuse('货物图片无效，请重新上传')
+      const again = body.ordersId !== undefined && body.ordersId !== null && body.ordersId !== ''
+      if (again) {
+        const id = toId(body.ordersId)
+        updatePostedOrder(db, request.accountId, id, shipment)
+        return ok(orderRecord(db, requireOwnOrder(db, request.accountId, id)), '保存成功')
+      }
+      const id = createOrder(db, request.accountId, shipment)
+      if (app.simulateDrivers) simulation.interest(id)
+      return ok(orderRecord(db, requireOwnOrder(db, request.accountId, id)), '发布成功')
+    },
+  )
+
+  app.get<{
+    Querystring: {
+      pageNum?: string
+      pageSize?: string
+      state?: string
+      inState?: string[]
+      selectType?: string
+      searchValue?: string
+      startAddress?: string
+      endAddress?: string
+      loadingTime?: string
+      orderByColumn?: string
+      isAsc?: string
+    }
+  }>(
+    '/api/orders/page',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pageFields,
+            state: { type: 'string', maxLength: 4 },
+            inState: { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 40 } },
+            selectType: { type: 'string', maxLength: 4 },
+            searchValue: { type: 'string', maxLength: 100 },
+            startAddress: { type: 'string', maxLength: 100 },
+            endAddress: { type: 'string', maxLength: 100 },
+            loadingTime: { type: 'string', maxLength: 40 },
+            orderByColumn: { type: 'string', maxLength: 40 },
+            isAsc: { type: 'string', maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query
+      const state = q.state === undefined || q.state.trim() === '' ? undefined : stateList(q.state)[0]
+      let selectType: number | undefined
+      if (q.selectType !== undefined && q.selectType.trim() !== '') {
+        if (!/^[0-7]$/.test(q.selectType.trim())) refuse('查询类型不正确')
+        selectType = Number(q.selectType)
+      }
+      const column = (q.orderByColumn ?? '').trim()
+      if (column && !ORDER_COLUMNS.includes(column)) refuse('排序字段不正确')
+      const direction = (q.isAsc ?? '').trim().toLowerCase()
+      if (direction && !(direction in DIRECTIONS)) refuse('排序方式不正确')
+      const { rows, total } = pageOrders(db, request.accountId, {
+        state,
+        inState: stateList(q.inState),
+        selectType,
+        searchValue: q.searchValue?.trim(),
+        startAddress: q.startAddress?.trim(),
+        endAddress: q.endAddress?.trim(),
+        loadingTime: q.loadingTime?.trim(),
+        ascending: direction ? DIRECTIONS[direction] : false,
+        ...paging(q),
+      })
+      return page(rows, total)
+    },
+  )
+
+  app.get<{ Querystring: { ordersId: string } }>(
+    '/api/orders/one',
+    { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } } } },
+    async (request) => {
+      const row = ownOrderRow(db, request.accountId, toId(request.query.ordersId))
+      return ok(row ? orderRecord(db, row) : null)
+    },
+  )
+
+  app.post<{ Body: { ordersId: number | string; freight: number | string } }>(
+    '/api/orders/update',
+    { schema: { body: { type: 'object', required: ['ordersId', 'freight'], properties: { ordersId: idField, freight: shortValue } } } },
+    async (request) => {
+      const freight = optionalNumber(request.body.freight, '请输入正确的价格')
+      if (freight === undefined) refuse('请输入新的价格')
+      if (!/^\d{1,8}(\.\d{1,2})?$/.test(String(freight))) refuse('请输入正确的价格')
+      changeFreight(db, request.accountId, toId(request.body.ordersId), String(freight))
+      return ok(null, '改价成功')
+    },
+  )
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/orders/:id',
+    { schema: { params: { type: 'object', properties: { id: idQuery } } } },
+    async (request) => {
+      deletePostedOrder(db, request.accountId, toId(request.params.id))
+      return ok(null, '删除成功')
+    },
+  )
+
+  app.post<{ Body: { ordersId: number | string; retreatType: number | string } }>(
+    '/api/orders/retreat',
+    {
+      schema: {
+        body: { type: 'object', required: ['ordersId', 'retreatType'], properties: { ordersId: idField, retreatType: shortValue } },
+      },
+    },
+    async (request) => {
+      if (String(request.body.retreatType) !== '2') refuse('退单类型不正确')
+      retreatOrder(db, request.accountId, toId(request.body.ordersId))
+      return ok(null, '退单成功')
+    },
+  )
+
+  app.get<{ Querystring: { ordersId: string; pageNum?: string; pageSize?: string } }>(
+    '/api/orders/relation',
+    { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery, ...pageFields } } } },
+    async (request) => {
+      const order = requireOwnOrder(db, request.accountId, toId(request.query.ordersId))
+      const { pageNum, pageSize } = paging(request.query)
+      const all = contactEntries(db, order.orders_id)
+      return ok({ ordersId: order.orders_id, relationList: all.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: all.length })
+    },
+  )
+
+  app.get<{ Querystring: { ordersId: string; driverId?: string } }>(
+    '/api/orders/getServeFee',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery, driverId: { type: 'string', pattern: '^\\d{0,16}$' } } },
+      },
+    },
+    async (request) => {
+      const id = toId(request.query.ordersId)
+      const order = ownOrderRow(db, request.accountId, id)
+      if (!order) {
+        // the frequent-shipment detail asks with its template's key
+        const template = templateOf(db, request.accountId, id)
+        if (!template) refuse('订单不存在', 404)
+        return ok(yuan(commissionOfFreight(template.freight === '' ? 0 : fen(template.freight))))
+      }
+      const driverId = request.query.driverId ? toId(request.query.driverId, '司机不存在') : null
+      return ok(yuan(serveFeeOf(db, order.orders_id, driverId)))
+    },
+  )
+
+  app.get<{ Querystring: { ordersId: string; accountId: string } }>(
+    '/api/orders/getPhone',
+    { schema: { querystring: { type: 'object', required: ['ordersId', 'accountId'], properties: { ordersId: idQuery, accountId: idQuery } } } },
+    async (request) => {
+      const order = requireOwnOrder(db, request.accountId, toId(request.query.ordersId))
+      const peer = toId(request.query.accountId, '暂无该司机的联系方式')
+      // only a driver who is in contact about this order, or carries it
+      const related =
+        order.driver_id === peer ||
+        !!db.prepare('SELECT 1 FROM offers WHERE orders_id = ? AND driver_id = ?').get(order.orders_id, peer) ||
+        !!db.prepare('SELECT 1 FROM relations WHERE orders_id = ? AND driver_id = ?').get(order.orders_id, peer) ||
+        !!db.prepare("SELECT 1 FROM chat_groups WHERE orders_id = ? AND member_a = ? AND member_b = ? AND kind = 'order'").get(order.orders_id, order.account_id, peer)
+      const phone = related ? (db.prepare("SELECT phone FROM accounts WHERE account_id = ? AND role = 'driver' AND del_flag = 0").pluck().get(peer) as string | undefined) : undefined
+      if (!phone) refuse('暂无该司机的联系方式', 404)
+      return ok(phone)
+    },
+  )
+
+  app.post<{ Body: { ordersAddressList?: Record<string, unknown>[]; weight?: unknown; volume?: unknown; type?: unknown; num?: unknown; cc?: unknown } }>(
+    '/api/orders/valuation',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { ordersAddressList: pointsSchema, weight: loose, volume: loose, type: loose, num: loose, cc: loose },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body
+      const type = String(b.type ?? '').trim()
+      if (!['整车', '零担', '专线', ''].includes(type)) refuse('请选择用车类型')
+      const num = optionalNumber(b.num, '需要车辆数为1～100辆') ?? 1
+      if (!Number.isInteger(num) || num < 1 || num > 100) refuse('需要车辆数为1～100辆')
+      const points = (b.ordersAddressList ?? []).map((p) => {
+        const latitude = coordinate(p.addressLatitude, isLatitude, '地址坐标不正确')
+        const longitude = coordinate(p.addressLongitude, isLongitude, '地址坐标不正确')
+        if ((latitude === undefined) !== (longitude === undefined)) refuse('地址坐标不正确')
+        return { address: typeof p.address === 'string' ? p.address : '', addressLatitude: latitude ?? '', addressLongitude: longitude ?? '' }
+      })
+      const distance = distanceOfPoints(points)
+      const money = valuate(
+        {
+          type: type || '专线',
+          weight: optionalNumber(b.weight, '请填入正确的重量') ?? 0,
+          volume: optionalNumber(b.volume, '请填入正确的体积') ?? 0,
+          num,
+          cc: optionalNumber(b.cc, '车长不正确') ?? NaN,
+          distance: distance.km,
+        },
+        vehicleTable(),
+      )
+      // a distance guessed without any place is no distance to show
+      return ok({ money, distance: distance.source === 'default' ? 0 : distance.km })
+    },
+  )
+
+  app.post<{ Body: { latitude?: unknown; longitude?: unknown }[] }>(
+    '/api/orders/calculateDistance',
+    { schema: { body: { type: 'array', maxItems: 200, items: { type: 'object' } } } },
+    async (request) => {
+      const points = request.body.map((p) => {
+        const latitude = coordinate(p.latitude, isLatitude, '坐标不正确')
+        const longitude = coordinate(p.longitude, isLongitude, '坐标不正确')
+        if (latitude === undefined || longitude === undefined) refuse('坐标不正确')
+        return { latitude, longitude }
+      })
+      return ok(routeKm(points))
+    },
+  )
 }

@@ -1,5 +1,46 @@
+// Frequent shipments (常发货源):
+//   GET    /api/runOften/save   store an own order as a frequent shipment ({ ordersId })
+//   GET    /api/runOften/page   own frequent shipments, newest first, paged
+//   GET    /api/runOften/info   one own frequent shipment ({ runOftenId }); data null when there is none
+//   DELETE /api/runOften/:id    delete an own frequent shipment
 import type { FastifyInstance } from 'fastify'
+import { ok, page } from '../../lib/envelope'
+import { requireAuth } from '../../plugins/auth'
+import { deleteTemplate, pageTemplates, saveTemplate, templateOf } from '../../repos/run-often'
+import { idQuery, pageFields, paging, toId } from '../orders/fields'
 
-export default async function routes(app: FastifyInstance) {
-  void app
+export default async function runOftenRoutes(app: FastifyInstance) {
+  app.addHook('preHandler', requireAuth)
+  const db = app.db
+
+  app.get<{ Querystring: { ordersId: string } }>(
+    '/api/runOften/save',
+    { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } } } },
+    async (request) => ok(saveTemplate(db, request.accountId, toId(request.query.ordersId)), '已存入常发'),
+  )
+
+  app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
+    '/api/runOften/page',
+    { schema: { querystring: { type: 'object', properties: pageFields } } },
+    async (request) => {
+      const { pageNum, pageSize } = paging(request.query)
+      const { rows, total } = pageTemplates(db, request.accountId, pageNum, pageSize)
+      return page(rows, total)
+    },
+  )
+
+  app.get<{ Querystring: { runOftenId: string } }>(
+    '/api/runOften/info',
+    { schema: { querystring: { type: 'object', required: ['runOftenId'], properties: { runOftenId: idQuery } } } },
+    async (request) => ok(templateOf(db, request.accountId, toId(request.query.runOftenId, '常发货源不存在'))),
+  )
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/runOften/:id',
+    { schema: { params: { type: 'object', properties: { id: idQuery } } } },
+    async (request) => {
+      deleteTemplate(db, request.accountId, toId(request.params.id, '常发货源不存在'))
+      return ok(null, '删除成功')
+    },
+  )
 }
