@@ -127,7 +127,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
           type: 'object',
           properties: {
             ...pageFields,
-            state: { type: 'string', maxLength: 4 },
+            state: { type: 'string', maxLength: 12 },
             inState: { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 40 } },
             selectType: { type: 'string', maxLength: 4 },
             searchValue: { type: 'string', maxLength: 100 },
