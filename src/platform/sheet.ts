@@ -20,7 +20,7 @@ export function mountOverlay(render: (close: () => void, visible: boolean) => VN
 }
 
 /** Shows a bottom sheet of actions; resolves the chosen index, or -1 when cancelled. */
-export function showActionSheet(options: { title?: string; description?: string; actions: string[]; cancelText?: string }): Promise<number> {
+export function showActionSheet(options: { title?: string; description?: string; actions: string[]; cancelText?: string; className?: string }): Promise<number> {
   return new Promise((resolve) => {
     let settled = false
     const settle = (i: number) => {
@@ -31,12 +31,15 @@ export function showActionSheet(options: { title?: string; description?: string;
     }
     mountOverlay((close, visible) =>
       h(ActionSheet, {
+        class: options.className,
         show: visible,
         title: options.title,
         description: options.description,
         actions: options.actions.map((name) => ({ name })),
         cancelText: options.cancelText ?? '取消',
-        closeOnClickAction: true,
+        // Vant emits "select" only after it has closed the sheet on an action, and that close
+        // would settle the choice as cancelled first; the sheet is closed here on select instead.
+        closeOnClickAction: false,
         onSelect: (_: unknown, index: number) => {
           settle(index)
           close()
