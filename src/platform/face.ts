@@ -4,6 +4,7 @@ import { showActionSheet } from './sheet'
 import { config } from '@/config'
 import { getStorage } from './storage'
 import { httpRequest } from './http'
+import './face.css'
 
 export interface FaceResult {
   /** 0 when the verification ran to its end; anything else is an error. */
@@ -29,6 +30,7 @@ export async function verifyFace(certifyId: string, orientation: 'port' | 'land'
     description: '开发平台：请选择本次人脸核验的结果',
     actions: ['核验通过', '核验不通过'],
     cancelText: '取消',
+    className: 'hv-face-sheet',
   })
   if (choice < 0) return { code: 1001, message: '用户取消认证' }
   try {
