@@ -12,7 +12,9 @@ import { openDb } from '../server/db/index'
 import { makeShipper, type TestShipper } from '../server/test-helpers'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-export const distDir = join(root, 'dist')
+// HAULVANE_DIST points the journeys at a client built elsewhere (a build of its own, safe from
+// another build rewriting dist/ while the journeys run)
+export const distDir = process.env.HAULVANE_DIST ? resolve(process.env.HAULVANE_DIST) : join(root, 'dist')
 export const artifactsDir = join(root, 'e2e/artifacts')
 
 export function findChromium(): string | undefined {
