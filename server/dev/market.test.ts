@@ -21,7 +21,7 @@ const order = async (me: TestShipper, id: number) => (await call(app, { method: 
 describe('driver simulation endpoints', () => {
   it('lists the simulated drivers with their deposits and unfinished orders', async () => {
     await setUp()
-    const rows = (await dev('/dev/drivers')).body.rows
+    const rows = (await dev('/dev/drivers')).body.rows!
     expect(rows.map((d: any) => [d.accountId, d.realName, d.depositAdequate, d.haveDown])).toEqual([
       [800001, '张建国', true, false],
       [800002, '李卫东', true, false],
@@ -37,7 +37,7 @@ describe('driver simulation endpoints', () => {
     expect((await dev('/dev/drivers/quote', { ordersId, driverId: 800001, money: 3000 })).body.code).toBe(200)
     await dev('/dev/drivers/quote', { ordersId: String(ordersId), driverId: '800001', money: '2900' })
     await dev('/dev/drivers/quote', { ordersId, driverId: 800002, money: 3100 })
-    const quotes = (await call(app, { method: 'GET', url: `/api/offer/page?ordersId=${ordersId}&pageNum=1&pageSize=99999`, headers: me.auth })).body
+    const quotes: any = (await call(app, { method: 'GET', url: `/api/offer/page?ordersId=${ordersId}&pageNum=1&pageSize=99999`, headers: me.auth })).body
     expect(quotes.total).toBe(2)
     expect(quotes.rows.find((r: any) => r.driver.accountId === 800001)).toMatchObject({ money: '2900', isCheck: 0, driver: { showName: '张师傅', credit: 96 } })
     expect(quotes.rows[0]).toHaveProperty('offerId')
@@ -58,7 +58,7 @@ describe('driver simulation endpoints', () => {
     ['a quote by a shipper', '/dev/drivers/quote', { driverId: 'SHIPPER', money: '10' }, '司机不存在'],
     ['a contact without a message', '/dev/drivers/contact', { driverId: 800001, message: ' ' }, '请输入联系内容'],
     ['a state outside the codes', '/dev/orders/state', { state: 7 }, '订单状态不正确'],
-  ])('refuses %s', async (_name, url, body, msg) => {
+  ] as [string, string, Record<string, unknown>, string][])('refuses %s', async (_name, url, body, msg) => {
     const me = await setUp()
     const { ordersId } = await postOrder(me)
     const payload = { ordersId, ...body, ...(body.driverId === 'SHIPPER' ? { driverId: me.accountId } : {}) }

@@ -126,7 +126,7 @@ describe('POST /api/orders/save', () => {
 })
 
 describe('GET /api/orders/page', () => {
-  const page = async (query: string, who = me) => (await get(who, `/api/orders/page?pageNum=1&pageSize=50&${query}`)).body
+  const page = async (query: string, who = me): Promise<any> => (await get(who, `/api/orders/page?pageNum=1&pageSize=50&${query}`)).body
 
   async function ordersInStates(states: number[]) {
     const ids: number[] = []
@@ -287,7 +287,7 @@ describe('one order and its actions', () => {
     const { ordersId } = await postOk(me)
     expect((await call(app, { method: 'DELETE', url: `/api/orders/${ordersId}`, headers: me.auth })).body.msg).toBe('删除成功')
     expect((await get(me, '/api/orders/page?state=1')).body.total).toBe(0)
-    expect((await get(me, '/api/orders/page?selectType=7')).body.rows[0]).toMatchObject({ ordersId, delFlag: 1 })
+    expect((await get(me, '/api/orders/page?selectType=7')).body.rows![0]).toMatchObject({ ordersId, delFlag: 1 })
     expect((await call(app, { method: 'DELETE', url: `/api/orders/${ordersId}`, headers: me.auth })).body.code).toBe(404)
   })
 

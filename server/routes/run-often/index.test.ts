@@ -34,7 +34,7 @@ describe('frequent shipments', () => {
     const list = (await get(me, '/api/runOften/page?pageNum=1&pageSize=99999')).body
     expect(list.total).toBe(1)
     const info = (await get(me, `/api/runOften/info?runOftenId=${runOftenId}`)).body.data
-    expect(list.rows[0]).toEqual(info)
+    expect(list.rows![0]).toEqual(info)
     expect(info).toMatchObject({
       runOftenId, ordersId: order.ordersId, freight: '3000', memo: '轻拿轻放', loadingTime: '最迟05月20日上午', productType: '普货', carType: '整车',
       weight: '10', volume: '30', type: 0, startAddress: order.startAddress, endAddress: order.endAddress,
