@@ -3,7 +3,7 @@
 // withdrawals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, hasChromium, openPhone, screen, shot as rawShot, signedInShipper, startPlatform, toastText, type Platform } from './harness'
+import { closeBrowser, hasChromium, openPhone, screen, shot as rawShot, signedInShipper, startPlatform, type Platform } from './harness'
 import type { TestShipper } from '../server/test-helpers'
 import { insertOrder } from '../server/repos/test-orders'
 
@@ -53,7 +53,17 @@ describe.skipIf(!hasChromium)('money', () => {
 
   const cashier = (page: Page) => page.locator('[data-cashier]:visible')
 
-/** A screenshot once the loading indicator has faded. */
+  /** The toast shows `text` (a fading loading indicator may still stand beside it). */
+  async function seeToast(page: Page, text: string) {
+    await expect.poll(() => page.locator('.van-toast:visible').allInnerTexts(), { timeout: 10000 }).toContain(text)
+  }
+
+  /** No message but the loading indicator is on screen. */
+  async function noMessage(page: Page) {
+    expect((await page.locator('.van-toast:visible').allInnerTexts()).filter((t) => t.trim() !== '加载中...')).toEqual([])
+  }
+
+  /** A screenshot once the loading indicator has faded. */
 async function shot(page: Page, name: string) {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   await rawShot(page, name)
@@ -74,7 +84,7 @@ async function shot(page: Page, name: string) {
     expect(await cashier(page).innerText()).toContain('¥16.00')
     await shot(page, 'money-cashier-wechat')
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
-    expect(await toastText(page)).toBe('支付成功')
+    await seeToast(page, '支付成功')
     await screen(page, '/pages/order/chujia').waitFor()
     expect(await orderState(s, id)).toBe(2)
     expect(await wallet(s)).toBe(500)
@@ -98,7 +108,7 @@ async function shot(page: Page, name: string) {
     expect(await pay.locator('[data-pay-type="0"]').innerText()).toContain('钱包支付(可用¥500)')
     await shot(page, 'money-pay-wallet')
     await pay.getByRole('button', { name: '立即支付' }).click()
-    expect(await toastText(page)).toBe('余额不足')
+    await seeToast(page, '余额不足')
     expect(await orderState(s, id)).toBe(1)
     expect(await wallet(s)).toBe(500)
 
@@ -117,7 +127,7 @@ async function shot(page: Page, name: string) {
     expect(await cashier(page).innerText()).toContain('支付宝')
     expect(await cashier(page).innerText()).toContain('¥316.00')
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
-    expect(await toastText(page)).toBe('支付成功')
+    await seeToast(page, '支付成功')
     await expect.poll(() => qianbao.locator('[data-balance]').innerText()).toBe('816')
     await shot(page, 'money-wallet')
 
@@ -126,7 +136,7 @@ async function shot(page: Page, name: string) {
     await pay.locator('[data-only-serve]').click()
     await pay.locator('[data-pay-type="0"]').click()
     await pay.getByRole('button', { name: '立即支付' }).click()
-    expect(await toastText(page)).toBe('支付成功')
+    await seeToast(page, '支付成功')
     await screen(page, '/pages/order/chujia').waitFor()
     expect(await orderState(s, id)).toBe(2)
     expect(await wallet(s)).toBe(0)
@@ -155,7 +165,7 @@ async function shot(page: Page, name: string) {
     await cashier(page).waitFor()
     await cashier(page).getByRole('button', { name: '取消' }).click()
     await cashier(page).waitFor({ state: 'detached' })
-    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await noMessage(page)
     expect(await pay.isVisible()).toBe(true)
     const cancelled = await pendingOf(s)
     expect(cancelled).toHaveLength(1)
@@ -163,7 +173,7 @@ async function shot(page: Page, name: string) {
     await pay.getByRole('button', { name: '立即支付' }).click()
     await cashier(page).waitFor()
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
-    expect(await toastText(page)).toBe('支付成功')
+    await seeToast(page, '支付成功')
     await screen(page, '/pages/order/chujia').waitFor()
     expect(await orderState(s, id)).toBe(2)
     // the cancelled payment stays pending and can no longer take money for the order
@@ -199,7 +209,7 @@ async function shot(page: Page, name: string) {
     await expect.poll(() => pay.locator('[data-amount]').innerText()).toBe('¥0')
     await shot(page, 'money-pay-freight-offline')
     await pay.getByRole('button', { name: '立即支付' }).click()
-    expect(await toastText(page)).toBe('支付成功')
+    await seeToast(page, '支付成功')
     expect(await cashier(page).count()).toBe(0)
     await orders.waitFor()
     expect(Number((await api(s, `/api/orders/isPayFreight?ordersId=${offline}`)).data)).toBe(0)
@@ -215,7 +225,7 @@ async function shot(page: Page, name: string) {
     await cashier(page).waitFor()
     expect(await cashier(page).innerText()).toContain(`¥${(open + 50).toFixed(2)}`)
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
-    expect(await toastText(page)).toBe('支付成功')
+    await seeToast(page, '支付成功')
     await orders.waitFor()
     expect(Number((await api(s, `/api/orders/isPayFreight?ordersId=${paid}`)).data)).toBe(0)
     await context.close()
@@ -238,7 +248,7 @@ async function shot(page: Page, name: string) {
 
     await form.locator('[data-txmoney]').fill(String(available + 1))
     await form.getByRole('button', { name: '提交' }).click()
-    expect(await toastText(page)).toBe('可提现金额不足')
+    await seeToast(page, '可提现金额不足')
 
     await form.locator('[data-txmoney]').fill('100')
     await expect.poll(() => form.locator('[data-fee]').innerText()).toContain('实际到账：¥99.40')
@@ -249,7 +259,7 @@ async function shot(page: Page, name: string) {
     await form.locator('[data-field="phone"]').fill('13800001111')
     await shot(page, 'money-withdrawal')
     await form.getByRole('button', { name: '提交' }).click()
-    expect(await toastText(page)).toBe('申请成功')
+    await seeToast(page, '申请成功')
     await expect.poll(() => qianbao.locator('[data-balance]').innerText()).toBe('400')
 
     // the next withdrawal is pre-filled with the card
@@ -262,7 +272,7 @@ async function shot(page: Page, name: string) {
     await page.locator('.page-layer:visible .navtop__back').click()
     await mine.locator('[data-go="qianbao"]').click()
     await qianbao.locator('[data-action="withdraw"]').click()
-    expect(await toastText(page)).toBe('账户金额已被冻结，请联系平台')
+    await seeToast(page, '账户金额已被冻结，请联系平台')
     expect(await qianbao.isVisible()).toBe(true)
     expect(await page.locator('.page-layer[data-route="/pages/mine/withdrawal"]').count()).toBe(0)
 
@@ -272,7 +282,7 @@ async function shot(page: Page, name: string) {
     await expect.poll(() => bzj.locator('[data-balance]').innerText()).toBe('300')
     await shot(page, 'money-deposit')
     await bzj.locator('[data-action="withdraw"]').click()
-    expect(await toastText(page)).toBe('账户金额已被冻结，请联系平台')
+    await seeToast(page, '账户金额已被冻结，请联系平台')
     await context.close()
   })
 })
