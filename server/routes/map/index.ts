@@ -57,7 +57,7 @@ export function trackPage(id: string): string {
   function say(text) { panel.textContent = text; }
   function draw(data) {
     while (svg.firstChild) svg.removeChild(svg.firstChild);
-    var w = svg.clientWidth || 360, h = svg.clientHeight || 560, pad = 48;
+    var w = svg.clientWidth || 360, h = svg.clientHeight || 560, pad = 56;
     svg.setAttribute('viewBox', '0 0 ' + w + ' ' + h);
     var points = (data.points || []).filter(function (p) { return typeof p.latitude === 'number' && typeof p.longitude === 'number'; });
     var positions = data.positions || [];
@@ -87,7 +87,10 @@ export function trackPage(id: string): string {
       var color = start ? '#19be6b' : end ? '#ed4014' : (p.type === 1 ? '#2d8cf0' : '#9b59b6');
       el('circle', { cx: c[0], cy: c[1], r: start || end ? 11 : 6, fill: color });
       if (start || end) el('text', { x: c[0], y: c[1] + 4, 'text-anchor': 'middle', 'class': 'badge' }, start ? '起' : '终');
-      el('text', { x: c[0], y: c[1] - 15, 'text-anchor': 'middle', 'class': 'label' }, p.address || '');
+      // labels near an edge grow inwards so they stay readable
+      var anchor = c[0] < w * 0.3 ? 'start' : c[0] > w * 0.7 ? 'end' : 'middle';
+      var lx = anchor === 'start' ? Math.max(4, c[0] - 12) : anchor === 'end' ? Math.min(w - 4, c[0] + 12) : c[0];
+      el('text', { x: lx, y: c[1] - 16, 'text-anchor': anchor, 'class': 'label' }, p.address || '');
     });
 
     // a scale bar of a round length close to a quarter of the width
