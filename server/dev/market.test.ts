@@ -107,6 +107,17 @@ describe('driver simulation endpoints', () => {
     expect(await order(me, ordersId)).toMatchObject({ state: 6, driver: { ordersCount: 330 } })
   })
 
+  it('gives the shipper back the freight held when it ends an order without delivery', async () => {
+    const me = await setUp()
+    const { ordersId } = await postOrder(me, { freight: '3000' })
+    await dev('/dev/orders/state', { ordersId, state: 3 })
+    app.db.prepare('UPDATE orders SET freight_paid = 300000 WHERE orders_id = ?').run(ordersId)
+    await dev('/dev/orders/state', { ordersId, state: -1 })
+    await dev('/dev/orders/state', { ordersId, state: -1 })
+    expect((await call(app, { method: 'GET', url: '/api/account/info', headers: me.auth })).body.data.auth.balacne).toBe(500 + 3000)
+    expect((await order(me, ordersId)).state).toBe(-1)
+  })
+
   it('keeps an already chosen driver when it moves an order', async () => {
     const me = await setUp()
     const { ordersId } = await postOrder(me)

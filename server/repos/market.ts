@@ -8,7 +8,7 @@ import type { ChatFrame } from '../lib/hub'
 import { nowText, timeText } from '../lib/time'
 import { dealFreight } from './fees'
 import { balanceOf, postEntry } from './ledger'
-import { expireOverdue, heldFreight, type OrderRow } from './orders'
+import { expireOverdue, heldFreight, releaseHeldFreight, type OrderRow } from './orders'
 import { chatGroup, storeMessage } from './chat'
 import { setting } from './settings'
 
@@ -133,6 +133,10 @@ export function moveOrder(db: Db, ordersId: number, state: number): { positions:
     const now = nowText()
     if (state < 0) {
       db.prepare('UPDATE orders SET state = ? WHERE orders_id = ?').run(state, ordersId)
+      // an order that ends without delivery gives the shipper back what the platform holds
+      const held = heldFreight(db, ordersId)
+      if (held > 0) postEntry(db, { accountId: order.account_id, kind: 'wallet', amount: held, title: '退单退回运费', ordersId })
+      releaseHeldFreight(db, ordersId)
       return { positions: 0 }
     }
     const driverId = order.driver_id ?? DEFAULT_DRIVER
