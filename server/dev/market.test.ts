@@ -160,3 +160,20 @@ describe('simulated interest in a new order', () => {
     expect(db.prepare('SELECT COUNT(*) FROM offers WHERE orders_id = ?').pluck().get(ordersId)).toBe(0)
   })
 })
+
+describe('simulated chat replies', () => {
+  it('answers a message to a simulated driver when the simulation is on', async () => {
+    const me = await setUp({ simulateDrivers: true })
+    const { ordersId } = await postOrder(me)
+    const chatGroupId = (await call(app, { method: 'POST', url: '/api/chatGroup/save', headers: me.auth, payload: { ordersId, toId: 800002 } })).body.data
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { storeMessage, chatGroup } = await import('../repos/chat')
+    app.hub.deliver(storeMessage(app.db, chatGroup(app.db, chatGroupId)!, me.accountId, '明天能装吗', 0))
+    vi.advanceTimersByTime(1500)
+    const rows = app.db.prepare('SELECT form_id, to_id, type FROM chat_history WHERE chat_group_id = ? ORDER BY chat_history_id').all(chatGroupId)
+    expect(rows).toEqual([{ form_id: me.accountId, to_id: 800002, type: 0 }, { form_id: 800002, to_id: me.accountId, type: 0 }])
+    // the driver's own message is not answered again
+    vi.advanceTimersByTime(5000)
+    expect(app.db.prepare('SELECT COUNT(*) FROM chat_history WHERE chat_group_id = ?').pluck().get(chatGroupId)).toBe(2)
+  })
+})

@@ -4,7 +4,8 @@
 //   POST /dev/drivers/quote    { ordersId, driverId, money }            a driver quotes
 //   POST /dev/drivers/contact  { ordersId, driverId, message, money? }  a driver makes contact (and says so in the chat)
 //   POST /dev/orders/state     { ordersId, state }                      the order moves on, with vehicle positions
-// With `simulateDrivers` on, a newly posted order gets two quotes and one contact within seconds.
+// With `simulateDrivers` on, a newly posted order gets two quotes and one contact within seconds,
+// and a simulated driver answers a shipper's chat message.
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse, yuan } from '../lib/envelope'
 import type { Hub } from '../lib/hub'
@@ -12,6 +13,7 @@ import { valuate, distanceOfPoints, type VehicleLength } from '../lib/valuation'
 import { balanceOf } from '../repos/ledger'
 import { addContact, addQuote, driverDepositAdequate, driverHasUnfinished, moveOrder, MOVABLE_STATES } from '../repos/market'
 import { pointsOf, type OrderRow } from '../repos/orders'
+import { chatGroup, storeMessage } from '../repos/chat'
 
 const idField = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^\\d{1,16}$' }] }
 const moneyField = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] }
@@ -69,8 +71,31 @@ export function driverSimulation(app: FastifyInstance) {
   }
 }
 
+const REPLIES = ['收到，我这边车况良好，随时可以出发。', '好的，装货地址我记下了，到了给您打电话。', '价格可以再商量，您看合适就选我。']
+
 export default async function devMarket(app: FastifyInstance, opts: { hub: Hub }) {
   const db = app.db
+
+  // simulated drivers answer what a shipper writes to them, a moment later
+  const replies = new Set<NodeJS.Timeout>()
+  app.addHook('onClose', async () => {
+    for (const t of replies) clearTimeout(t)
+    replies.clear()
+  })
+  let replyNo = 0
+  opts.hub.onDeliver((frame) => {
+    if (!app.simulateDrivers) return
+    const simulated = db.prepare("SELECT 1 FROM accounts WHERE account_id = ? AND role = 'driver' AND simulated = 1").get(frame.toId)
+    if (!simulated) return
+    const text = frame.type === 3 ? '图片收到了。' : REPLIES[replyNo++ % REPLIES.length]
+    const t = setTimeout(() => {
+      replies.delete(t)
+      const group = chatGroup(db, frame.chatGroupId)
+      if (group) opts.hub.deliver(storeMessage(db, group, frame.toId, text, 0))
+    }, 1500)
+    t.unref()
+    replies.add(t)
+  })
 
   app.get('/dev/drivers', async () => {
     const rows = db
