@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import App from '@/App.vue'
@@ -100,6 +100,20 @@ describe('route stack', () => {
     await relaunch('/p/login')
     expect(names()).toEqual(['/p/login'])
     expect(pages.map((p) => p.path)).toEqual(['/p/login'])
+  })
+
+  it('a pushed screen starts at the top; going back returns to where the screen below was left', async () => {
+    const scrolls: number[] = []
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, y: number) => scrolls.push(y)) as typeof window.scrollTo)
+    await relaunch('/t/one')
+    Object.defineProperty(window, 'scrollY', { value: 640, configurable: true })
+    await push('/p/form')
+    await nextTick()
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
+    await back()
+    await nextTick()
+    expect(scrolls.slice(-2)).toEqual([0, 640])
+    scrollTo.mockRestore()
   })
 
   it('back on a root page does nothing', async () => {

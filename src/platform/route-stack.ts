@@ -1,6 +1,6 @@
 // The route stack: every live screen stays mounted with its state, only the top one is visible.
 // Tab pages are created once and live until a relaunch. The URL always shows the top screen.
-import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, nextTick, shallowReactive, type Component, type InjectionKey } from 'vue'
 
 export type Query = Record<string, string>
 
@@ -13,6 +13,8 @@ export interface PageEntry {
   component: Component
   hooks: { load: ((q: Query) => void)[]; show: (() => void)[]; hide: (() => void)[]; unload: (() => void)[] }
   loaded: boolean
+  /** Where the screen was scrolled when it last left the front; screens share one document scroll. */
+  scrollY: number
 }
 
 export interface RouteResolver {
@@ -92,6 +94,7 @@ async function create(url: string): Promise<PageEntry> {
     component,
     hooks: { load: [], show: [], hide: [], unload: [] },
     loaded: false,
+    scrollY: 0,
   }
 }
 
@@ -118,7 +121,14 @@ function showTop() {
 
 function hideTop() {
   const top = topPage()
+  if (top && typeof window !== 'undefined') top.scrollY = window.scrollY
   if (top?.loaded) run(top.hooks.hide)
+}
+
+/** A new screen starts at the top; a screen shown again where it was left. */
+function restoreScroll() {
+  if (typeof window === 'undefined') return
+  void nextTick(() => window.scrollTo(0, topPage()?.scrollY ?? 0))
 }
 
 function destroy(entry: PageEntry) {
@@ -217,6 +227,7 @@ let ignorePop = false
 let historyBound = false
 
 function afterChange() {
+  restoreScroll()
   const top = topPage()
   if (!top || typeof history === 'undefined' || !historyBound) return
   if (resolver && typeof document !== 'undefined') document.title = resolver.title(top.path)

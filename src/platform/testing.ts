@@ -13,6 +13,7 @@ export function fakeEntry(path: string, query: Query = {}, tab = false): PageEnt
     component: markRaw({}),
     hooks: { load: [], show: [], hide: [], unload: [] },
     loaded: false,
+    scrollY: 0,
   }
 }
 
