@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { buildApp } from '../server/app'
 import { openDb } from '../server/db/index'
 import { makeShipper, type TestShipper } from '../server/test-helpers'
@@ -118,9 +119,42 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path
 }
 
-/** The text of the toast on screen, once one shows. */
+/** The text of the toast on screen (not the loading indicator), once one shows. */
 export async function toastText(page: Page): Promise<string> {
-  const t = page.locator('.van-toast:visible').last()
+  const t = page.locator('.van-toast:not(.van-toast--loading):visible').last()
   await t.waitFor({ state: 'visible', timeout: 10000 })
   return (await t.innerText()).trim()
+}
+
+/** Waits until a toast with exactly this text shows. */
+export async function expectToast(page: Page, text: string, timeout = 10000): Promise<void> {
+  await expect
+    .poll(async () => (await page.locator('.van-toast:not(.van-toast--loading):visible').allInnerTexts()).map((t) => t.trim()), { timeout })
+    .toContain(text)
+}
+
+/** Waits until no loading indicator shows (before a screenshot or a count). */
+export async function waitIdle(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0)
+}
+
+/**
+ * One platform for the journeys of a describe block, started before them and closed after,
+ * with the shared browser.
+ */
+export function usePlatform(options: Parameters<typeof startPlatform>[0] = {}): { readonly platform: Platform } {
+  let platform: Platform | undefined
+  beforeAll(async () => {
+    platform = await startPlatform(options)
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await platform?.close()
+  })
+  return {
+    get platform() {
+      if (!platform) throw new Error('the platform is not started yet')
+      return platform
+    },
+  }
 }
