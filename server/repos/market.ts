@@ -23,19 +23,20 @@ export function requireDriver(db: Db, accountId: number): void {
   if (!isDriver(db, accountId)) refuse('司机不存在', 404)
 }
 
-function thresholdFen(db: Db): number {
+/** The platform's deposit threshold in fen. */
+export function depositThresholdFen(db: Db): number {
   const v = Number(setting(db, 'depositThreshold') ?? 0)
   return Number.isFinite(v) ? fen(v) : 0
 }
 
 /** The shipper may post and choose while the wallet holds at least the deposit threshold. */
 export function shipperDepositAdequate(db: Db, accountId: number): boolean {
-  return balanceOf(db, accountId, 'wallet') >= thresholdFen(db)
+  return balanceOf(db, accountId, 'wallet') >= depositThresholdFen(db)
 }
 
 /** A driver may be chosen while the security deposit holds at least the deposit threshold. */
 export function driverDepositAdequate(db: Db, driverId: number): boolean {
-  return balanceOf(db, driverId, 'deposit') >= thresholdFen(db)
+  return balanceOf(db, driverId, 'deposit') >= depositThresholdFen(db)
 }
 
 /** An order in states 2 to 5 that this driver carries. */

@@ -7,7 +7,8 @@ import { makeOrderInfo, newOutTradeNo, verifySign, type OrderInfo, type PayProvi
 import { nowText } from '../lib/time'
 import { dealFreight, serveFeeOf } from './fees'
 import { balanceOf, postEntry } from './ledger'
-import { setting } from './settings'
+import { driverDepositAdequate, driverHasUnfinished } from './market'
+import { expireOverdue } from './orders'
 
 export const PURPOSE = { wallet: 2, deposit: 3, driverChoice: 4, invoice: 5, insurance: 6, freight: 7 } as const
 export const METHOD = { wallet: 0, wechat: 1, alipay: 2 } as const
@@ -107,28 +108,6 @@ export function registerFeeSource(purpose: 5 | 6, source: FeeSource): () => void
 
 const NO_PENDING_FEE: Record<number, string> = { 5: '暂无待支付的开票申请', 6: '暂无待支付的保险' }
 
-// ---- shared rules of the market side
-
-/** An order (state 2 to 5) not yet finished by this driver. */
-export function driverHasUnfinishedOrder(db: Db, driverId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM orders WHERE driver_id = ? AND state BETWEEN 2 AND 5 LIMIT 1').get(driverId)
-}
-
-/** An own order (state 2 to 5) of this shipper still under way. */
-export function shipperHasUnfinishedOrder(db: Db, accountId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM orders WHERE account_id = ? AND state BETWEEN 2 AND 5 LIMIT 1').get(accountId)
-}
-
-export function depositThresholdFen(db: Db): number {
-  const v = Number(setting(db, 'depositThreshold') ?? 0)
-  return Number.isFinite(v) ? fen(v) : 0
-}
-
-/** Whether an account's security deposit reaches the platform's minimum. */
-export function depositSufficient(db: Db, accountId: number): boolean {
-  return balanceOf(db, accountId, 'deposit') >= depositThresholdFen(db)
-}
-
 /** Yuan as typed: a non-negative amount with at most two decimals, in fen; null when it is none. */
 export function parseYuan(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
@@ -137,6 +116,8 @@ export function parseYuan(value: unknown): number | null {
 }
 
 function ownOrder(db: Db, accountId: number, ordersId: number | null | undefined): OrderRow {
+  // a posting past its 48 hours is expired before anything is paid for it
+  expireOverdue(db)
   const order = ordersId
     ? (db
         .prepare('SELECT orders_id, account_id, orders_no, state, driver_id, deal_freight, freight_paid, freight_offline FROM orders WHERE orders_id = ? AND account_id = ?')
@@ -244,8 +225,8 @@ function checkDriver(db: Db, ordersId: number, driverId: number) {
     db.prepare('SELECT 1 FROM offers WHERE orders_id = ? AND driver_id = ? LIMIT 1').get(ordersId, driverId) ??
     db.prepare('SELECT 1 FROM relations WHERE orders_id = ? AND driver_id = ? LIMIT 1').get(ordersId, driverId)
   if (!offered) refuse('该司机未对此订单报价或联系')
-  if (!depositSufficient(db, driverId)) refuse('司机保证金不足，请选择其他司机！')
-  if (driverHasUnfinishedOrder(db, driverId)) refuse('该司机有未完成订单，请选择其他司机。')
+  if (!driverDepositAdequate(db, driverId)) refuse('司机保证金不足，请选择其他司机！')
+  if (driverHasUnfinished(db, driverId)) refuse('该司机有未完成订单，请选择其他司机。')
 }
 
 const termsKey = (t: Terms) => JSON.stringify([t.amount, t.freight, t.commission, t.compensation, t.feeId, t.offline])

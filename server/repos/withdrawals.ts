@@ -8,7 +8,8 @@ import { isIdCard } from '../lib/identity'
 import { nowText } from '../lib/time'
 import { authOf } from './accounts'
 import { balanceOf, postEntry } from './ledger'
-import { depositThresholdFen, parseYuan, shipperHasUnfinishedOrder } from './payments'
+import { parseYuan } from './payments'
+import { depositThresholdFen, shipperHasUnfinished } from './market'
 import { setting } from './settings'
 
 /** `typeSecond`: 2 the wallet, 1 the deposit. */
@@ -32,7 +33,7 @@ export interface WithdrawInput {
 export function withdrawableFen(db: Db, accountId: number, typeSecond: number): number {
   if (typeSecond === WITHDRAW_FROM.deposit) return Math.max(0, balanceOf(db, accountId, 'deposit'))
   const balance = balanceOf(db, accountId, 'wallet')
-  if (!shipperHasUnfinishedOrder(db, accountId)) return balance
+  if (!shipperHasUnfinished(db, accountId)) return balance
   return Math.max(0, balance - depositThresholdFen(db))
 }
 

@@ -82,6 +82,15 @@ describe('GET /wxPay/miniAppPay: top-ups (purposes 2 and 3)', () => {
 })
 
 describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
+  it('an order past its 48 hours on the board cannot be paid for', async () => {
+    const { shipper, driver, ordersId } = choiceFixture()
+    app.db.prepare("UPDATE orders SET create_time = '2000-01-01 00:00:00' WHERE orders_id = ?").run(ordersId)
+    const { body } = await pay(shipper, { ordersId, type: 4, payType: 0, onlyServe: 1, driverId: driver, payMoney: 0 })
+    expect(body.code).not.toBe(200)
+    expect(wallet(shipper)).toBe(100000)
+    expect(orderRow(ordersId).state).toBe(-2)
+  })
+
   it.each([
     // payType, onlyServe, payMoney, charged (fen), wallet row title, freight paid
     [0, 1, 0, 1600, '支付佣金', 0],
