@@ -88,7 +88,9 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
     const { body } = await pay(shipper, { ordersId, type: 4, payType: 0, onlyServe: 1, driverId: driver, payMoney: 0 })
     expect(body.code).not.toBe(200)
     expect(wallet(shipper)).toBe(100000)
-    expect(orderRow(ordersId).state).toBe(-2)
+    expect(orderRow(ordersId).driver_id).toBeNull()
+    const one = await call(app, { url: `/api/orders/one?ordersId=${ordersId}`, headers: shipper.auth })
+    expect(Number(one.body.data.state)).toBe(-2)
   })
 
   it.each([
