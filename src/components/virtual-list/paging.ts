@@ -69,3 +69,5 @@ export function usePaging<T>(fetchPage: (pageNum: number, pageSize: number) => P
 
   return { rows, loading, finished, error, refreshing, loaded, pageSize, reload, loadMore }
 }
+
+export type Paging<T> = ReturnType<typeof usePaging<T>>
