@@ -2,19 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api/shipment', () => ({ changfa: vi.fn() }))
-vi.mock('@/components/card/card.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: ['detail', 'ordertype', 'status'],
-      emits: ['reload'],
-      setup: (props, { emit }) => () =>
-        h('div', { class: 'card-stub', 'data-ordertype': props.ordertype, 'data-status': props.status }, [
-          h('button', { class: 'stub-reload', onClick: () => emit('reload') }, '删除'),
-        ]),
-    }),
-  }
-})
+vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then((m) => ({ default: m.CardStub })))
 
 import { changfa } from '@/api/shipment'
 import { mountScreen } from '@/platform/testing'

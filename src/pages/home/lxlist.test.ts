@@ -11,20 +11,18 @@ vi.mock('@/platform/route-stack', async (importOriginal) => ({
   push: vi.fn(),
   replace: vi.fn(),
 }))
-vi.mock('@/components/card/card.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: ['detail', 'ordertype'], setup: (props) => () => h('div', { class: 'card-stub', 'data-ordertype': props.ordertype }) }) }
-})
+vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then((m) => ({ default: m.CardStub })))
 
 import { orderDetails } from '@/api/account'
 import { getlxlist, isyuye, istixian } from '@/api/shipment'
 import { toast } from '@/platform/ui'
 import { push, replace } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
+import { driverSummary } from '@/pages/test-fixtures'
 import Lxlist from './lxlist.vue'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
-const auth = (accountId: number, showName: string, credit: number) => ({ accountId, showName, credit, avatar: '', ordersCount: 263, licenseNumber: '', phone: '', createTime: '' })
+const auth = (accountId: number, showName: string, credit: number) => driverSummary(accountId, showName, credit, 263)
 const entries = [
   { auth: auth(800005, '陈国平', 92), message: '师傅车在附近，随时可以装', createTime: '2026-05-20 08:40:00', money: '', state: 0 },
   { auth: auth(800003, '王海峰', 75), message: '价格好商量', createTime: '2026-05-20 08:50:00', money: 1300, state: 1 },

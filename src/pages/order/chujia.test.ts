@@ -12,18 +12,7 @@ vi.mock('@/platform/route-stack', async (importOriginal) => ({
   replace: vi.fn(),
   back: vi.fn(),
 }))
-// the header card is another screen part; here it only has to show which order and kind it got
-vi.mock('@/components/card/card.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: ['detail', 'ordertype', 'status'],
-      emits: ['reload'],
-      setup: (props, { emit }) => () =>
-        h('div', { class: 'card-stub', 'data-ordertype': props.ordertype }, [h('button', { class: 'stub-reload', onClick: () => emit('reload') }, '改价')]),
-    }),
-  }
-})
+vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then((m) => ({ default: m.CardStub })))
 
 import { orderDetails } from '@/api/account'
 import { getbaojia, isyuye, istixian } from '@/api/shipment'
@@ -31,10 +20,11 @@ import { create } from '@/api/messaging'
 import { toast } from '@/platform/ui'
 import { back, push } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
+import { driverSummary } from '@/pages/test-fixtures'
 import Chujia from './chujia.vue'
 
 const ok = (data: unknown, rows?: unknown[]) => Promise.resolve({ code: 200, msg: '', data, rows }) as never
-const driver = (accountId: number, showName: string, credit: number) => ({ accountId, showName, credit, avatar: '', ordersCount: 12, licenseNumber: '', phone: '', createTime: '' })
+const driver = (accountId: number, showName: string, credit: number) => driverSummary(accountId, showName, credit, 12)
 const offers = [
   { offerId: 1, driver: driver(800001, '张建国', 96), money: 1200, createTime: '2026-05-20 08:30:00', isCheck: 0 },
   { offerId: 2, driver: driver(800004, '赵立强', 64), money: '', createTime: '2026-05-20 09:00:00', isCheck: 0 },

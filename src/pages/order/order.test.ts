@@ -3,20 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/api/shipment', () => ({ getlist: vi.fn() }))
-vi.mock('@/components/card/card.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: ['detail', 'ordertype', 'status'],
-      emits: ['reload'],
-      setup: (props, { emit }) => () =>
-        h('div', { class: 'card-stub', 'data-orders-id': props.detail.ordersId, 'data-ordertype': props.ordertype, 'data-status': props.status }, [
-          h('span', props.detail.startAddress),
-          h('button', { class: 'stub-reload', onClick: () => emit('reload') }, '退单'),
-        ]),
-    }),
-  }
-})
+vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then((m) => ({ default: m.CardStub })))
 
 import { getlist } from '@/api/shipment'
 import { mountScreen } from '@/platform/testing'

@@ -2,15 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api/shipment', () => ({ getlist: vi.fn() }))
-vi.mock('@/components/card/card.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: ['detail', 'ordertype', 'status'],
-      setup: (props) => () => h('div', { class: 'card-stub', 'data-ordertype': props.ordertype, 'data-status': props.status }),
-    }),
-  }
-})
+vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then((m) => ({ default: m.CardStub })))
 
 import { getlist } from '@/api/shipment'
 import { mountScreen } from '@/platform/testing'
