@@ -1,6 +1,6 @@
 // The journeys' harness: a fresh platform on a random port, a phone-sized Chromium, and quick
 // ways to a signed-in shipper.
-import { chromium, devices, type Browser, type Page, type BrowserContext } from 'playwright-core'
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -83,20 +83,37 @@ export async function openPhone(platform: Platform): Promise<{ context: BrowserC
   return { context, page }
 }
 
+/** Puts a session in the phone's store, as a sign-in leaves it (the app reads it on its next start). */
+export async function storeSession(page: Page, token: string, usertype: 1 | 2 = 1): Promise<void> {
+  await page.goto('/pages/login/login')
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('haulvane:token', JSON.stringify(t))
+      localStorage.setItem('haulvane:usertype', JSON.stringify(u))
+    },
+    [token, usertype] as const,
+  )
+}
+
 /** A verified shipper, signed in on the phone without the SMS steps, on the home board. */
 export async function signedInShipper(platform: Platform, page: Page, options: Parameters<typeof makeShipper>[1] = {}): Promise<TestShipper> {
   const shipper = makeShipper(platform.app, options)
-  await page.goto('/pages/login/login')
-  await page.evaluate(
-    ([token, usertype]) => {
-      localStorage.setItem('haulvane:token', JSON.stringify(token))
-      localStorage.setItem('haulvane:usertype', JSON.stringify(usertype))
-    },
-    [shipper.token, options.type === 1 ? 2 : 1] as const,
-  )
+  await storeSession(page, shipper.token, options.type === 1 ? 2 : 1)
+  // The board lists its orders a second after it shows, and that call's loading indicator would take
+  // the place of any message on screen then: the journey starts once the board has listed them.
+  const listed = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/orders/page', { timeout: 15000 })
   await page.goto('/pages/login/login')
   await page.waitForSelector('[data-route="/pages/home/home"]', { state: 'visible' })
+  await listed
+  await waitIdle(page)
   return shipper
+}
+
+/** A new phone with a new verified shipper signed in on it, on the home board. */
+export async function signedInPhone(platform: Platform, options: Parameters<typeof makeShipper>[1] = {}) {
+  const { context, page } = await openPhone(platform)
+  const shipper = await signedInShipper(platform, page, options)
+  return { context, page, shipper }
 }
 
 /** The newest SMS code sent to a phone, from the development inbox. */
@@ -112,30 +129,64 @@ export function screen(page: Page, route: string) {
   return page.locator(`.page-layer[data-route="${route}"]:visible`)
 }
 
+/** The route of the screen on top, as the address bar shows it. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname
+}
+
+/** Taps an item of the tab bars on the visible screen (1 发货 ... 8 我的). */
+export async function tapTab(page: Page, value: number): Promise<void> {
+  await page.locator(`.page-layer:visible [data-tab="${value}"]`).click()
+}
+
+/** Opens a URL afresh and waits until its screen (the URL's path unless named) is on top. */
+export async function openScreen(page: Page, url: string, route = url.split('?')[0]) {
+  await page.goto(url)
+  const shown = screen(page, route)
+  await shown.waitFor({ state: 'visible', timeout: 15000 })
+  return shown
+}
+
+/** A screenshot once the loading indicator has gone (it fades out). */
 export async function shot(page: Page, name: string): Promise<string> {
+  await waitIdle(page)
   mkdirSync(artifactsDir, { recursive: true })
   const path = join(artifactsDir, `${name}.png`)
   await page.screenshot({ path })
   return path
 }
 
+const messages = (page: Page) => page.locator('.van-toast:not(.van-toast--loading):visible')
+
+/** The texts of the toasts on screen, the loading indicator left out. */
+export async function toastTexts(page: Page): Promise<string[]> {
+  return (await messages(page).allInnerTexts()).map((t) => t.trim())
+}
+
 /** The text of the toast on screen (not the loading indicator), once one shows. */
 export async function toastText(page: Page): Promise<string> {
-  const t = page.locator('.van-toast:not(.van-toast--loading):visible').last()
+  const t = messages(page).last()
   await t.waitFor({ state: 'visible', timeout: 10000 })
   return (await t.innerText()).trim()
 }
 
 /** Waits until a toast with exactly this text shows. */
 export async function expectToast(page: Page, text: string, timeout = 10000): Promise<void> {
-  await expect
-    .poll(async () => (await page.locator('.van-toast:not(.van-toast--loading):visible').allInnerTexts()).map((t) => t.trim()), { timeout })
-    .toContain(text)
+  await expect.poll(() => toastTexts(page), { timeout }).toContain(text)
 }
 
 /** Waits until no loading indicator shows (before a screenshot or a count). */
 export async function waitIdle(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0)
+}
+
+/** Waits until the element and what it holds have finished their transitions (a pop-up sliding in, a picker column turning). */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate((el) => {
+    // a spinner turns for ever: only what comes to an end is awaited
+    const ending = el.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+    return Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+  })
 }
 
 /**
