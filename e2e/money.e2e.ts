@@ -1,9 +1,10 @@
 // Journeys where money moves: choosing a driver and paying the commission (with or without the
 // freight), the wallet refusing, a top-up, a cancelled cashier, the freight after delivery, and
 // withdrawals.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, hasChromium, openPhone, screen, shot as rawShot, signedInShipper, startPlatform, type Platform } from './harness'
+import { expectToast, hasChromium, openScreen, screen, shot, signedInPhone, tapTab, toastTexts, usePlatform } from './harness'
+import { call, driverQuotes, moveOrder, send } from './fixtures'
 import type { TestShipper } from '../server/test-helpers'
 import { insertOrder } from '../server/repos/test-orders'
 
@@ -12,38 +13,24 @@ import { insertOrder } from '../server/repos/test-orders'
 const DRIVERS = { wechat: 800001, wallet: 800002, cancel: 800005 }
 
 describe.skipIf(!hasChromium)('money', () => {
-  let platform: Platform
-  beforeAll(async () => {
-    platform = await startPlatform()
-  })
-  afterAll(async () => {
-    await closeBrowser()
-    await platform?.close()
-  })
+  const ctx = usePlatform()
 
-  async function api(shipper: TestShipper, path: string) {
-    const res = await fetch(platform.url + path, { headers: shipper.auth })
-    return (await res.json()) as { code: number; msg: string; data: any; rows?: any[] }
-  }
-  async function dev(path: string, body?: unknown) {
-    const res = await fetch(platform.url + path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    return (await res.json()) as { code: number; msg: string; data: any; rows?: any[] }
-  }
-  const wallet = async (s: TestShipper) => Number((await api(s, '/api/account/info')).data.auth.balacne)
-  const orderState = async (s: TestShipper, id: number) => Number((await api(s, `/api/orders/one?ordersId=${id}`)).data.state)
-  const pendingOf = async (s: TestShipper) => ((await dev('/dev/pay/pending')).rows ?? []).filter((p: any) => p.phone === s.phone)
+  const api = async (shipper: TestShipper, path: string) => (await call(ctx.platform, path, { shipper })).data
+  const wallet = async (s: TestShipper) => Number((await api(s, '/api/account/info')).auth.balacne)
+  const orderState = async (s: TestShipper, id: number) => Number((await api(s, `/api/orders/one?ordersId=${id}`)).state)
+  const openFreight = async (s: TestShipper, id: number) => Number(await api(s, `/api/orders/isPayFreight?ordersId=${id}`))
+  const pendingOf = async (s: TestShipper) => ((await call(ctx.platform, '/dev/pay/pending')).rows ?? []).filter((p: any) => p.phone === s.phone)
 
   /** A posted order of the shipper with a quote of the seeded driver. */
   async function quotedOrder(s: TestShipper, driverId: number, money = '800') {
-    const id = insertOrder(platform.app.db, s.accountId, { freight: money })
-    expect((await dev('/dev/drivers/quote', { ordersId: id, driverId, money })).code).toBe(200)
+    const id = insertOrder(ctx.platform.app.db, s.accountId, { freight: money })
+    await driverQuotes(ctx.platform, id, driverId, money)
     return id
   }
 
   /** The quotes screen of an order, then "确认选择" of the driver's quote: the payment screen. */
   async function openChoice(page: Page, id: number) {
-    await page.goto(`/pages/order/chujia?id=${id}`)
-    const quotes = screen(page, '/pages/order/chujia')
+    const quotes = await openScreen(page, `/pages/order/chujia?id=${id}`)
     await quotes.getByRole('button', { name: '确认选择' }).first().click()
     const pay = screen(page, '/pages/pay')
     await pay.waitFor()
@@ -53,25 +40,8 @@ describe.skipIf(!hasChromium)('money', () => {
 
   const cashier = (page: Page) => page.locator('[data-cashier]:visible')
 
-  /** The toast shows `text` (a fading loading indicator may still stand beside it). */
-  async function seeToast(page: Page, text: string) {
-    await expect.poll(() => page.locator('.van-toast:visible').allInnerTexts(), { timeout: 10000 }).toContain(text)
-  }
-
-  /** No message but the loading indicator is on screen. */
-  async function noMessage(page: Page) {
-    expect((await page.locator('.van-toast:visible').allInnerTexts()).filter((t) => t.trim() !== '加载中...')).toEqual([])
-  }
-
-  /** A screenshot once the loading indicator has faded. */
-async function shot(page: Page, name: string) {
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await rawShot(page, name)
-}
-
   it('the commission alone, by WeChat Pay: 支付成功, back to the quotes, the order under way', async () => {
-    const { page, context } = await openPhone(platform)
-    const s = await signedInShipper(platform, page, { balance: 500, deposit: 500 })
+    const { page, context, shipper: s } = await signedInPhone(ctx.platform, { balance: 500, deposit: 500 })
     const id = await quotedOrder(s, DRIVERS.wechat)
     const pay = await openChoice(page, id)
     expect(await pay.locator('[data-only-serve]').getAttribute('aria-checked')).toBe('true')
@@ -84,13 +54,13 @@ async function shot(page: Page, name: string) {
     expect(await cashier(page).innerText()).toContain('¥16.00')
     await shot(page, 'money-cashier-wechat')
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
-    await seeToast(page, '支付成功')
+    await expectToast(page, '支付成功')
     await screen(page, '/pages/order/chujia').waitFor()
     expect(await orderState(s, id)).toBe(2)
     expect(await wallet(s)).toBe(500)
 
     // the orders tab shows it under 运输中
-    await page.locator('.page-layer:visible [data-tab="2"]').click()
+    await tapTab(page, 2)
     const orders = screen(page, '/pages/order/order')
     await orders.waitFor()
     await expect.poll(() => orders.locator(`.order-card[data-orders-id="${id}"]`).count()).toBe(1)
@@ -98,8 +68,7 @@ async function shot(page: Page, name: string) {
   })
 
   it('the wallet refuses a total it does not cover; after a top-up by Alipay the same payment succeeds', async () => {
-    const { page, context } = await openPhone(platform)
-    const s = await signedInShipper(platform, page, { balance: 500, deposit: 500 })
+    const { page, context, shipper: s } = await signedInPhone(ctx.platform, { balance: 500, deposit: 500 })
     const id = await quotedOrder(s, DRIVERS.wallet)
     let pay = await openChoice(page, id)
     await pay.locator('[data-only-serve]').click()
@@ -108,12 +77,12 @@ async function shot(page: Page, name: string) {
     expect(await pay.locator('[data-pay-type="0"]').innerText()).toContain('钱包支付(可用¥500)')
     await shot(page, 'money-pay-wallet')
     await pay.getByRole('button', { name: '立即支付' }).click()
-    await seeToast(page, '余额不足')
+    await expectToast(page, '余额不足')
     expect(await orderState(s, id)).toBe(1)
     expect(await wallet(s)).toBe(500)
 
     // top up the shortfall from the wallet screen
-    await page.locator('.page-layer:visible [data-tab="8"]').click()
+    await tapTab(page, 8)
     const mine = screen(page, '/pages/mine/mine')
     await mine.locator('[data-go="qianbao"]').click()
     const qianbao = screen(page, '/pages/mine/qianbao')
@@ -127,7 +96,7 @@ async function shot(page: Page, name: string) {
     expect(await cashier(page).innerText()).toContain('支付宝')
     expect(await cashier(page).innerText()).toContain('¥316.00')
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
-    await seeToast(page, '支付成功')
+    await expectToast(page, '支付成功')
     await expect.poll(() => qianbao.locator('[data-balance]').innerText()).toBe('816')
     await shot(page, 'money-wallet')
 
@@ -136,13 +105,13 @@ async function shot(page: Page, name: string) {
     await pay.locator('[data-only-serve]').click()
     await pay.locator('[data-pay-type="0"]').click()
     await pay.getByRole('button', { name: '立即支付' }).click()
-    await seeToast(page, '支付成功')
+    await expectToast(page, '支付成功')
     await screen(page, '/pages/order/chujia').waitFor()
     expect(await orderState(s, id)).toBe(2)
     expect(await wallet(s)).toBe(0)
 
     // the history shows the payment out and the top-up in
-    await page.locator('.page-layer:visible [data-tab="8"]').click()
+    await tapTab(page, 8)
     await screen(page, '/pages/mine/mine').locator('[data-go="qianbao"]').click()
     await screen(page, '/pages/mine/qianbao').locator('[data-action="history"]').click()
     const history = screen(page, '/pages/mine/yelist')
@@ -157,15 +126,14 @@ async function shot(page: Page, name: string) {
   })
 
   it('cancelling the cashier shows nothing and stays; confirming again pays once', async () => {
-    const { page, context } = await openPhone(platform)
-    const s = await signedInShipper(platform, page, { balance: 500, deposit: 500 })
+    const { page, context, shipper: s } = await signedInPhone(ctx.platform, { balance: 500, deposit: 500 })
     const id = await quotedOrder(s, DRIVERS.cancel)
     const pay = await openChoice(page, id)
     await pay.getByRole('button', { name: '立即支付' }).click()
     await cashier(page).waitFor()
     await cashier(page).getByRole('button', { name: '取消' }).click()
     await cashier(page).waitFor({ state: 'detached' })
-    await noMessage(page)
+    expect(await toastTexts(page)).toEqual([])
     expect(await pay.isVisible()).toBe(true)
     const cancelled = await pendingOf(s)
     expect(cancelled).toHaveLength(1)
@@ -173,31 +141,30 @@ async function shot(page: Page, name: string) {
     await pay.getByRole('button', { name: '立即支付' }).click()
     await cashier(page).waitFor()
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
-    await seeToast(page, '支付成功')
+    await expectToast(page, '支付成功')
     await screen(page, '/pages/order/chujia').waitFor()
     expect(await orderState(s, id)).toBe(2)
     // the cancelled payment stays pending and can no longer take money for the order
     expect((await pendingOf(s)).map((p: any) => p.outTradeNo)).toEqual([cancelled[0].outTradeNo])
-    const late = await dev('/dev/pay/settle', { orderInfo: cancelled[0].orderInfo })
+    const late = await send(ctx.platform, '/dev/pay/settle', { body: { orderInfo: cancelled[0].orderInfo } })
     expect(late.code).not.toBe(200)
     await context.close()
   })
 
   it('the freight after delivery: paid offline shows ¥0 and pays nothing; unticked it pays freight plus compensation', async () => {
-    const { page, context } = await openPhone(platform)
-    const s = await signedInShipper(platform, page, { balance: 500, deposit: 500 })
+    const { page, context, shipper: s } = await signedInPhone(ctx.platform, { balance: 500, deposit: 500 })
     const delivered = async () => {
-      const id = insertOrder(platform.app.db, s.accountId, { freight: '600' })
-      expect((await dev('/dev/orders/state', { ordersId: id, state: 3 })).code).toBe(200)
+      const id = insertOrder(ctx.platform.app.db, s.accountId, { freight: '600' })
+      await moveOrder(ctx.platform, id, 3)
       return id
     }
     const offline = await delivered()
     const paid = await delivered()
-    const open = Number((await api(s, `/api/orders/isPayFreight?ordersId=${offline}`)).data)
+    const open = await openFreight(s, offline)
     expect(open).toBeGreaterThan(0)
 
     // from the card's 付运费 on the orders tab
-    await page.locator('.page-layer:visible [data-tab="2"]').click()
+    await tapTab(page, 2)
     const orders = screen(page, '/pages/order/order')
     const card = orders.locator(`.order-card[data-orders-id="${offline}"]`)
     await card.getByRole('button', { name: '付运费' }).click()
@@ -209,10 +176,10 @@ async function shot(page: Page, name: string) {
     await expect.poll(() => pay.locator('[data-amount]').innerText()).toBe('¥0')
     await shot(page, 'money-pay-freight-offline')
     await pay.getByRole('button', { name: '立即支付' }).click()
-    await seeToast(page, '支付成功')
+    await expectToast(page, '支付成功')
     expect(await cashier(page).count()).toBe(0)
     await orders.waitFor()
-    expect(Number((await api(s, `/api/orders/isPayFreight?ordersId=${offline}`)).data)).toBe(0)
+    expect(await openFreight(s, offline)).toBe(0)
     expect(await wallet(s)).toBe(500)
 
     await orders.locator(`.order-card[data-orders-id="${paid}"]`).getByRole('button', { name: '付运费' }).click()
@@ -225,16 +192,15 @@ async function shot(page: Page, name: string) {
     await cashier(page).waitFor()
     expect(await cashier(page).innerText()).toContain(`¥${(open + 50).toFixed(2)}`)
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
-    await seeToast(page, '支付成功')
+    await expectToast(page, '支付成功')
     await orders.waitFor()
-    expect(Number((await api(s, `/api/orders/isPayFreight?ordersId=${paid}`)).data)).toBe(0)
+    expect(await openFreight(s, paid)).toBe(0)
     await context.close()
   })
 
   it('withdrawals: above the withdrawable amount refused, a valid one filed, a frozen account kept out', async () => {
-    const { page, context } = await openPhone(platform)
-    const s = await signedInShipper(platform, page, { balance: 500, deposit: 300 })
-    await page.locator('.page-layer:visible [data-tab="8"]').click()
+    const { page, context, shipper: s } = await signedInPhone(ctx.platform, { balance: 500, deposit: 300 })
+    await tapTab(page, 8)
     const mine = screen(page, '/pages/mine/mine')
     await mine.waitFor()
     await shot(page, 'money-mine')
@@ -248,7 +214,7 @@ async function shot(page: Page, name: string) {
 
     await form.locator('[data-txmoney]').fill(String(available + 1))
     await form.getByRole('button', { name: '提交' }).click()
-    await seeToast(page, '可提现金额不足')
+    await expectToast(page, '可提现金额不足')
 
     await form.locator('[data-txmoney]').fill('100')
     await expect.poll(() => form.locator('[data-fee]').innerText()).toContain('实际到账：¥99.40')
@@ -259,7 +225,7 @@ async function shot(page: Page, name: string) {
     await form.locator('[data-field="phone"]').fill('13800001111')
     await shot(page, 'money-withdrawal')
     await form.getByRole('button', { name: '提交' }).click()
-    await seeToast(page, '申请成功')
+    await expectToast(page, '申请成功')
     await expect.poll(() => qianbao.locator('[data-balance]').innerText()).toBe('400')
 
     // the next withdrawal is pre-filled with the card
@@ -268,21 +234,20 @@ async function shot(page: Page, name: string) {
     await page.locator('.page-layer:visible .navtop__back').click()
     await qianbao.waitFor()
 
-    expect((await dev('/dev/money/freeze', { phone: s.phone, frozen: true })).code).toBe(200)
+    await call(ctx.platform, '/dev/money/freeze', { body: { phone: s.phone, frozen: true } })
     await page.locator('.page-layer:visible .navtop__back').click()
     await mine.locator('[data-go="qianbao"]').click()
     await qianbao.locator('[data-action="withdraw"]').click()
-    await seeToast(page, '账户金额已被冻结，请联系平台')
+    await expectToast(page, '账户金额已被冻结，请联系平台')
     expect(await qianbao.isVisible()).toBe(true)
     expect(await page.locator('.page-layer[data-route="/pages/mine/withdrawal"]').count()).toBe(0)
 
     // the deposit screen keeps a frozen account out as well
-    await page.goto('/pages/mine/bzj')
-    const bzj = screen(page, '/pages/mine/bzj')
+    const bzj = await openScreen(page, '/pages/mine/bzj')
     await expect.poll(() => bzj.locator('[data-balance]').innerText()).toBe('300')
     await shot(page, 'money-deposit')
     await bzj.locator('[data-action="withdraw"]').click()
-    await seeToast(page, '账户金额已被冻结，请联系平台')
+    await expectToast(page, '账户金额已被冻结，请联系平台')
     await context.close()
   })
 })

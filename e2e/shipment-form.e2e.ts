@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, hasChromium, openPhone, screen, shot, signedInShipper, startPlatform, type Platform } from './harness'
+import { expectToast, hasChromium, screen, settled, shot, signedInPhone, usePlatform } from './harness'
+import { openOrders } from './fixtures'
 
 const FORM = '/pages/home/fahuo/fahuo'
 const HOME = '/pages/home/home'
@@ -12,16 +13,21 @@ async function openForm(page: Page): Promise<Locator> {
   return form
 }
 
+/** Taps an item of a picker column and waits until the column has turned to it. */
+async function chooseItem(column: Locator, name: string) {
+  await column.locator('.van-picker-column__item', { hasText: name }).first().click()
+  await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toContain(name)
+  await settled(column)
+}
+
 /** Picks province, city and district in the region pop-up of one address row. */
-async function pickRegion(page: Page, form: Locator, row: number, names: [string, string, string]) {
+async function pickRegion(form: Locator, row: number, names: [string, string, string]) {
   await form.locator(`[data-point="${row}"] [data-place-field]`).click()
   const pop = form.locator('[data-pop="region"]')
   await pop.waitFor({ state: 'visible' })
   const columns = pop.locator('.van-picker-column')
-  for (const [i, name] of names.entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: name }).first().click()
-    await page.waitForTimeout(400)
-  }
+  // each choice fills the next column, so it is chosen once the one before has turned to its item
+  for (const [i, name] of names.entries()) await chooseItem(columns.nth(i), name)
   await pop.locator('.van-picker__confirm').click()
   await pop.waitFor({ state: 'hidden' })
 }
@@ -37,47 +43,22 @@ async function pickOnMap(page: Page, form: Locator, row: number, keywords: strin
   return hit
 }
 
-/** The text of the toast on screen once it is not the loading indicator's. */
-async function toastSays(page: Page, text: string) {
-  await expect
-    .poll(async () => {
-      const shown = page.locator('.van-toast:visible')
-      return (await shown.count()) ? (await shown.last().innerText()).trim() : ''
-    }, { timeout: 10000 })
-    .toBe(text)
-}
-
 async function fillBlur(form: Locator, field: string, value: string) {
   const input = form.locator(`[data-${field}] input`)
   await input.fill(value)
   await input.blur()
 }
 
-async function postedOrders(platform: Platform, token: string): Promise<unknown[]> {
-  const res = await fetch(`${platform.url}/api/orders/page?state=1&pageNum=1&pageSize=10`, { headers: { Authorization: `Bearer ${token}` } })
-  const body = (await res.json()) as { code: number; rows?: unknown[] }
-  expect(body.code).toBe(200)
-  return body.rows ?? []
-}
-
 describe.skipIf(!hasChromium)('shipment form', () => {
-  let platform: Platform
-  beforeAll(async () => {
-    platform = await startPlatform()
-  })
-  afterAll(async () => {
-    await closeBrowser()
-    await platform?.close()
-  })
+  const ctx = usePlatform()
 
   it('posts a full truckload from the home board and shows it there as an open order', async () => {
-    const { page, context } = await openPhone(platform)
-    const shipper = await signedInShipper(platform, page, { balance: 1000 })
+    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 1000 })
     const form = await openForm(page)
     await expect.poll(() => form.locator('.navtop__title').innerText()).toBe('发布货源')
     await shot(page, 'shipment-form-empty')
 
-    await pickRegion(page, form, 0, ['浙江省', '杭州市', '西湖区'])
+    await pickRegion(form, 0, ['浙江省', '杭州市', '西湖区'])
     await form.locator('[data-point="0"] [data-street]').fill('文三路90号')
     await expect.poll(() => form.locator('[data-point="0"] [data-place-field]').innerText()).toBe('浙江省-杭州市-西湖区')
 
@@ -99,8 +80,7 @@ describe.skipIf(!hasChromium)('shipment form', () => {
 
     await form.locator('[data-loading-time]').click()
     const time = form.locator('[data-pop="time"]')
-    await time.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '上午' }).click()
-    await page.waitForTimeout(400)
+    await chooseItem(time.locator('.van-picker-column').nth(1), '上午')
     await shot(page, 'shipment-form-loading-time')
     await time.locator('.van-picker__confirm').click()
     await expect.poll(() => form.locator('[data-loading-time]').innerText()).toMatch(/最迟\d{2}月\d{2}日上午/)
@@ -128,11 +108,11 @@ describe.skipIf(!hasChromium)('shipment form', () => {
     await form.locator('[data-xieyi]').click()
     await shot(page, 'shipment-form-filled')
     await form.locator('[data-submit]').click()
-    await toastSays(page, '发布成功')
+    await expectToast(page, '发布成功')
 
     const home = screen(page, HOME)
     await home.waitFor({ state: 'visible' })
-    const [order] = (await postedOrders(platform, shipper.token)) as { ordersId: number; state: number; ordersAddressList: { type: number }[] }[]
+    const [order] = (await openOrders(ctx.platform, shipper)) as { ordersId: number; state: number; ordersAddressList: { type: number }[] }[]
     expect(Number(order.state)).toBe(1)
     expect(order.ordersAddressList.map((p) => Number(p.type))).toEqual([0, 3])
     const card = home.locator(`.order-card[data-orders-id="${order.ordersId}"]`)
@@ -147,31 +127,29 @@ describe.skipIf(!hasChromium)('shipment form', () => {
   })
 
   it('refuses out-of-range cargo, a missing agreement and an incomplete address, and posts nothing', async () => {
-    const { page, context } = await openPhone(platform)
-    const shipper = await signedInShipper(platform, page, { balance: 1000 })
+    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 1000 })
     const form = await openForm(page)
 
     await fillBlur(form, 'weight', '0.3')
     await fillBlur(form, 'volume', '3')
-    await toastSays(page, '请填入重量0.5～100吨，体积5～120方')
+    await expectToast(page, '请填入重量0.5～100吨，体积5～120方')
     expect(await form.locator('[data-weight] input').inputValue()).toBe('')
     expect(await form.locator('[data-volume] input').inputValue()).toBe('')
 
     await form.locator('[data-weight] input').fill('10')
     await form.locator('[data-volume] input').fill('30')
-    await pickRegion(page, form, 0, ['浙江省', '杭州市', '西湖区'])
+    await pickRegion(form, 0, ['浙江省', '杭州市', '西湖区'])
     await form.locator('[data-submit]').click()
-    await toastSays(page, '请填写完整地址')
+    await expectToast(page, '请填写完整地址')
     await shot(page, 'shipment-form-incomplete-address')
 
     await form.locator('[data-point="0"] [data-street]').fill('文三路90号')
     await (await pickOnMap(page, form, 1, '上海站', '上海站')).click()
     await expect.poll(() => form.locator('[data-point="1"] [data-place-field]').innerText()).toContain('上海市')
-    await page.waitForTimeout(1600)
     await form.locator('[data-submit]').click()
-    await toastSays(page, '请阅读并同意《货物运输协议》《安全号录音规则》')
+    await expectToast(page, '请阅读并同意《货物运输协议》《安全号录音规则》')
 
-    expect(await postedOrders(platform, shipper.token)).toEqual([])
+    expect(await openOrders(ctx.platform, shipper)).toEqual([])
     await context.close()
   })
 })

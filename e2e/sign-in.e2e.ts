@@ -1,10 +1,11 @@
 // Sign-in by SMS code, the personal and enterprise verification with the simulated face check, and
 // the end of a session that the platform expires.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { withIdCheck, withUsccCheck } from '../server/lib/identity'
 import { putSetting } from '../server/repos/settings'
-import { closeBrowser, hasChromium, openPhone, screen, shot, signedInShipper, smsCode, startPlatform, toastText, type Platform } from './harness'
+import { expectToast, hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, smsCode, usePlatform, type Platform } from './harness'
+import { call } from './fixtures'
 
 const LOGIN = '/pages/login/login'
 const GRRENAME = '/pages/login/grrename'
@@ -26,13 +27,17 @@ async function upload(page: Page, box: Locator, name: string) {
   await expect.poll(() => box.locator('img').getAttribute('src')).toMatch(/\/upload\/[0-9a-f]{32}\.png$/)
 }
 
-async function signIn(platform: Platform, page: Page, phone: string, button: '个人登录' | '企业登录') {
-  await page.goto('/')
-  const login = screen(page, LOGIN)
-  await login.waitFor()
+/** The sign-in screen with the phone number entered and a code sent to it. */
+async function codeSent(page: Page, phone: string) {
+  const login = await openScreen(page, '/', LOGIN)
   await login.getByPlaceholder('请输入手机号').fill(phone)
   await login.getByRole('button', { name: '获取验证码' }).click()
-  expect(await toastText(page)).toBe('验证码已发送')
+  await expectToast(page, '验证码已发送')
+  return login
+}
+
+async function signIn(platform: Platform, page: Page, phone: string, button: '个人登录' | '企业登录') {
+  const login = await codeSent(page, phone)
   await expect.poll(() => login.locator('.login__send').innerText()).toMatch(/^\d+$/)
   await login.getByPlaceholder('请输入验证码').fill(await smsCode(platform, phone))
   await login.getByRole('checkbox').click()
@@ -61,9 +66,9 @@ async function expectHome(page: Page) {
   expect(await home.locator('.tab-bar__item.is-checked').innerText()).toBe('发货')
 }
 
-/** A screenshot once the sheets and the loading indicator have gone (they fade out). */
+/** A screenshot once the sheets have gone (they fade out); the shot waits for the loading indicator itself. */
 async function settledShot(page: Page, name: string) {
-  await expect.poll(() => page.locator('.van-action-sheet:visible, .van-toast--loading:visible').count()).toBe(0)
+  await expect.poll(() => page.locator('.van-action-sheet:visible').count()).toBe(0)
   await shot(page, name)
 }
 
@@ -71,22 +76,14 @@ const storeKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).
 const storeValue = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`haulvane:${k}`) ?? 'null'), key)
 
 describe.skipIf(!hasChromium)('sign-in and verification', () => {
-  let platform: Platform
-  beforeAll(async () => {
-    platform = await startPlatform()
-  })
-  afterAll(async () => {
-    await closeBrowser()
-    await platform?.close()
-  })
+  const ctx = usePlatform()
 
   it('a new user signs in as a person, verifies with two ID photos and a face check, and stays signed in after a reload', async () => {
-    const { page, context } = await openPhone(platform)
-    await page.goto('/')
-    await screen(page, LOGIN).waitFor()
+    const { page, context } = await openPhone(ctx.platform)
+    await openScreen(page, '/', LOGIN)
     await settledShot(page, 'sign-in')
 
-    await signIn(platform, page, '13912340001', '个人登录')
+    await signIn(ctx.platform, page, '13912340001', '个人登录')
     const view = screen(page, GRRENAME)
     await view.waitFor()
     await settledShot(page, 'personal-verification-empty')
@@ -102,13 +99,13 @@ describe.skipIf(!hasChromium)('sign-in and verification', () => {
     await page.reload()
     await expectHome(page)
     expect(await screen(page, LOGIN).count()).toBe(0)
-    expect(new URL(page.url()).pathname).toBe(HOME)
+    expect(pathOf(page)).toBe(HOME)
     await context.close()
   })
 
   it('a new user signs in as an enterprise and verifies the person acting and the firm', async () => {
-    const { page, context } = await openPhone(platform)
-    await signIn(platform, page, '13912340002', '企业登录')
+    const { page, context } = await openPhone(ctx.platform)
+    await signIn(ctx.platform, page, '13912340002', '企业登录')
     const view = screen(page, QYRENAME)
     await view.waitFor()
     await fillPersonal(page, view, '李强', withIdCheck('33010619850512002'))
@@ -123,7 +120,7 @@ describe.skipIf(!hasChromium)('sign-in and verification', () => {
     await faceCheck(page, '核验通过')
     await expectHome(page)
     expect(await storeValue(page, 'usertype')).toBe(2)
-    const auth = platform.app.db
+    const auth = ctx.platform.app.db
       .prepare('SELECT a.type, a.firm_name, a.uscc_no FROM auths a JOIN accounts c ON c.account_id = a.account_id WHERE c.phone = ?')
       .get('13912340002')
     expect(auth).toEqual({ type: 1, firm_name: '杭州顺达物流有限公司', uscc_no: uscc })
@@ -131,8 +128,8 @@ describe.skipIf(!hasChromium)('sign-in and verification', () => {
   })
 
   it('a face that does not match shows the dialog and keeps the fields; a second try passes', async () => {
-    const { page, context } = await openPhone(platform)
-    await signIn(platform, page, '13912340003', '个人登录')
+    const { page, context } = await openPhone(ctx.platform)
+    await signIn(ctx.platform, page, '13912340003', '个人登录')
     const view = screen(page, GRRENAME)
     await view.waitFor()
     const idCard = withIdCheck('44030519921120003')
@@ -161,47 +158,36 @@ describe.skipIf(!hasChromium)('sign-in and verification', () => {
   })
 
   it('a token the platform expires ends the session at the next call', async () => {
-    const { page, context } = await openPhone(platform)
-    const shipper = await signedInShipper(platform, page)
+    const { page, context, shipper } = await signedInPhone(ctx.platform)
     expect((await storeKeys(page)).length).toBeGreaterThan(0)
-    const res = await fetch(`${platform.url}/dev/tokens/revoke`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: shipper.phone }),
-    })
-    expect(((await res.json()) as { code: number }).code).toBe(200)
+    await call(ctx.platform, '/dev/tokens/revoke', { body: { phone: shipper.phone } })
 
     // coming back to the foreground fetches the account record, which answers 401
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
     await screen(page, LOGIN).waitFor()
     await expect.poll(() => storeKeys(page)).toEqual([])
     expect(await page.locator('.page-layer').count()).toBe(1)
-    expect(new URL(page.url()).pathname).toBe(LOGIN)
+    expect(pathOf(page)).toBe(LOGIN)
     await context.close()
   })
 
   it('a wrong SMS code shows the platform\'s message and stays; a file that is no picture leaves the box empty', async () => {
-    const { page, context } = await openPhone(platform)
+    const { page, context } = await openPhone(ctx.platform)
     const phone = '13912340005'
-    await page.goto('/')
-    const login = screen(page, LOGIN)
-    await login.waitFor()
-    await login.getByPlaceholder('请输入手机号').fill(phone)
-    await login.getByRole('button', { name: '获取验证码' }).click()
-    expect(await toastText(page)).toBe('验证码已发送')
-    const code = await smsCode(platform, phone)
+    const login = await codeSent(page, phone)
+    const code = await smsCode(ctx.platform, phone)
     const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10))
     await login.getByPlaceholder('请输入验证码').fill(wrong)
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '个人登录' }).click()
-    await expect.poll(() => toastText(page)).toBe('验证码错误')
+    await expectToast(page, '验证码错误')
     expect(await storeKeys(page)).not.toContain('haulvane:token')
     expect(await screen(page, LOGIN).count()).toBe(1)
     await settledShot(page, 'sign-in-wrong-code')
 
     // the send control is still counting: a second tap sends nothing
     await login.locator('.login__send').click()
-    const sends = platform.app.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ?').pluck().get(phone)
+    const sends = ctx.platform.app.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ?').pluck().get(phone)
     expect(sends).toBe(1)
 
     await login.getByPlaceholder('请输入验证码').fill(code)
@@ -210,18 +196,16 @@ describe.skipIf(!hasChromium)('sign-in and verification', () => {
     await view.waitFor()
     const box = view.locator('[data-box="idz"]')
     await pick(page, box, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片，只是一段文字。\n') })
-    await expect.poll(() => toastText(page)).toBe('只能上传图片（JPG、PNG、GIF、WEBP）')
+    await expectToast(page, '只能上传图片（JPG、PNG、GIF、WEBP）')
     expect(await box.locator('img').getAttribute('src')).toBe('/static/image/idcardz.png')
     await view.getByRole('button', { name: '下一步' }).click()
-    await expect.poll(() => toastText(page)).toBe('请上传身份证人像面照片')
+    await expectToast(page, '请上传身份证人像面照片')
     await context.close()
   })
 
   it('the agreement links open the agreements, their markup cleaned', async () => {
-    const { page, context } = await openPhone(platform)
-    await page.goto('/')
-    const login = screen(page, LOGIN)
-    await login.waitFor()
+    const { page, context } = await openPhone(ctx.platform)
+    const login = await openScreen(page, '/', LOGIN)
     await login.getByText('《用户协议》').click()
     const agreement = screen(page, '/pages/login/xieyi')
     await agreement.waitFor()
@@ -234,7 +218,7 @@ describe.skipIf(!hasChromium)('sign-in and verification', () => {
     await expect.poll(() => screen(page, '/pages/login/xieyi').locator('.navtop__title').innerText()).toBe('隐私政策')
     await screen(page, '/pages/login/xieyi').locator('.navtop__back').click()
 
-    putSetting(platform.app.db, 'userAgreement', '<h3>用户协议</h3><p>第一条</p><img src="x" onerror="window.__injected=1"><script>window.__injected=2</script>')
+    putSetting(ctx.platform.app.db, 'userAgreement', '<h3>用户协议</h3><p>第一条</p><img src="x" onerror="window.__injected=1"><script>window.__injected=2</script>')
     await login.getByText('《用户协议》').click()
     const cleaned = screen(page, '/pages/login/xieyi')
     await expect.poll(() => cleaned.locator('.xieyi__content').innerText()).toContain('第一条')
