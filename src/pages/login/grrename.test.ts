@@ -3,33 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ rename: vi.fn(), renzheng: vi.fn(), upload: vi.fn() }))
-const face = vi.hoisted(() => ({ getMetaInfo: vi.fn(() => 'meta'), verifyFace: vi.fn(), callFunction: vi.fn() }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn() }))
-const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(), alert: vi.fn(async () => undefined) }))
 vi.mock('@/api/login', () => ({ rename: api.rename }))
 vi.mock('@/api/account', () => ({ renzheng: api.renzheng, getuserinfo: vi.fn() }))
 vi.mock('@/common/common', () => ({ upload: api.upload }))
-vi.mock('@/platform/face', () => face)
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/route-stack', async (original) => ({ ...(await original<object>()), ...nav }))
+vi.mock('@/platform/face', () => import('@/pages/test-fixtures').then((m) => m.face))
+vi.mock('@/platform/ui', () => import('@/pages/test-fixtures').then((m) => m.feedback))
+vi.mock('@/platform/route-stack', async (original) => ({ ...(await original<object>()), ...(await import('@/pages/test-fixtures')).navigation }))
 
 import { flushPromises } from '@vue/test-utils'
 import Grrename from './grrename.vue'
 import { mountScreen } from '@/platform/testing'
 import { clearStorage, getStorage } from '@/platform/storage'
+import { cloud, face, feedback as ui, input, navigation as nav, next } from '@/pages/test-fixtures'
 
 const ADULT = '11010119900307123X'
-
-const input = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
-const next = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '下一步')!.trigger('click')
-
-function cloud(step1: unknown, step2: unknown) {
-  face.callFunction.mockImplementation(async (_n: string, data: { step: number }) => {
-    const reply = data.step === 1 ? step1 : step2
-    if (reply instanceof Error) throw reply
-    return { result: reply }
-  })
-}
 
 async function open() {
   const { wrapper } = await mountScreen(Grrename, { path: '/pages/login/grrename' })
