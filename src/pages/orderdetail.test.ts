@@ -4,11 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/api/shipment', () => ({ getorderdetail: vi.fn() }))
 vi.mock('@/api/payment', () => ({ changfaorder: vi.fn(), technicalService: vi.fn() }))
-vi.mock('@/platform/route-stack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/route-stack')>()),
-  push: vi.fn(),
-  back: vi.fn(),
-}))
+vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: vi.fn(), back: vi.fn() }))
 
 import { getorderdetail } from '@/api/shipment'
 import { changfaorder, technicalService } from '@/api/payment'

@@ -6,12 +6,7 @@ vi.mock('@/api/account', () => ({ orderDetails: vi.fn() }))
 vi.mock('@/api/shipment', () => ({ getbaojia: vi.fn(), isyuye: vi.fn(), istixian: vi.fn() }))
 vi.mock('@/api/messaging', () => ({ create: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/route-stack', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/route-stack')>()),
-  push: vi.fn(),
-  replace: vi.fn(),
-  back: vi.fn(),
-}))
+vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: vi.fn(), replace: vi.fn(), back: vi.fn() }))
 vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then((m) => ({ default: m.CardStub })))
 
 import { orderDetails } from '@/api/account'
