@@ -10,10 +10,14 @@ import 'vant/es/field/style'
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 let loading: ToastWrapperInstance | null = null
+// Toasts and the loading indicator share one place: a toast replaces the indicator, but an
+// indicator must not wipe out a message the user has not had time to read.
+let messageUntil = 0
 
 export function toast(text: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
   const icon = options.icon ?? 'none'
   loading = null
+  messageUntil = Date.now() + (options.duration ?? 1500)
   showToast({
     message: text,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
@@ -24,6 +28,9 @@ export function toast(text: string, options: { icon?: ToastIcon; duration?: numb
 
 /** Shows the loading indicator; with a mask the screen cannot be touched while it shows. */
 export function showLoading(text: string, options: { mask?: boolean } = {}): void {
+  // A masked indicator guards the screen, so it always shows; a plain one waits for the message.
+  if (!options.mask && Date.now() < messageUntil) return
+  messageUntil = 0
   loading = showLoadingToast({ message: text, forbidClick: options.mask ?? false, duration: 0 })
 }
 
