@@ -1,6 +1,8 @@
 // The home board of a shipper with 1000 posted orders, in Chromium at a 4x CPU slowdown:
 // time to the first cards, DOM size, and the same once every page has been scrolled in.
-import { closeBrowser, openPhone, signedInShipper, startPlatform } from '../e2e/harness'
+import type { CDPSession } from 'playwright-core'
+import { closeBrowser, openPhone, startPlatform, storeSession } from '../e2e/harness'
+import { makeShipper } from '../server/test-helpers'
 
 const ORDERS = 1000
 const CPU_SLOWDOWN = 4
@@ -30,15 +32,28 @@ function line(name: string, value: number | string, unit = '') {
   console.log(`${name}: ${value}${unit ? ' ' + unit : ''}`)
 }
 
+/** Live DOM nodes: garbage is collected first, so cards a virtual list dropped are not counted. */
+async function nodes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === 'Nodes')?.value ?? NaN
+}
+
 const platform = await startPlatform()
 try {
   const { page, context } = await openPhone(platform)
-  const shipper = await signedInShipper(platform, page, { balance: 100000 })
+  // the journeys' signed-in helper waits with vitest's expect, which a plain script has not got
+  const shipper = makeShipper(platform.app, { balance: 100000 })
+  await storeSession(page, shipper.token)
   for (let i = 0; i < ORDERS; i++) {
     const res = await platform.app.inject({ method: 'POST', url: '/api/orders/save', headers: shipper.auth, payload: shipment(i) })
     const body = res.json() as { code: number; msg: string }
     if (Number(body.code) !== 200) throw new Error(`posting order ${i} refused: ${body.msg}`)
   }
+  const listed = await platform.app.inject({ method: 'GET', url: `/api/orders/page?state=1&pageNum=1&pageSize=${ORDERS}&orderByColumn=o.create_time&isAsc=descending`, headers: shipper.auth })
+  const all = (listed.json() as { rows?: { ordersId: number | string }[] }).rows ?? []
+  if (all.length < ORDERS) throw new Error(`expected ${ORDERS} posted orders, the platform lists ${all.length}`)
+  const oldest = all[all.length - 1].ordersId
 
   // Stamp, in the page's own clock, the moment the first card is in the document.
   await context.addInitScript(() => {
@@ -50,6 +65,18 @@ try {
       }
     }).observe(document, { childList: true, subtree: true })
   })
+  // What the board has paged in, read from its list answers: a virtual list draws only the cards
+  // on screen, so counting cards in the document says nothing about how many are loaded.
+  const paged = { orders: 0, finished: false }
+  page.on('response', async (res) => {
+    const url = new URL(res.url())
+    if (url.pathname !== '/api/orders/page') return
+    const pageNum = Number(url.searchParams.get('pageNum'))
+    const pageSize = Number(url.searchParams.get('pageSize'))
+    const rows = ((await res.json().catch(() => ({}))) as { rows?: unknown[] }).rows ?? []
+    paged.orders = pageNum === 1 ? rows.length : Math.max(paged.orders, (pageNum - 1) * pageSize + rows.length)
+    paged.finished = rows.length < pageSize
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -60,38 +87,45 @@ try {
     const request = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/orders/page'))
     return { at: (window as unknown as { __firstCardAt: number }).__firstCardAt, requestAt: request?.startTime ?? NaN, cards: document.querySelectorAll('.order-card').length }
   })
-  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
+  const heap = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1048576
   await page.waitForTimeout(1500)
-  const m1 = await metrics()
+  const nodes1 = await nodes(cdp)
+  const heap1 = await heap()
+  const orders1 = paged.orders
   const cards1 = await page.locator('.order-card').count()
 
   line('cpu slowdown', `${CPU_SLOWDOWN}x`)
   line('posted orders', ORDERS)
   line('time to first cards (from navigation, includes the fixed 1000 ms reload delay)', Math.round(first.at), 'ms')
   line('time to first cards (from the list request)', Math.round(first.at - first.requestAt), 'ms')
-  line('cards after the first page', cards1)
-  line('DOM nodes after the first page', m1.Nodes)
-  line('JS heap after the first page', (m1.JSHeapUsedSize / 1048576).toFixed(1), 'MB')
+  line('orders paged in after the first page', orders1)
+  line('cards in the DOM after the first page', cards1)
+  line('DOM nodes after the first page', nodes1)
+  line('JS heap after the first page', heap1.toFixed(1), 'MB')
 
-  // Scroll every page in, as a shipper reading to the end would.
+  // Scroll every page in, as a shipper reading to the end would, until the list has its last page.
   const started = Date.now()
-  let seen = cards1
+  let seen = paged.orders
   let stalled = Date.now()
-  while (seen < ORDERS && Date.now() - stalled < 15000) {
+  while (!paged.finished && Date.now() - stalled < 15000) {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await page.waitForTimeout(100)
-    const now = await page.locator('.order-card').count()
-    if (now > seen) {
-      seen = now
+    if (paged.orders > seen) {
+      seen = paged.orders
       stalled = Date.now()
     }
   }
-  const m2 = await metrics()
-  line(`time to scroll in all ${ORDERS} orders (wall clock)`, Date.now() - started, 'ms')
-  line('cards after scrolling to the end', seen)
-  line('DOM nodes after scrolling to the end', m2.Nodes)
-  line('DOM nodes per added card', ((m2.Nodes - m1.Nodes) / Math.max(1, seen - cards1)).toFixed(1))
-  line('JS heap after scrolling to the end', (m2.JSHeapUsedSize / 1048576).toFixed(1), 'MB')
+  const scrolled = Date.now() - started
+  await page.waitForTimeout(500)
+  const lastShown = await page.locator('.order-card').last().getAttribute('data-orders-id')
+  const nodes2 = await nodes(cdp)
+  line(`time to scroll in all ${ORDERS} orders (wall clock)`, scrolled, 'ms')
+  line('orders paged in after scrolling to the end', `${seen}${paged.finished ? ' (list finished)' : ' (stalled)'}`)
+  line('cards in the DOM after scrolling to the end', await page.locator('.order-card').count())
+  line('last card on screen is the oldest order', String(lastShown === String(oldest)))
+  line('DOM nodes after scrolling to the end', nodes2)
+  line('DOM nodes per added order', ((nodes2 - nodes1) / Math.max(1, seen - orders1)).toFixed(1))
+  line('JS heap after scrolling to the end', (await heap()).toFixed(1), 'MB')
   await context.close()
 } finally {
   await closeBrowser()
