@@ -43,6 +43,8 @@ async function later(ms = 1000) {
 }
 
 beforeEach(() => {
+  // the board draws only the cards on screen: this one is tall enough for every card of these short lists
+  window.innerHeight = 3000
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   dropSettingsCache()
   for (const fn of Object.values(api)) fn.mockReset()
