@@ -175,9 +175,16 @@ export async function expectToast(page: Page, text: string, timeout = 10000): Pr
   await expect.poll(() => toastTexts(page), { timeout }).toContain(text)
 }
 
-/** Waits until no loading indicator shows (before a screenshot or a count). */
-export async function waitIdle(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 15000 }).toBe(0)
+/**
+ * Waits until no loading indicator shows (before a screenshot or a count). Plain polling, so the
+ * benchmarks can use it outside the test runner.
+ */
+export async function waitIdle(page: Page, timeout = 15000): Promise<void> {
+  const deadline = Date.now() + timeout
+  while ((await page.locator('.van-toast--loading:visible').count()) > 0) {
+    if (Date.now() > deadline) throw new Error('the loading indicator is still showing')
+    await page.waitForTimeout(50)
+  }
 }
 
 /** Waits until the element and what it holds have finished their transitions (a pop-up sliding in, a picker column turning). */
