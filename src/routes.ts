@@ -88,4 +88,5 @@ export const routeResolver: RouteResolver = {
   has: (path) => byPath.has(path),
   isTab: (path) => !!byPath.get(path)?.tab,
   title: (path) => byPath.get(path)?.title ?? 'Haulvane货主',
+  fallback: (path) => (path === ENTRY_PAGE || byPath.get(path)?.tab ? undefined : tabPaths[1]),
 }

@@ -25,6 +25,7 @@ configureRoutes({
   has: (path) => path.startsWith('/t/') || path.startsWith('/p/'),
   isTab: (path) => tabs.includes(path),
   title: () => 'T',
+  fallback: (path) => (path.startsWith('/p/') ? '/t/one' : undefined),
 })
 
 async function settle() {
@@ -118,6 +119,12 @@ describe('route stack', () => {
 
   it('back on a root page does nothing', async () => {
     await relaunch('/t/one')
+    await back()
+    expect(names()).toEqual(['/t/one'])
+  })
+
+  it('back on a screen alone in the stack (a reload of it) opens its fallback tab page', async () => {
+    await relaunch('/p/deep')
     await back()
     expect(names()).toEqual(['/t/one'])
   })

@@ -23,6 +23,11 @@ export interface RouteResolver {
   has(path: string): boolean
   isTab(path: string): boolean
   title(path: string): string
+  /**
+   * The tab page that back opens when this screen is alone in the stack (opened by a reload or a
+   * shared link); undefined for a root page, where back leaves the app.
+   */
+  fallback?(path: string): string | undefined
 }
 
 /** Every live page, in creation order; the host renders them all and shows only the top. */
@@ -202,8 +207,13 @@ export function switchTab(url: string): Promise<void> {
 }
 
 export function back(delta = 1): Promise<void> {
+  let alone: string | undefined
   return serial(async () => {
-    if (stack.length <= 1) return
+    if (stack.length <= 1) {
+      const top = topPage()
+      alone = top ? resolver?.fallback?.(top.path) : undefined
+      return
+    }
     hideTop()
     const n = Math.min(Math.max(1, delta), stack.length - 1)
     for (let i = 0; i < n; i++) {
@@ -212,7 +222,7 @@ export function back(delta = 1): Promise<void> {
     }
     afterChange()
     showTop()
-  })
+  }).then(() => (alone ? switchTab(alone) : undefined))
 }
 
 /** Sends show or hide to the top screen when the app comes to the foreground or leaves it. */
