@@ -163,13 +163,6 @@ export async function toastTexts(page: Page): Promise<string[]> {
   return (await messages(page).allInnerTexts()).map((t) => t.trim())
 }
 
-/** The text of the toast on screen (not the loading indicator), once one shows. */
-export async function toastText(page: Page): Promise<string> {
-  const t = messages(page).last()
-  await t.waitFor({ state: 'visible', timeout: 10000 })
-  return (await t.innerText()).trim()
-}
-
 /** Waits until a toast with exactly this text shows. */
 export async function expectToast(page: Page, text: string, timeout = 10000): Promise<void> {
   await expect.poll(() => toastTexts(page), { timeout }).toContain(text)

@@ -399,7 +399,3 @@ export function pendingPayments(db: Db, limit = 50) {
     }
   })
 }
-
-export function paymentState(db: Db, outTradeNo: string): PaymentRow['state'] | undefined {
-  return paymentByNo(db, outTradeNo)?.state
-}

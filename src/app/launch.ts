@@ -9,6 +9,7 @@ import { confirm } from '@/platform/ui'
 import { openAccountSocket } from './account-socket'
 import { getUrlParams } from './url-params'
 import { isNewer } from './version'
+import { isEmptyValue } from '@/domain/order'
 import { LOGIN_URL } from './session'
 
 export const HOME_URL = '/pages/home/home'
@@ -28,10 +29,6 @@ export async function versionCheck(): Promise<void> {
   if (ok && packageUrl) window.open(packageUrl, '_blank')
 }
 
-function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || (typeof v === 'object' && Object.keys(v as object).length === 0)
-}
-
 export function launch(): void {
   void versionCheck()
   // The platform's own tab bar does not exist on the web: the bars are drawn by the screens.
@@ -45,7 +42,7 @@ export function launch(): void {
     if (hasStorage('token')) {
       getuserinfo().then(
         (res) => {
-          if (isEmpty(res.data?.auth)) void relaunch(LOGIN_URL)
+          if (isEmptyValue(res.data?.auth)) void relaunch(LOGIN_URL)
           // A reload or a shared link of another screen keeps that screen.
           else if (topPage()?.path === LOGIN_URL) void switchTab(HOME_URL)
         },
@@ -69,4 +66,3 @@ export function foreground(): void {
   )
 }
 
-export { isEmpty as isEmptyRecord }

@@ -69,9 +69,6 @@ export function sendSocket(text: string): Promise<boolean> {
   }
 }
 
-export function isSocketOpen(): boolean {
-  return !!ws && ws.readyState === WebSocket.OPEN
-}
 
 export function onSocketOpen(fn: Slot<void>): void {
   onOpenSlot = fn
