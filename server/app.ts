@@ -11,6 +11,7 @@ import { openDb, type Db } from './db/index'
 import { Refusal } from './lib/envelope'
 import { Hub } from './lib/hub'
 import { acceptEmptyJson } from './plugins/empty-json'
+import { requireAuth } from './plugins/auth'
 import authRoutes from './routes/auth/index'
 import accountRoutes from './routes/account/index'
 import publicRoutes from './routes/public/index'
@@ -104,22 +105,29 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   })
 
   const uploadDir = options.uploadDir ?? join(tmpdir(), 'haulvane-uploads')
+  // open to everyone: sign-in, platform content, uploads (token as a form field), the socket
+  // (token checked on the upgrade), the AMap stand-in and the track page
   await app.register(authRoutes)
   await app.register(publicRoutes)
-  await app.register(accountRoutes)
   await app.register(uploadRoutes, { uploadDir })
-  await app.register(cloudRoutes)
   await app.register(socketRoutes, { hub, allowedOrigins: options.allowedOrigins ?? [] })
-  await app.register(ordersRoutes)
-  await app.register(runOftenRoutes)
   await app.register(amapRoutes)
-  await app.register(offerRoutes)
-  await app.register(chatGroupRoutes)
   await app.register(mapRoutes)
-  await app.register(accountMarketRoutes)
-  await app.register(payRoutes)
-  await app.register(balanceRoutes)
-  await app.register(withdrawRoutes)
+  // every route of a signed-in account: the token is checked once here, on the request itself,
+  // so a missing or expired token answers 401 before any field is validated
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', requireAuth)
+    await signedIn.register(accountRoutes)
+    await signedIn.register(cloudRoutes)
+    await signedIn.register(ordersRoutes)
+    await signedIn.register(runOftenRoutes)
+    await signedIn.register(offerRoutes)
+    await signedIn.register(chatGroupRoutes)
+    await signedIn.register(accountMarketRoutes)
+    await signedIn.register(payRoutes)
+    await signedIn.register(balanceRoutes)
+    await signedIn.register(withdrawRoutes)
+  })
   if (devTools) {
     await app.register(devRoutes, { hub })
     await app.register(devMarket, { hub })

@@ -5,14 +5,12 @@
 //                               without: the own account has an order in states 2 to 5
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope'
-import { requireAuth } from '../../plugins/auth'
 import { driverDepositAdequate, driverHasUnfinished, requireDriver, shipperDepositAdequate, shipperHasUnfinished } from '../../repos/market'
 import { toId } from '../orders/fields'
 
 const query = { type: 'object', properties: { accountId: { type: 'string', pattern: '^\\d{0,16}$' } } }
 
 export default async function accountMarketRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', requireAuth)
   const db = app.db
 
   const driverOf = (accountId: string | undefined, own: number): number | undefined => {

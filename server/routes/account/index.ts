@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { ageOf, isIdCard, isUscc } from '../../lib/identity'
 import { nowText, timeText } from '../../lib/time'
-import { requireAuth } from '../../plugins/auth'
 import { accountRecord, authOf } from '../../repos/accounts'
 import { isOwnUpload } from '../common/index'
 
@@ -14,7 +13,6 @@ const text = (max: number) => ({ type: 'string', maxLength: max })
 const FACE_VALID_MS = 30 * 60 * 1000
 
 export default async function accountRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', requireAuth)
   const db = app.db
 
   app.get('/api/account/info', async (request) => ok(accountRecord(db, request.accountId)))

@@ -106,6 +106,18 @@ describe('tokens', () => {
     expect(res.body.code).toBe(401)
   })
 
+  it.each([
+    ['POST', '/api/orders/save', {}],
+    ['POST', '/api/orders/update', {}],
+    ['GET', '/api/orders/one', undefined],
+    ['POST', '/api/withdraw/save', { money: 'x' }],
+    ['POST', '/cloud/livenessDetection', {}],
+  ])('%s %s without a token answers 401 before its fields are checked', async (method, url, payload) => {
+    const res = await call(app, { method: method as 'GET' | 'POST', url, payload })
+    expect(res.status).toBe(401)
+    expect(res.body.code).toBe(401)
+  })
+
   it('stores only hashes of tokens', async () => {
     const phone = nextPhone()
     await send(phone)

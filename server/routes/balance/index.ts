@@ -2,7 +2,6 @@
 //   GET /api/balanceHistory/page   movements of the wallet (payType 2) or the deposit (payType 3), newest first
 import type { FastifyInstance } from 'fastify'
 import { page, yuan } from '../../lib/envelope'
-import { requireAuth } from '../../plugins/auth'
 
 const KIND_OF: Record<number, 'wallet' | 'deposit'> = { 2: 'wallet', 3: 'deposit' }
 
@@ -20,7 +19,6 @@ interface HistoryRow {
 }
 
 export default async function balanceRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', requireAuth)
   const db = app.db
 
   app.get<{ Querystring: { payType: number; pageNum?: number; pageSize?: number } }>(

@@ -3,13 +3,11 @@
 //                              the group is made once and found again after; data is its chatGroupId
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope'
-import { requireAuth } from '../../plugins/auth'
 import { groupOf, requireDriver } from '../../repos/market'
 import { requireOwnOrder } from '../../repos/orders'
 import { idField, toId } from '../orders/fields'
 
 export default async function chatGroupRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', requireAuth)
   const db = app.db
 
   app.post<{ Body: { ordersId: number | string; toId: number | string } }>(

@@ -6,11 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { isIdCard } from '../../lib/identity'
 import { nowText } from '../../lib/time'
-import { requireAuth } from '../../plugins/auth'
 import { Limiter } from '../../plugins/rate-limit'
 
 export default async function cloudRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', requireAuth)
   const limiter = new Limiter()
 
   app.post<{ Body: { step: number | string; metaInfo?: string; legalPerson?: string; idCard?: string; certifyId?: string } }>(

@@ -2,7 +2,6 @@
 //   GET /api/offer/page   the drivers' quotes for an own order ({ ordersId }), newest first, paged
 import type { FastifyInstance } from 'fastify'
 import { page } from '../../lib/envelope'
-import { requireAuth } from '../../plugins/auth'
 import { driverSummary } from '../../repos/accounts'
 import { requireOwnOrder } from '../../repos/orders'
 import { idQuery, pageFields, paging, toId } from '../orders/fields'
@@ -17,7 +16,6 @@ interface OfferRow {
 }
 
 export default async function offerRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', requireAuth)
   const db = app.db
 
   app.get<{ Querystring: { ordersId: string; pageNum?: string; pageSize?: string } }>(

@@ -17,7 +17,6 @@ import { ok, page, refuse, yuan, fen } from '../../lib/envelope'
 import { isLatitude, isLongitude, routeKm } from '../../lib/geo'
 import { checkShipment } from '../../lib/shipment'
 import { distanceOfPoints, valuate, type VehicleLength } from '../../lib/valuation'
-import { requireAuth } from '../../plugins/auth'
 import {
   changeFreight,
   createOrder,
@@ -72,7 +71,6 @@ function stateList(value: unknown): number[] {
 }
 
 export default async function ordersRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', requireAuth)
   const db = app.db
   const simulation = driverSimulation(app)
   app.addHook('onClose', async () => simulation.stop())

@@ -3,7 +3,6 @@
 //   GET /api/orders/isPayFreight   the freight of an own order still to be paid, yuan
 import type { FastifyInstance } from 'fastify'
 import { ok, yuan } from '../../lib/envelope'
-import { requireAuth } from '../../plugins/auth'
 import { openFreightOf, startPayment } from '../../repos/payments'
 
 const id = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,16}$' }] }
@@ -19,7 +18,6 @@ interface PayQuery {
 }
 
 export default async function payRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', requireAuth)
   const db = app.db
 
   app.get<{ Querystring: PayQuery }>(

@@ -5,12 +5,10 @@
 //   DELETE /api/runOften/:id    delete an own frequent shipment
 import type { FastifyInstance } from 'fastify'
 import { ok, page } from '../../lib/envelope'
-import { requireAuth } from '../../plugins/auth'
 import { deleteTemplate, pageTemplates, saveTemplate, templateOf } from '../../repos/run-often'
 import { idQuery, pageFields, paging, toId } from '../orders/fields'
 
 export default async function runOftenRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', requireAuth)
   const db = app.db
 
   app.get<{ Querystring: { ordersId: string } }>(

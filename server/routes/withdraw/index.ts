@@ -3,7 +3,6 @@
 //   POST /api/withdraw/save      file a withdrawal from the wallet (typeSecond 2) or the deposit (1)
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope'
-import { requireAuth } from '../../plugins/auth'
 import { fileWithdrawal, lastWithdrawal } from '../../repos/withdrawals'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
@@ -19,7 +18,6 @@ interface SaveBody {
 }
 
 export default async function withdrawRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', requireAuth)
   const db = app.db
 
   app.get('/api/withdraw/getLast', async (request) => ok(lastWithdrawal(db, request.accountId)))
