@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { openDb, type Db } from './db/index'
 import { Refusal } from './lib/envelope'
 import { Hub } from './lib/hub'
+import { PlatformEvents } from './lib/events'
 import { acceptEmptyJson } from './plugins/empty-json'
 import { requireAuth } from './plugins/auth'
 import authRoutes from './routes/auth/index'
@@ -51,6 +52,7 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     hub: Hub
+    events: PlatformEvents
     simulateDrivers: boolean
   }
 }
@@ -78,6 +80,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('db', db)
   app.decorate('devTools', devTools)
   app.decorate('hub', hub)
+  app.decorate('events', new PlatformEvents())
   app.decorate('simulateDrivers', options.simulateDrivers ?? devTools)
   app.decorateRequest('accountId', 0)
   app.addHook('onClose', async () => {
