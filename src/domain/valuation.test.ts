@@ -5,11 +5,13 @@ import {
   distanceBody,
   earnestTooLow,
   emptyRow,
+  leaveCheck,
   loadingDays,
   rangeFailure,
   rowAdds,
   toggleChoice,
   valuationBody,
+  valuationDistance,
   vehicleSummary,
   type AddressRow,
 } from './valuation'
@@ -37,6 +39,37 @@ describe('rangeFailure', () => {
     ['', '1000', '1000', null],
   ])('%s with weight %s and volume %s -> %s', (carType, weight, volume, expected) => {
     expect(rangeFailure(carType, weight, volume)).toBe(expected)
+  })
+})
+
+describe('leaveCheck', () => {
+  const form = { earnest: 20, carType: '整车', weight: '10', volume: '30' }
+  const asks = { ask: true }
+  const quiet = { ask: false }
+  it.each<[string, 1 | 2 | 3 | undefined, Partial<typeof form> | Record<string, unknown>, object]>([
+    ['no code asks even with nothing filled', undefined, { weight: '', volume: '', earnest: '' }, asks],
+    ['weight left within bounds asks', 1, {}, asks],
+    ['weight left with the volume empty is quiet', 1, { volume: '' }, quiet],
+    ['volume left out of range empties the cargo', 2, { volume: '121' }, { ask: false, toast: ZC, reset: 'cargo' }],
+    ['deposit left at 19 resets it before anything else', 3, { earnest: '19', weight: '' }, { ask: false, toast: '定金最低20元', reset: 'earnest' }],
+    ['deposit left at 20 goes on to the range', 3, { earnest: '20', weight: '0.4' }, { ask: false, toast: ZC, reset: 'cargo' }],
+    ['weight left checks the deposit not', 1, { earnest: '' }, asks],
+  ])('%s', (_, code, over, verdict) => {
+    expect(leaveCheck(code, { ...form, ...over })).toEqual(verdict)
+  })
+})
+
+describe('valuationDistance', () => {
+  it.each([
+    [{ money: 1, distance: 176.4 }, 176.4],
+    [{ distance: '88' }, '88'],
+    [{ distance: 0 }, null],
+    [{ distance: '0' }, null],
+    [{ distance: '' }, null],
+    [{ money: 1 }, null],
+    ['', null],
+  ])('of %j is %j', (data, distance) => {
+    expect(valuationDistance(data)).toBe(distance)
   })
 })
 

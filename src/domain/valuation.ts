@@ -1,6 +1,6 @@
 // The shipment form's own rules: cargo bounds per use-vehicle type, the deposit minimum, the
 // freight deviation warning, loading days and slots, address rows and vehicle choices.
-import { isEmptyValue, numeric, type AddressPoint } from './order'
+import { isEmptyValue, numeric, type AddressPoint, type Num } from './order'
 
 export interface CargoBounds {
   weight: readonly [number, number]
@@ -37,6 +37,27 @@ function amount(value: unknown): number {
 
 export function earnestTooLow(earnest: unknown): boolean {
   return amount(earnest) < EARNEST_MIN
+}
+
+/** The field left: 1 weight, 2 volume, 3 deposit. A valuation asked for without one skips the checks. */
+export type LeaveCode = 1 | 2 | 3
+
+/** Whether a valuation goes out; when not, the toast to show and what to reset. */
+export type LeaveVerdict = { ask: true } | { ask: false; toast?: string; reset?: 'earnest' | 'cargo' }
+
+/**
+ * The checks before a valuation: the deposit minimum (deposit left), then silence while weight or
+ * volume is empty, then the range of the use-vehicle type.
+ */
+export function leaveCheck(
+  code: LeaveCode | undefined,
+  submit: { earnest: unknown; carType: unknown; weight: unknown; volume: unknown },
+): LeaveVerdict {
+  if (!code) return { ask: true }
+  if (code === 3 && earnestTooLow(submit.earnest)) return { ask: false, toast: EARNEST_TOAST, reset: 'earnest' }
+  if (isEmptyValue(submit.volume) || isEmptyValue(submit.weight)) return { ask: false }
+  const failure = rangeFailure(submit.carType, submit.weight, submit.volume)
+  return failure ? { ask: false, toast: failure, reset: 'cargo' } : { ask: true }
 }
 
 export const DEVIATION_TEXT = '当前价格与推荐价格相差超过50%，是否确认?'
@@ -152,4 +173,11 @@ export function valuationBody(
     num: submit.num,
     cc: firstLength(submit.vehicleLenght),
   }
+}
+
+/** The distance of a valuation answer, used only when it is there and not 0; else null. */
+export function valuationDistance(data: unknown): Num | null {
+  const distance = data && typeof data === 'object' ? (data as { distance?: unknown }).distance : undefined
+  if (isEmptyValue(distance) || numeric(distance) === 0) return null
+  return distance as Num
 }
