@@ -1,0 +1,285 @@
+// The shipment form's state and handlers: opening (empty or as a copy), the live valuation and
+// distance as fields are left, the address rows, the pop-ups' choices and the posting.
+import { computed, reactive } from 'vue'
+import * as shipment from '@/api/shipment'
+import { changfaorder } from '@/api/payment'
+import { chooseadd, upload } from '@/common/common'
+import { isEmptyValue, numeric, roundDistance, type Num } from '@/domain/order'
+import {
+  DEVIATION_TEXT, EARNEST_MIN, TIME_SLOTS, bijiao as strays, changeRows, cl, distanceBody, leaveCheck, loadingDays,
+  toggleChoice, valuationBody, valuationDistance, vehicleSummary, type AddressRow, type LeaveCode,
+} from '@/domain/valuation'
+import {
+  copiedRows, copyInto, kindFields, newSubmit, packingOf, postingBody, postingFailure, shipmentKind, startRows,
+  type ShipmentKind, type VehicleLength,
+} from '@/domain/shipment-form'
+import { back, buildUrl, onLoad, onUnload, push } from '@/platform/route-stack'
+import { confirm, toast } from '@/platform/ui'
+
+export interface PickerColumn {
+  text: string
+  value: string
+}
+
+type PopName = 'packing' | 'vehicle' | 'time' | 'memo' | 'region'
+
+const COLUMNS_DELAY_MS = 1000
+const BACK_DELAY_MS = 1000
+
+function record(value: unknown): Record<string, unknown> | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
+export function useShipmentForm() {
+  const state = reactive({
+    type: 0 as ShipmentKind,
+    submit: newSubmit(),
+    addlist: startRows(),
+    price: '' as Num,
+    juli: 0 as Num,
+    cl: '',
+    ccindex: [] as Num[],
+    cxindex: [] as string[],
+    cclist: [] as VehicleLength[],
+    bzindex: 0,
+    text: '',
+    xieyi: false,
+    orderid: '' as Num,
+    otype: 0,
+    days: [] as string[],
+    slots: [] as string[],
+    columns: [] as PickerColumn[][],
+    regionRow: -1,
+    show: { packing: false, vehicle: false, time: false, memo: false, region: false } as Record<PopName, boolean>,
+  })
+
+  const juliText = computed(() => roundDistance(state.juli))
+  const priceText = computed(() => (isEmptyValue(state.price) ? 0 : state.price))
+
+  // Answers of one kind may overtake each other; only the newest request's answer is applied.
+  let priceSeq = 0
+  let distanceSeq = 0
+  let posting = false
+  let columnsTimer: ReturnType<typeof setTimeout> | undefined
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  function setDistance(distance: Num) {
+    state.juli = distance
+    state.submit.distanceSum = distance
+  }
+
+  function getprice(code?: LeaveCode) {
+    const s = state.submit
+    const verdict = leaveCheck(code, s)
+    if (!verdict.ask) {
+      if (verdict.toast) toast(verdict.toast)
+      if (verdict.reset === 'earnest') s.earnest = EARNEST_MIN
+      if (verdict.reset === 'cargo') {
+        s.weight = ''
+        s.volume = ''
+      }
+      return
+    }
+    const seq = ++priceSeq
+    shipment
+      .getprice(valuationBody(state.addlist, s))
+      .then((res) => {
+        if (seq !== priceSeq) return
+        const data = record(res.data)
+        state.price = (data?.money as Num | undefined) ?? ''
+        const distance = valuationDistance(data)
+        if (distance !== null) setDistance(distance)
+      })
+      .catch(() => {})
+  }
+
+  function getjuli() {
+    const seq = ++distanceSeq
+    shipment
+      .getjuli(distanceBody(state.addlist))
+      .then((res) => {
+        if (seq === distanceSeq) setDistance(res.data as Num)
+      })
+      .catch(() => {})
+  }
+
+  function bijiao() {
+    if (strays(state.submit.freight, state.price)) void confirm({ title: '提示', content: DEVIATION_TEXT })
+  }
+
+  function applyCopy(source: Record<string, unknown>) {
+    state.addlist = copiedRows(source) ?? state.addlist
+    Object.assign(state.submit, copyInto(state.submit, source, state.type))
+    state.cl = cl(state.submit.vehicleLenght, state.submit.vehicleModel)
+    getprice()
+    getjuli()
+  }
+
+  onLoad((query) => {
+    state.type = shipmentKind(query.type)
+    Object.assign(state.submit, kindFields(query.type ?? '0'))
+    state.otype = numeric(query.otype) || 0
+    if (query.id) {
+      const fromFrequent = numeric(query.iscf) === 1
+      if (!fromFrequent) state.orderid = query.id
+      const load = fromFrequent ? changfaorder({ runOftenId: query.id }) : shipment.getorderdetail({ ordersId: query.id })
+      load
+        .then((res) => {
+          const source = record(res.data)
+          if (source) applyCopy(source)
+        })
+        .catch(() => {})
+    }
+    state.days = loadingDays(Date.now())
+    state.slots = [...TIME_SLOTS]
+    columnsTimer = setTimeout(() => {
+      state.columns = [state.days.map((d) => ({ text: d, value: d })), state.slots.map((t) => ({ text: t, value: t }))]
+    }, COLUMNS_DELAY_MS)
+  })
+
+  onUnload(() => {
+    clearTimeout(columnsTimer)
+    clearTimeout(backTimer)
+  })
+
+  function chooseCarType(value: string) {
+    state.submit.carType = value
+    getprice()
+  }
+
+  // --- address rows
+
+  function addOrDel(i: number) {
+    state.addlist = changeRows(state.addlist, i)
+  }
+
+  function openRegion(i: number) {
+    state.regionRow = i
+    state.show.region = true
+  }
+
+  function onRegion({ selectedOptions }: { selectedOptions: ({ text?: string } | undefined)[] }) {
+    state.show.region = false
+    const row = state.addlist[state.regionRow]
+    if (!row) return
+    row.address = selectedOptions.map((o) => o?.text ?? '').join('-')
+    row.addressDetails = ''
+    row.addressLatitude = ''
+    row.addressLongitude = ''
+    getprice()
+  }
+
+  function chooseMap(i: number) {
+    const row = state.addlist[i]
+    chooseadd().then((place) => {
+      // the rows may have changed while the map was open: the picked place goes to its own row
+      const at = state.addlist.indexOf(row)
+      if (at < 0) return
+      const picked: AddressRow = {
+        ...row,
+        address: `${place.province}-${place.city || place.province}-${place.area}`,
+        addressDetails: place.address,
+        addressLatitude: place.latitude,
+        addressLongitude: place.longitude,
+      }
+      state.addlist.splice(at, 1, picked)
+      getprice()
+      getjuli()
+    })
+  }
+
+  function uploadImage() {
+    upload().then((answer) => {
+      state.submit.image = answer.url
+    })
+  }
+
+  function openPop(name: PopName) {
+    state.show[name] = true
+  }
+
+  function closePop(name: PopName) {
+    state.show[name] = false
+  }
+
+  function confirmPacking() {
+    state.show.packing = false
+    state.submit.packing = packingOf(state.bzindex, state.text)
+  }
+
+  // --- vehicle
+
+  function openVehicle() {
+    shipment
+      .listCc()
+      .then((res) => {
+        state.cclist = (Array.isArray(res.data) ? res.data : []) as VehicleLength[]
+      })
+      .catch(() => {})
+    state.submit.num = 1
+    state.show.vehicle = true
+  }
+
+  function tapLength(length: Num) {
+    state.ccindex = toggleChoice(state.ccindex, length)
+  }
+
+  function tapModel(model: string) {
+    state.cxindex = toggleChoice(state.cxindex, model)
+  }
+
+  function confirmVehicle() {
+    state.show.vehicle = false
+    const summary = vehicleSummary(state.ccindex, state.cxindex)
+    state.ccindex = summary.vehicleLenght ? summary.vehicleLenght.split(',') : []
+    state.submit.vehicleLenght = summary.vehicleLenght
+    state.submit.vehicleModel = summary.vehicleModel
+    state.cl = summary.cl
+    getprice()
+  }
+
+  function cancelVehicle() {
+    state.show.vehicle = false
+    state.submit.vehicleLenght = ''
+    state.submit.vehicleModel = ''
+    state.cl = ''
+    state.submit.num = 1
+  }
+
+  function confirmTime({ selectedValues }: { selectedValues: unknown[] }) {
+    state.show.time = false
+    const [day, slot] = selectedValues
+    if (day && slot) state.submit.loadingTime = `${day}${slot}`
+  }
+
+  function toggleXieyi() {
+    state.xieyi = !state.xieyi
+  }
+
+  function openXieyi(id: 3 | 4) {
+    push(buildUrl('/pages/login/xieyi', { id }))
+  }
+
+  function submitfn() {
+    if (posting) return
+    const failure = postingFailure(state.submit, state.addlist, state.xieyi)
+    if (failure) return toast(failure)
+    // One posting per tap: a second tap while the first is on its way would post the shipment twice.
+    posting = true
+    shipment.fabu(postingBody(state.submit, state.addlist, { orderid: state.orderid, otype: state.otype, kind: state.type })).then(
+      () => {
+        toast('发布成功', { icon: 'success' })
+        backTimer = setTimeout(() => back(), BACK_DELAY_MS)
+      },
+      () => {
+        posting = false
+      },
+    )
+  }
+
+  return {
+    state, juliText, priceText, getprice, bijiao, chooseCarType, addOrDel, openRegion, onRegion, chooseMap, uploadImage,
+    openPop, closePop, confirmPacking, openVehicle, tapLength, tapModel, confirmVehicle, cancelVehicle, confirmTime,
+    toggleXieyi, openXieyi, submitfn,
+  }
+}
