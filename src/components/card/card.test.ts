@@ -98,6 +98,8 @@ describe('buttons and badge by list and order', () => {
     ['complaint, standing', 11, { state: 6, complaint: { complaintId: 3 } }, undefined, ['撤销投诉'], '已完成 (dim)'],
     ['contact records', 12, { state: 2 }, 0, ['联系记录'], '待成交 (dim)'],
     ['contact records, deleted', 12, { state: 2, delFlag: 1 }, 0, ['联系记录'], '已删除 (dim)'],
+    ['contact records, list code as text', '12', { state: 2 }, 0, ['联系记录'], '待成交 (dim)'],
+    ['a list code no list uses', 5, {}, 0, [], null],
     ['quotes header with freight', 99, {}, undefined, ['改价'], null],
     ['quotes header without freight', 99, { freight: '' }, undefined, [], null],
     ['contact list header', 15, {}, undefined, [], null],
@@ -162,6 +164,7 @@ describe('taps on the card body', () => {
     [3, { runOftenId: '' }, '/pages/orderdetail?id=11&type=3'],
     [9, {}, '/pages/orderdetail?id=11&type=9'],
     ['chat', {}, '/pages/orderdetail?id=11&type=chat'],
+    [5, {}, '/pages/orderdetail?id=11&type=5'],
   ])('list %j opens %j', async (ordertype, over, url) => {
     const w = await card(order(over), ordertype)
     await w.find('.order-card__route').trigger('click')
