@@ -3,7 +3,7 @@
 import { requestPayment, type PaymentVerdict } from '@/platform/payment'
 import { back } from '@/platform/route-stack'
 import { toast } from '@/platform/ui'
-import { METHOD } from '@/domain/payment'
+import { METHOD } from '@shared/payment'
 
 export const BACK_DELAY = 1000
 

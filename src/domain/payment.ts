@@ -1,11 +1,6 @@
 // The money rules of the payment screen, the recharge and the balance history. The server states
 // what is owed; these rules only decide what the screen shows and which fields it sends.
-
-/** Payment purpose codes (`type` of the `pay` call). */
-export const PURPOSE = { wallet: 2, deposit: 3, driverChoice: 4, invoice: 5, insurance: 6, freight: 7 } as const
-
-/** Payment method codes (`payType` of the `pay` call). */
-export const METHOD = { wallet: 0, wechat: 1, alipay: 2 } as const
+import { METHOD, PURPOSE } from '@shared/payment'
 
 /** A number or decimal text as a number; the empty text, and anything that is no number, count as 0. */
 export function amount(value: unknown): number {
