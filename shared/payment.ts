@@ -11,3 +11,21 @@ export type PayMethod = (typeof METHOD)[keyof typeof METHOD]
 
 /** Balance kinds of the balance history (`payType` of `yuelist`): the top-up purposes of the two balances. */
 export const BALANCE_KIND = { wallet: PURPOSE.wallet, deposit: PURPOSE.deposit } as const
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+/**
+ * What the phone's payment service needs to finish a payment: made and signed by the platform, and
+ * handed on by the client untouched.
+ */
+export interface PaymentOrderInfo {
+  provider: PayProvider
+  outTradeNo: string
+  /** yuan */
+  amount: number
+  subject: string
+  /** seconds since the epoch */
+  timestamp: number
+  nonce: string
+  sign: string
+}

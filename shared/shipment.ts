@@ -11,6 +11,14 @@ export const SHIPMENT_KEYS = [
 
 export type ShipmentKey = (typeof SHIPMENT_KEYS)[number]
 
+/**
+ * The shipment fields with their types; `N` is how a side holds counts and codes (`num`,
+ * `distanceSum`, `type`), `D` how it holds the decimals the shipper types.
+ */
+export type ShipmentFieldsOf<N, D> = { [K in ShipmentKey]: K extends 'num' | 'distanceSum' | 'type' ? N : K extends DecimalKey ? D : string }
+
+type DecimalKey = 'weight' | 'earnest' | 'freight' | 'volume'
+
 export const PRODUCT_TYPES: readonly string[] = ['普货', '大件', '冷链']
 export const CAR_TYPES: readonly string[] = ['整车', '零担']
 /** The use-vehicle type a dedicated-line shipment is shown and bounded as; it is sent empty. */

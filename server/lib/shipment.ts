@@ -3,7 +3,7 @@
 // their Chinese texts, numbers the shipper typed as number or decimal text.
 import {
   CARGO_BOUNDS, CAR_TYPES, CHOICE_LIMIT, DEDICATED_LINE, DISTRIBUTE_TYPES, EARNEST_TEXT, FREIGHT_TYPES, INSURANCES, INVOICES, LOADING_SLOTS, MIN_EARNEST,
-  PRODUCT_TYPES, TAKE_TYPES, VEHICLE_MODELS,
+  PRODUCT_TYPES, TAKE_TYPES, VEHICLE_MODELS, type ShipmentFieldsOf,
 } from '@shared/shipment'
 import { refuse } from './envelope'
 import { isLatitude, isLongitude } from './geo'
@@ -19,32 +19,7 @@ export interface PointInput {
 }
 
 /** A checked shipment, in the shape of the orders table. */
-export interface Shipment {
-  productType: string
-  carType: string
-  vehicleLenght: string
-  vehicleModel: string
-  num: number
-  name: string
-  image: string
-  packing: string
-  weight: string
-  earnest: string
-  freight: string
-  volume: string
-  height: string
-  width: string
-  length: string
-  loadingTime: string
-  invoice: string
-  insurance: string
-  distributeType: string
-  takeType: string
-  isReturn: string
-  memo: string
-  freightType: string
-  distanceSum: number
-  type: number
+export interface Shipment extends ShipmentFieldsOf<number, string> {
   ordersAddressList: PointInput[]
 }
 

@@ -6,7 +6,8 @@ import { create } from '@/api/messaging'
 import { buildUrl, push } from '@/platform/route-stack'
 import { setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { isEmptyValue, type DriverSummary, type Maybe, type Num } from '@/domain/order'
+import { isEmptyValue } from '@/domain/order'
+import type { DriverSummary, Maybe, Num } from '@/api/records'
 
 export const CHOICE_TEXTS = {
   ownDeposit: '保证金不足，请先充值！',

@@ -3,11 +3,12 @@
 import { requestPayment, type PaymentVerdict } from '@/platform/payment'
 import { back } from '@/platform/route-stack'
 import { toast } from '@/platform/ui'
-import { METHOD } from '@shared/payment'
+import { METHOD, type PaymentOrderInfo } from '@shared/payment'
+import type { Maybe } from '@/api/records'
 
 export const BACK_DELAY = 1000
 
-function isEmptyAnswer(data: unknown): boolean {
+function isEmptyAnswer(data: Maybe<PaymentOrderInfo> | undefined | null): data is '' | undefined | null {
   return data === undefined || data === null || data === ''
 }
 
@@ -27,7 +28,7 @@ export function paidAndBack(): Promise<void> {
  * cancellation show nothing: the screen stays and a new confirmation starts a new payment.
  * Resolves when the outcome is complete (for a success, after going back).
  */
-export async function handOff(payType: number, data: unknown): Promise<PaymentVerdict> {
+export async function handOff(payType: number, data: Maybe<PaymentOrderInfo>): Promise<PaymentVerdict> {
   // The wallet is paid by the answer itself; so is a provider payment for which the server had
   // nothing to collect and handed out no order information.
   if (payType === METHOD.wallet || isEmptyAnswer(data)) {

@@ -87,14 +87,6 @@ export function rechargeFields(choice: number, cztype: number, money: string) {
 
 // --- balance history rows
 
-export interface HistoryRow {
-  title: string
-  money: string | number
-  createTime: string
-  orders?: { ordersNo?: string; startAddress?: string; endAddress?: string } | ''
-  withdraw?: { bankNo?: string } | ''
-}
-
 function provinceAndCity(address: unknown): string {
   return typeof address === 'string' ? address.split('-').slice(0, 2).join('') : ''
 }

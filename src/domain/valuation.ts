@@ -1,7 +1,9 @@
 // The shipment form's own rules: the range and deposit checks on the bounds it shares with the
 // platform, the freight deviation warning, loading days, address rows and vehicle choices.
 import { CARGO_BOUNDS, CHOICE_LIMIT, MIN_EARNEST } from '@shared/shipment'
-import { isEmptyValue, numeric, type AddressPoint } from './order'
+import type { AddressPoint, Num, ShipmentFields } from '@/api/records'
+import type { ValuationRequest } from '@/api/shipment'
+import { isEmptyValue, numeric } from './order'
 
 function within(value: unknown, [low, high]: readonly [number, number]): boolean {
   const n = numeric(value)
@@ -116,7 +118,7 @@ export function firstLength(vehicleLenght: unknown): string {
 }
 
 /** One point per row picked on the map, in route order. */
-export function distanceBody(rows: readonly { addressLatitude?: unknown; addressLongitude?: unknown }[]) {
+export function distanceBody(rows: readonly Pick<AddressRow, 'addressLatitude' | 'addressLongitude'>[]): { latitude: Num; longitude: Num }[] {
   return rows
     .filter((r) => !isEmptyValue(r.addressLatitude))
     .map((r) => ({ latitude: r.addressLatitude, longitude: r.addressLongitude }))
@@ -124,8 +126,8 @@ export function distanceBody(rows: readonly { addressLatitude?: unknown; address
 
 export function valuationBody(
   rows: readonly AddressRow[],
-  submit: { volume: unknown; weight: unknown; carType: unknown; num: unknown; vehicleLenght: unknown },
-) {
+  submit: Pick<ShipmentFields, 'volume' | 'weight' | 'carType' | 'num'> & { vehicleLenght: unknown },
+): ValuationRequest {
   return {
     ordersAddressList: rows.map((r) => ({ ...r })),
     volume: submit.volume,

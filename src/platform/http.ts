@@ -16,10 +16,10 @@ export class TransportError extends Error {
 }
 
 /** Encodes a record as a query string; lists become comma-separated values, nothing else is dropped. */
-export function toQuery(data: Record<string, unknown> | undefined): string {
+export function toQuery(data: object | undefined): string {
   if (!data) return ''
   const parts: string[] = []
-  for (const [key, value] of Object.entries(data)) {
+  for (const [key, value] of Object.entries(data) as [string, unknown][]) {
     if (value === undefined) continue
     const text = value === null ? '' : typeof value === 'object' && !Array.isArray(value) ? JSON.stringify(value) : String(value)
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
@@ -52,7 +52,7 @@ export function httpRequest(options: {
   url: string
   method?: Method
   headers?: Record<string, string>
-  data?: Record<string, unknown> | unknown[]
+  data?: object
   timeout?: number
 }): Promise<HttpAnswer> {
   const method = options.method ?? 'GET'
