@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import { isyuye, istixian } from '@/api/shipment'
 import { create } from '@/api/messaging'
-import { buildUrl, push } from '@/platform/route-stack'
+import { buildUrl, push, type RouteUrl } from '@/platform/route-stack'
+import { PURPOSE } from '@shared/payment'
 import { setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { isEmptyValue } from '@/domain/order'
@@ -36,13 +37,12 @@ export interface Choice {
 }
 
 /** The payment screen for choosing the driver: purpose 4, priced by the row or else the order's freight. */
-export function choicePayUrl(c: Choice, driverId: Num): string {
+export function choicePayUrl(c: Choice, driverId: Num): RouteUrl {
   const order = c.order || {}
-  const price = isEmptyValue(c.money) ? (order.freight ?? '') : c.money!
-  const id = isEmptyValue(order.ordersId) ? c.ordersId : order.ordersId!
+  const price = isEmptyValue(c.money) ? (order.freight ?? '') : c.money
+  const id = isEmptyValue(order.ordersId) ? c.ordersId : order.ordersId
   // every key is sent, an empty price too: the payment screen reads an empty price as 0
-  const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
-  return `/pages/pay?price=${q(price)}&id=${q(id)}&type=4&sijiid=${q(driverId)}`
+  return buildUrl('/pages/pay', { price, id: id ?? '', type: PURPOSE.driverChoice, sijiid: driverId }, { keepEmpty: true })
 }
 
 /**
@@ -73,7 +73,7 @@ export async function driverChecksPass(driverId: Num): Promise<boolean> {
  * "确认选择" of one screen: `open` shows the payment screen (pushed over the quotes, replacing
  * the contact list). While one choice is being checked, another tap does nothing.
  */
-export function useDriverChoice(open: (url: string) => Promise<void> | void) {
+export function useDriverChoice(open: (url: RouteUrl) => Promise<void> | void) {
   const busy = ref(false)
   async function choose(c: Choice): Promise<void> {
     if (busy.value) return

@@ -9,9 +9,6 @@ import { confirm } from '@/platform/ui'
 import { openAccountSocket } from './account-socket'
 import { getUrlParams } from './url-params'
 import { isNewer } from './version'
-import { LOGIN_URL } from './session'
-
-export const HOME_URL = '/pages/home/home'
 
 export async function versionCheck(): Promise<void> {
   const name = platformName()
@@ -37,7 +34,7 @@ export async function versionCheck(): Promise<void> {
 export async function landVerifiedSession(fromSignIn = false): Promise<boolean | undefined> {
   if (!hasStorage('usertype') || !hasStorage('token')) return undefined
   const verified = !!authOf(await fetchAccount())
-  if (verified && (fromSignIn || topPage()?.path === LOGIN_URL)) void switchTab(HOME_URL)
+  if (verified && (fromSignIn || topPage()?.path === '/pages/login/login')) void switchTab('/pages/home/home')
   return verified
 }
 
@@ -53,12 +50,12 @@ export function launch(): void {
   if (hasStorage('usertype')) {
     landVerifiedSession().then(
       (verified) => {
-        if (verified === false) void relaunch(LOGIN_URL)
+        if (verified === false) void relaunch('/pages/login/login')
       },
       () => undefined,
     )
-  } else if (topPage()?.path !== LOGIN_URL) {
-    void relaunch(LOGIN_URL)
+  } else if (topPage()?.path !== '/pages/login/login') {
+    void relaunch('/pages/login/login')
   }
   void registerKeepAlive({ channelId: config.keepAliveChannel, channelName: 'Haulvane', title: 'Haulvane', content: 'Haulvane正在运行' })
 }
