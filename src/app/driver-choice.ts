@@ -9,6 +9,7 @@ import { setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { isEmptyValue } from '@/domain/order'
 import type { DriverSummary, Maybe, Num } from '@/api/records'
+import { reportUnexpected } from '@/api/failure'
 
 export const CHOICE_TEXTS = {
   ownDeposit: '保证金不足，请先充值！',
@@ -82,8 +83,9 @@ export function useDriverChoice(open: (url: RouteUrl) => Promise<void> | void) {
     busy.value = true
     try {
       if (await driverChecksPass(driverId)) await open(choicePayUrl(c, driverId))
-    } catch {
-      // the request layer has told the user; the choice simply stops
+    } catch (err) {
+      // the choice simply stops
+      reportUnexpected(err)
     } finally {
       busy.value = false
     }
@@ -97,7 +99,8 @@ export async function contactDriver(driver: Maybe<DriverSummary> | undefined, or
   let groupId: unknown
   try {
     groupId = (await create({ toId: driver.accountId, ordersId })).data
-  } catch {
+  } catch (err) {
+    reportUnexpected(err)
     return
   }
   setStorage('shopavatar', driver.avatar ?? '')

@@ -9,13 +9,16 @@ import { confirm } from '@/platform/ui'
 import { openAccountSocket } from './account-socket'
 import { getUrlParams } from './url-params'
 import { isNewer } from './version'
+import { reportUnexpected } from '@/api/failure'
 
 export async function versionCheck(): Promise<void> {
   const name = platformName()
   let settings: Settings
   try {
     settings = await fetchSettings()
-  } catch {
+  } catch (err) {
+    // without the settings there is nothing to compare: no prompt
+    reportUnexpected(err)
     return
   }
   const version = String(settings.version ?? '')
@@ -52,7 +55,7 @@ export function launch(): void {
       (verified) => {
         if (verified === false) void relaunch('/pages/login/login')
       },
-      () => undefined,
+      reportUnexpected,
     )
   } else if (topPage()?.path !== '/pages/login/login') {
     void relaunch('/pages/login/login')
@@ -67,7 +70,7 @@ export function foreground(): void {
       const id = account.accountId
       if (id !== undefined && id !== '') openAccountSocket(id)
     },
-    () => undefined,
+    reportUnexpected,
   )
 }
 

@@ -5,6 +5,7 @@ import { httpRequest, uploadFile } from '@/platform/http'
 import { choosePlace, type PickedPlace } from '@/platform/place-picker'
 import { getStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
+import { reportUnexpected } from '@/api/failure'
 
 export interface UploadAnswer {
   url: string
@@ -35,7 +36,7 @@ export function upload(): Promise<UploadAnswer> {
           // A refused picture (not an image, too large) would otherwise vanish without a word.
           else if (answer.msg) toast(answer.msg)
         },
-        () => undefined,
+        reportUnexpected,
       )
     })
   })
@@ -82,7 +83,7 @@ export function chooseadd(): Promise<ChosenPlace> {
             area: amapText(parts.district),
           })
         },
-        () => undefined,
+        reportUnexpected,
       )
     })
   })

@@ -3,6 +3,7 @@
 // answer that arrives after a newer request went out, so a slow answer for an old search or tab
 // never overwrites the rows the screen asked for last.
 import { ref, shallowRef } from 'vue'
+import { reportUnexpected } from '@/api/failure'
 
 export interface PagingOptions<T> {
   pageSize?: number
@@ -44,9 +45,10 @@ export function usePaging<T>(fetchPage: (pageNum: number, pageSize: number) => P
       pageNum = n
       loaded.value = true
       finished.value = page.length < pageSize
-    } catch {
+    } catch (err) {
       if (mine !== seq) return
-      // the request layer has told the user; the rows shown stay
+      // the rows shown stay; tapping the list's error text asks again
+      reportUnexpected(err)
       error.value = true
     } finally {
       if (mine === seq) {
