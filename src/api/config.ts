@@ -1,7 +1,7 @@
 // The request layer: every call to the platform's HTTP API goes through `request`.
 import { config } from '@/config'
 import { httpRequest, type Method } from '@/platform/http'
-import { getStorage } from '@/platform/storage'
+import { readToken } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { endSession } from '@/app/session'
 
@@ -52,7 +52,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  */
 export function request<T = unknown>(path: string, data?: object | null, method: Method = 'GET'): Promise<Envelope<T>> {
   showLoading('加载中...')
-  const token = getStorage<string>('token') ?? ''
+  const token = readToken()
   return new Promise((resolve, reject) => {
     httpRequest({
       url: config.apiBaseUrl + path,

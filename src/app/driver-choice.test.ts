@@ -103,7 +103,7 @@ describe('contacting a driver', () => {
     await contactDriver(driver, '12')
     expect(create).toHaveBeenCalledWith({ toId: 800001, ordersId: '12' })
     expect(setStorage).toHaveBeenCalledWith('shopavatar', '/upload/d1.png')
-    expect(push).toHaveBeenCalledWith('/pages/chat/message?index=1&fid=g-77&id=800001&name=%E5%BC%A0%E5%BB%BA%E5%9B%BD&ordersId=12')
+    expect(push).toHaveBeenCalledWith('/pages/chat/message?fid=g-77&id=800001&name=%E5%BC%A0%E5%BB%BA%E5%9B%BD&ordersId=12&index=1')
   })
 
   it('opens nothing when the conversation cannot be made', async () => {

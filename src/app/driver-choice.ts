@@ -1,11 +1,10 @@
-// Choosing a driver for a posted order and opening the conversation with one, shared by the
-// driver quotes and the contact list of an order so both run the same checks with the same texts.
-import { ref } from 'vue'
+// Choosing a driver for a posted order and talking to one, shared by the driver quotes and the
+// contact list of an order so both run the same checks with the same texts.
+import { useOncePerTap } from '@/composables/use-once-per-tap'
 import { isyuye, istixian } from '@/api/shipment'
-import { create } from '@/api/messaging'
-import { buildUrl, push, type RouteUrl } from '@/platform/route-stack'
+import { buildUrl, type RouteUrl } from '@/platform/route-stack'
+import { openConversation } from './conversation'
 import { PURPOSE } from '@shared/payment'
-import { setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { isEmptyValue } from '@/domain/order'
 import type { DriverSummary, Maybe, Num } from '@/api/records'
@@ -75,36 +74,19 @@ export async function driverChecksPass(driverId: Num): Promise<boolean> {
  * the contact list). While one choice is being checked, another tap does nothing.
  */
 export function useDriverChoice(open: (url: RouteUrl) => Promise<void> | void) {
-  const busy = ref(false)
-  async function choose(c: Choice): Promise<void> {
-    if (busy.value) return
+  const { busy, run } = useOncePerTap()
+  function choose(c: Choice): Promise<void> {
     const driverId = c.driver ? c.driver.accountId : ''
-    if (isEmptyValue(driverId)) return
-    busy.value = true
-    try {
+    if (isEmptyValue(driverId)) return Promise.resolve()
+    return run(async () => {
       if (await driverChecksPass(driverId)) await open(choicePayUrl(c, driverId))
-    } catch (err) {
-      // the choice simply stops
-      reportUnexpected(err)
-    } finally {
-      busy.value = false
-    }
+    })
   }
   return { busy, choose }
 }
 
-/** "联系": open (or find) the conversation with the driver about the order and show it. */
-export async function contactDriver(driver: Maybe<DriverSummary> | undefined, ordersId: Num): Promise<void> {
-  if (!driver || isEmptyValue(driver.accountId)) return
-  let groupId: unknown
-  try {
-    groupId = (await create({ toId: driver.accountId, ordersId })).data
-  } catch (err) {
-    reportUnexpected(err)
-    return
-  }
-  setStorage('shopavatar', driver.avatar ?? '')
-  await push(
-    buildUrl('/pages/chat/message', { index: 1, fid: String(groupId ?? ''), id: driver.accountId, name: driver.showName, ordersId }),
-  )
+/** "联系": the conversation with the row's driver about the order; a row without a driver opens nothing. */
+export function contactDriver(driver: Maybe<DriverSummary> | undefined, ordersId: Num): Promise<void> {
+  if (!driver || isEmptyValue(driver.accountId)) return Promise.resolve()
+  return openConversation(driver, ordersId, { index: 1 }).catch(reportUnexpected)
 }

@@ -1,12 +1,9 @@
 // The payment hand-off shared by the payment screen and the recharge: after the server has
 // answered `pay`, the wallet is already paid, WeChat Pay and Alipay go to the phone's service.
 import { requestPayment, type PaymentVerdict } from '@/platform/payment'
-import { back } from '@/platform/route-stack'
-import { toast } from '@/platform/ui'
+import { backAfterToast } from './back-after-toast'
 import { METHOD, type PaymentOrderInfo } from '@shared/payment'
 import type { Maybe } from '@/api/records'
-
-export const BACK_DELAY = 1000
 
 function isEmptyAnswer(data: Maybe<PaymentOrderInfo> | undefined | null): data is '' | undefined | null {
   return data === undefined || data === null || data === ''
@@ -14,13 +11,7 @@ function isEmptyAnswer(data: Maybe<PaymentOrderInfo> | undefined | null): data i
 
 /** The success toast, then back one screen 1000 ms later; resolves once gone back. */
 export function paidAndBack(): Promise<void> {
-  toast('支付成功', { icon: 'success' })
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      void back()
-      resolve()
-    }, BACK_DELAY)
-  })
+  return backAfterToast('支付成功', { icon: 'success' })
 }
 
 /**

@@ -3,7 +3,7 @@ import { config } from '@/config'
 import { chooseImage } from '@/platform/device'
 import { httpRequest, uploadFile } from '@/platform/http'
 import { choosePlace, type PickedPlace } from '@/platform/place-picker'
-import { getStorage } from '@/platform/storage'
+import { readToken } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { reportUnexpected } from '@/api/failure'
 
@@ -18,7 +18,7 @@ export interface UploadAnswer {
  */
 export function upload(): Promise<UploadAnswer> {
   return new Promise((resolve) => {
-    const token = getStorage<string>('token') ?? ''
+    const token = readToken()
     chooseImage({ count: 1 }).then((files) => {
       const file = files[0]
       if (!file) return

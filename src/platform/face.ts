@@ -2,7 +2,7 @@
 // platform: the face check is a sheet where the person says whether the face matched.
 import { showActionSheet } from './sheet'
 import { config } from '@/config'
-import { getStorage } from './storage'
+import { readToken } from './storage'
 import { httpRequest } from './http'
 import './face.css'
 
@@ -13,7 +13,7 @@ export interface FaceResult {
 }
 
 function bearer(): Record<string, string> {
-  const token = getStorage<string>('token') ?? ''
+  const token = readToken()
   return { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' }
 }
 

@@ -1,9 +1,4 @@
 // The items of the two tab bars; values are unique across both bars.
-import { getStorage, setStorage } from '@/platform/storage'
-import { emitEvent, onEvent } from '@/platform/bus'
-import { switchTab } from '@/platform/route-stack'
-import { tabPaths } from '@/routes'
-import { onBeforeUnmount, ref } from 'vue'
 
 /** An item leads to the tab page of its value (the route table's `tab`). */
 export interface BarItem {
@@ -27,17 +22,4 @@ export const topItems: BarItem[] = [
 
 export function iconOf(item: BarItem, checked: boolean): string {
   return `/static/icon/tab${item.value}${checked ? '_check' : ''}.png`
-}
-
-/** The bar state: the highlighted value, kept in step with every other bar through the bus. */
-export function useBar() {
-  const check = ref(Number(getStorage('checktab')) || 1)
-  const off = onEvent('checktab', (v) => (check.value = Number(v)))
-  onBeforeUnmount(off)
-  function tap(item: BarItem) {
-    setStorage('checktab', item.value)
-    emitEvent('checktab', item.value)
-    void switchTab(tabPaths[item.value])
-  }
-  return { check, tap }
 }
