@@ -127,7 +127,8 @@ export interface AddressPoint {
   /** Empty when the point was picked from the region list, not on the map. */
   addressLatitude: Num
   addressLongitude: Num
-  type: AddressPointType | Num
+  /** An AddressPointType, as number or text. */
+  type: Num
   /** Returned by the server only; dropped before the points are posted again. */
   ordersAddressId?: Num
 }
@@ -341,7 +342,8 @@ export interface InvoiceApplication {
   bankNo: string
   name: string
   taxNumber: string
-  type: InvoiceHeaderType | Num
+  /** An InvoiceHeaderType, as number or text. */
+  type: Num
   ordersId: Num
   money: Num
 }

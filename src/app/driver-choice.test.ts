@@ -107,7 +107,7 @@ describe('contacting a driver', () => {
   })
 
   it('opens nothing when the conversation cannot be made', async () => {
-    vi.mocked(create).mockReturnValue(Promise.reject({ code: 500, msg: '失败' }) as never)
+    vi.mocked(create).mockReturnValue(Promise.reject({ code: 500, msg: '失败' }))
     await contactDriver(driver, '12')
     expect(setStorage).not.toHaveBeenCalled()
     expect(push).not.toHaveBeenCalled()

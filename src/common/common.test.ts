@@ -20,7 +20,7 @@ import { clearStorage, setStorage } from '@/platform/storage'
 /** Whether a promise settles within a few ticks; the helpers stay silent by never settling. */
 async function outcome<T>(p: Promise<T>): Promise<{ settled: boolean; value?: T }> {
   let result: { settled: boolean; value?: T } = { settled: false }
-  p.then((value) => (result = { settled: true, value }))
+  void p.then((value) => (result = { settled: true, value }))
   await new Promise((r) => setTimeout(r, 20))
   return result
 }

@@ -19,7 +19,7 @@ export interface UploadAnswer {
 export function upload(): Promise<UploadAnswer> {
   return new Promise((resolve) => {
     const token = readToken()
-    chooseImage({ count: 1 }).then((files) => {
+    void chooseImage({ count: 1 }).then((files) => {
       const file = files[0]
       if (!file) return
       uploadFile({
@@ -61,7 +61,7 @@ function amapText(value: unknown): string {
  */
 export function chooseadd(): Promise<ChosenPlace> {
   return new Promise((resolve) => {
-    choosePlace().then((place) => {
+    void choosePlace().then((place) => {
       if (!place) return
       httpRequest({
         url: `${config.amapHost}/v3/geocode/regeo`,

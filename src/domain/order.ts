@@ -1,7 +1,7 @@
 // The small rules every order screen reads an order record by. Every null arrives as the empty
 // text, and numbers and codes may arrive as numbers or as decimal text, so fields are always
 // compared by numeric value.
-import type { DriverSummary, OrderRecord, RunOftenRecord } from '@/api/records'
+import type { DriverSummary, Num, OrderRecord, RunOftenRecord } from '@/api/records'
 
 /** What a card or list may be handed: an order or a frequent shipment, possibly partial. */
 export type CardRecord = Partial<OrderRecord> & Partial<RunOftenRecord>
@@ -13,7 +13,7 @@ export function isEmptyValue(value: unknown): boolean {
   if (value === undefined || value === null) return true
   if (typeof value === 'string') return value.trim() === ''
   if (Array.isArray(value)) return value.length === 0
-  if (typeof value === 'object') return Object.keys(value as object).length === 0
+  if (typeof value === 'object') return Object.keys(value).length === 0
   return false
 }
 
@@ -106,15 +106,15 @@ export function vehicleTag(order: { carType?: unknown; type?: unknown }): string
   return order.carType === '整车' || order.carType === '零担' ? order.carType : ''
 }
 
-export function routeLine(order: { startAddress?: unknown; endAddress?: unknown }): string {
+export function routeLine(order: { startAddress?: Num; endAddress?: Num }): string {
   return `${text(order.startAddress)} → ${text(order.endAddress)}`
 }
 
-function text(value: unknown): string {
+function text(value: Num | undefined | null): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function firstEntry(list: unknown): string {
+function firstEntry(list: Num | undefined): string {
   return text(list).split(',')[0].trim()
 }
 
@@ -137,7 +137,7 @@ export function briefLine(order: CardRecord): string {
 }
 
 /** The price shown on a card: "¥" and the freight, or "¥?" when none is set. */
-export function priceText(freight: unknown): string {
+export function priceText(freight: Num | undefined): string {
   return '¥' + (isEmptyValue(freight) ? '?' : text(freight))
 }
 

@@ -1,6 +1,7 @@
 // The money rules of the payment screen, the recharge and the balance history. The server states
 // what is owed; these rules only decide what the screen shows and which fields it sends.
 import { METHOD, PURPOSE } from '@shared/payment'
+import type { Num } from '@/api/records'
 
 /** A number or decimal text as a number; the empty text, and anything that is no number, count as 0. */
 export function amount(value: unknown): number {
@@ -97,11 +98,12 @@ export function historyRoute(orders: { startAddress?: string; endAddress?: strin
 }
 
 /** The last four characters of a card number; a shorter number whole. */
-export function cardTail(bankNo: unknown): string {
+export function cardTail(bankNo: Num | undefined): string {
   return String(bankNo ?? '').slice(-4)
 }
 
 /** Money in keeps a "+", money out its own minus sign, zero no sign. */
-export function signedAmount(money: unknown): string {
-  return amount(money) > 0 ? `+${money}` : String(money ?? '')
+export function signedAmount(money: Num | undefined): string {
+  const shown = String(money ?? '')
+  return amount(money) > 0 ? `+${shown}` : shown
 }

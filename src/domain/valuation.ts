@@ -108,7 +108,7 @@ export function vehicleSummary(ccindex: readonly unknown[], cxindex: readonly un
   return { vehicleLenght, vehicleModel, cl: cl(vehicleLenght, vehicleModel) }
 }
 
-export function cl(vehicleLenght: unknown, vehicleModel: unknown): string {
+export function cl(vehicleLenght: Num | undefined, vehicleModel: Num | undefined): string {
   return `${vehicleLenght ?? ''}/${vehicleModel ?? ''}`
 }
 

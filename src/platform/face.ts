@@ -17,10 +17,10 @@ function bearer(): Record<string, string> {
   return { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' }
 }
 
-/** The opaque device description that the verification provider asks for first. */
-export function getMetaInfo(): string {
+/** The opaque device description that the verification provider asks for first (a phone's SDK answers it later). */
+export function getMetaInfo(): Promise<string> {
   const ua = typeof navigator === 'undefined' ? 'node' : navigator.userAgent
-  return JSON.stringify({ deviceType: 'h5', ua: ua.slice(0, 120), bioMetaInfo: '4.1.0:1150,0', apdidToken: '' })
+  return Promise.resolve(JSON.stringify({ deviceType: 'h5', ua: ua.slice(0, 120), bioMetaInfo: '4.1.0:1150,0', apdidToken: '' }))
 }
 
 export async function verifyFace(certifyId: string, orientation: 'port' | 'land' = 'port'): Promise<FaceResult> {

@@ -115,7 +115,7 @@ describe('route stack', () => {
 
   it('a pushed screen starts at the top; going back returns to where the screen below was left', async () => {
     const scrolls: number[] = []
-    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, y: number) => void scrolls.push(y)) as unknown as typeof window.scrollTo)
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation((_x: number, y: number) => void scrolls.push(y))
     await relaunch('/t/one')
     Object.defineProperty(window, 'scrollY', { value: 640, configurable: true })
     await push('/p/form')

@@ -83,7 +83,7 @@ function joinUrl(path: string, query: Record<string, QueryValue>, keepEmpty: boo
  * out, unless `keepEmpty` is set for a screen that must receive every key (absent keys stay out).
  */
 export function buildUrl<P extends RoutePath>(path: P, query: Partial<Record<QueryKey<P>, QueryValue>> = {}, options: { keepEmpty?: boolean } = {}): RouteUrl {
-  return joinUrl(path, query as Record<string, QueryValue>, options.keepEmpty ?? false) as RouteUrl
+  return joinUrl(path, query, options.keepEmpty ?? false) as RouteUrl
 }
 
 export function topPage(): PageEntry | undefined {
@@ -224,11 +224,11 @@ export function switchTab(url: TabPath): Promise<void> {
 
 export function back(delta = 1): Promise<void> {
   let alone: TabPath | undefined
-  return serial(async () => {
+  return serial(() => {
     if (stack.length <= 1) {
       const top = topPage()
       alone = top ? resolver?.fallback?.(top.path) : undefined
-      return
+      return Promise.resolve()
     }
     hideTop()
     const n = Math.min(Math.max(1, delta), stack.length - 1)
@@ -238,6 +238,7 @@ export function back(delta = 1): Promise<void> {
     }
     afterChange()
     showTop()
+    return Promise.resolve()
   }).then(() => (alone ? switchTab(alone) : undefined))
 }
 
