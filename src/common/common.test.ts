@@ -12,6 +12,7 @@ vi.mock('@/platform/http', () => ({ httpRequest, uploadFile }))
 vi.mock('@/platform/place-picker', () => ({ choosePlace }))
 vi.mock('@/platform/device', () => ({ chooseImage }))
 vi.mock('@/platform/ui', () => ({ toast }))
+const { TransportError } = await vi.importActual<typeof import('@/platform/http')>('@/platform/http')
 
 import { chooseadd, upload } from './common'
 import { config } from '@/config'
@@ -69,7 +70,7 @@ describe('chooseadd', () => {
     }],
     ['AMap cannot be reached', () => {
       choosePlace.mockResolvedValue(picked)
-      httpRequest.mockRejectedValue(new Error('network'))
+      httpRequest.mockRejectedValue(new TransportError('network'))
     }],
     ['the point lies in no province', () => {
       choosePlace.mockResolvedValue(picked)
