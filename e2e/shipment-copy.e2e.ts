@@ -10,7 +10,7 @@ const FREQUENT = '/pages/fahuofrom/fahuofrom'
 /** What the form shows: the highlighted chip of each choice row, the rows' places and streets, the tap rows. */
 async function formView(form: Locator) {
   const chips = await form.locator('[data-field]').evaluateAll((rows) =>
-    Object.fromEntries(rows.map((r) => [r.getAttribute('data-field'), (r.querySelector('.is-on') as HTMLElement | null)?.innerText ?? ''])),
+    Object.fromEntries(rows.map((r) => [r.getAttribute('data-field'), r.querySelector<HTMLElement>('.is-on')?.innerText ?? ''])),
   )
   const values = (selector: string) => form.locator(selector).evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))
   return {

@@ -1,103 +1,62 @@
 // What an order card's buttons and taps do: the order actions it carries out itself (each asks,
-// calls and has its parent reload through one helper), the screens it opens and the conversation.
-import { reactive, type Ref } from 'vue'
-import { getuserinfo } from '@/api/account'
+// calls and has its parent reload, once per tap), the screens it opens, the conversation and the
+// posting again through the posting gate.
+import type { Ref } from 'vue'
+import type { Envelope } from '@/api/config'
+import { reportUnexpected } from '@/api/failure'
+import type { Num } from '@/api/records'
+import { getSettingsCached } from '@/api/settings'
 import { cunru, delchangfa, editorder } from '@/api/shipment'
 import { close, closets, delorder } from '@/api/payment'
-import { create } from '@/api/messaging'
-import { getSettingsCached } from '@/api/settings-cache'
-import { hasDriver, numeric, type CardRecord } from '@/domain/order'
+import { openConversation } from '@/app/conversation'
 import { actionUrl, detailUrl, type CardAction, type CardKind } from '@/components/card/card-actions'
+import { hasDriver, numeric, type CardRecord } from '@/domain/order'
 import { buildUrl, push } from '@/platform/route-stack'
-import { confirm, prompt, toast } from '@/platform/ui'
-import { setStorage } from '@/platform/storage'
+import { prompt, toast } from '@/platform/ui'
+import { useConfirmedCall, type ConfirmedCall } from './use-confirmed-call'
+import { usePostingGate } from './use-posting-gate'
 
-interface Answer {
-  msg?: unknown
+/** An action that changes the order on the platform: the call, and how it asks and answers. */
+interface OrderCall extends ConfirmedCall {
+  send: (d: CardRecord) => Promise<Envelope>
 }
 
-/** An action that changes the order on the server: an optional question, the call, whether its `msg` is shown. */
-interface OrderCall {
-  question?: string
-  showMsg: boolean
-  send: (d: CardRecord) => Promise<Answer>
-}
+const id = (value: Num | undefined): Num => value ?? ''
 
 const ORDER_CALLS: Partial<Record<CardAction, OrderCall>> = {
-  remove: { question: '确认删除吗？', showMsg: true, send: (d) => delorder(String(d.ordersId)) },
-  storeFrequent: { showMsg: false, send: (d) => cunru({ ordersId: d.ordersId }) },
-  withdraw: { question: '退单行为将影响你的信用等级您确定要退单吗?', showMsg: false, send: (d) => close({ ordersId: d.ordersId, retreatType: 2 }) },
-  removeFrequent: { question: '确认删除吗？', showMsg: true, send: (d) => delchangfa(String(d.runOftenId)) },
-  undoComplaint: { question: '确认撤销吗？', showMsg: true, send: (d) => closets({ ordersId: d.ordersId }) },
+  remove: { ask: '确认删除吗？', showMsg: true, send: (d) => delorder(String(id(d.ordersId))) },
+  storeFrequent: { send: (d) => cunru({ ordersId: id(d.ordersId) }) },
+  withdraw: { ask: '退单行为将影响你的信用等级您确定要退单吗?', send: (d) => close({ ordersId: id(d.ordersId), retreatType: 2 }) },
+  removeFrequent: { ask: '确认删除吗？', showMsg: true, send: (d) => delchangfa(String(id(d.runOftenId))) },
+  undoComplaint: { ask: '确认撤销吗？', showMsg: true, send: (d) => closets({ ordersId: id(d.ordersId) }) },
 }
 
 export function useCardActions(options: { detail: Ref<CardRecord>; kind: Ref<CardKind | null>; ordertype: Ref<unknown>; reload: () => void }) {
   const { detail, kind, ordertype } = options
-  const state = reactive({ bzj: 0 })
+  const orderCall = useConfirmedCall(options.reload)
+  // every card reads the threshold (`bzj`) when it is made; a list of cards shares one request
+  const gate = usePostingGate(getSettingsCached)
+  gate.preload().catch(reportUnexpected)
 
-  function loadBzj(): Promise<void> {
-    return getSettingsCached().then((settings) => {
-      const n = numeric(settings.depositThreshold)
-      state.bzj = Number.isNaN(n) ? 0 : n
-    })
-  }
-  loadBzj().catch(() => {})
-
-  /**
-   * Asks first when there is a question, then calls; once the server agreed, shows its `msg` when
-   * asked to and has the parent reload. A refusal was shown by the request layer: nothing more.
-   */
-  async function confirmThenCall(call: OrderCall): Promise<void> {
-    if (call.question && !(await confirm({ title: '提示', content: call.question }))) return
-    let answer: Answer
-    try {
-      answer = await call.send(detail.value)
-    } catch {
-      return
-    }
-    if (call.showMsg && typeof answer.msg === 'string' && answer.msg) toast(answer.msg)
-    options.reload()
+  function runCall({ send, ...how }: OrderCall): Promise<void> {
+    return orderCall.call(() => send(detail.value), how)
   }
 
   /** Opens the conversation with the order's driver; from the home board, the order's contact list. */
-  async function openConversation(showmsg = '') {
+  async function call(showmsg?: string) {
     const o = detail.value
-    if (kind.value === 'board') {
-      push(buildUrl('/pages/home/lxlist', { id: o.ordersId, type: 1 }))
-      return
-    }
+    if (kind.value === 'board') return push(buildUrl('/pages/home/lxlist', { id: o.ordersId, type: 1 }))
     const who = hasDriver(o) ? o.driver : null
-    if (!who) {
-      toast('暂无司机接单')
-      return
-    }
-    let res
-    try {
-      res = await create({ toId: who.accountId, ordersId: o.ordersId })
-    } catch {
-      return
-    }
-    setStorage('shopavatar', who.avatar)
-    push(buildUrl('/pages/chat/message', { fid: res.data, id: who.accountId, name: who.showName, ordersId: o.ordersId, index: '', showmsg }))
+    if (!who) return toast('暂无司机接单')
+    await openConversation(who, id(o.ordersId), { showmsg })
   }
 
-  /** "再来一单": the wallet must hold the deposit threshold before the form opens as a copy. */
-  async function postAgain() {
-    let balance: number
-    try {
-      const [info] = await Promise.all([getuserinfo(), loadBzj()])
-      const auth = info.data && typeof info.data === 'object' ? info.data.auth : ''
-      balance = numeric(auth && typeof auth === 'object' ? auth.balacne : '')
-    } catch {
-      return
-    }
-    if ((Number.isNaN(balance) ? 0 : balance) < state.bzj) {
-      toast('保证金不足，请先充值！')
-      return
-    }
+  /** "再来一单": the form opens as a copy once the wallet holds the deposit threshold. */
+  function postAgain() {
     const o = detail.value
-    if (kind.value === 'frequent') push(buildUrl('/pages/home/fahuo/fahuo', { id: o.runOftenId, otype: 1, type: o.type, iscf: 1 }))
-    else push(buildUrl('/pages/home/fahuo/fahuo', { id: o.ordersId, otype: 1, type: o.type }))
+    return kind.value === 'frequent'
+      ? gate.open({ id: o.runOftenId, otype: 1, type: o.type, iscf: 1 })
+      : gate.open({ id: o.ordersId, otype: 1, type: o.type })
   }
 
   /** The change-price dialog. */
@@ -106,35 +65,36 @@ export function useCardActions(options: { detail: Ref<CardRecord>; kind: Ref<Car
     if (!text) return
     // A price the server could only refuse is stopped here with the reason.
     const n = numeric(text)
-    if (Number.isNaN(n) || n <= 0) {
-      toast('请输入正确的价格')
-      return
-    }
-    await confirmThenCall({ showMsg: true, send: (d) => editorder({ ordersId: d.ordersId, freight: text }) })
+    if (Number.isNaN(n) || n <= 0) return toast('请输入正确的价格')
+    await runCall({ showMsg: true, send: (d) => editorder({ ordersId: id(d.ordersId), freight: text }) })
+  }
+
+  async function act(action: CardAction): Promise<void> {
+    const orderAction = ORDER_CALLS[action]
+    if (orderAction) return runCall(orderAction)
+    const url = actionUrl(action, detail.value)
+    if (url) return push(url)
+    if (action === 'call') return call()
+    if (action === 'callRecord') return call('2')
+    if (action === 'postAgain') return postAgain()
+    if (action === 'gaijia') return gaijia()
+    // 'invoicePending' only says so
   }
 
   function run(action: CardAction) {
-    const call = ORDER_CALLS[action]
-    if (call) return void confirmThenCall(call)
-    const url = actionUrl(action, detail.value)
-    if (url) return push(url)
-    if (action === 'call') void openConversation()
-    else if (action === 'callRecord') void openConversation('2')
-    else if (action === 'postAgain') void postAgain()
-    else if (action === 'gaijia') void gaijia()
-    // 'invoicePending' only says so
+    act(action).catch(reportUnexpected)
   }
 
   function openDetail() {
     const url = detailUrl(detail.value, kind.value, ordertype.value)
-    if (url) push(url)
+    if (url) void push(url)
   }
 
   function tapPriceTag() {
     if (kind.value !== 'board') return
-    if (detail.value.freightType === '议价') push(buildUrl('/pages/order/chujia', { id: detail.value.ordersId }))
-    else void gaijia()
+    if (detail.value.freightType === '议价') void push(buildUrl('/pages/order/chujia', { id: detail.value.ordersId }))
+    else gaijia().catch(reportUnexpected)
   }
 
-  return { state, run, openDetail, tapPriceTag }
+  return { bzj: gate.threshold, run, openDetail, tapPriceTag }
 }

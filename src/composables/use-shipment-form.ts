@@ -1,20 +1,25 @@
 // The shipment form's state and handlers: opening (empty or as a copy), the live valuation and
 // distance as fields are left, the address rows, the pop-ups' choices and the posting.
 import { computed, reactive } from 'vue'
+import { LOADING_SLOTS, MIN_EARNEST } from '@shared/shipment'
 import * as shipment from '@/api/shipment'
 import { changfaorder } from '@/api/payment'
-import { chooseadd, upload } from '@/common/common'
-import { isEmptyValue, numeric, roundDistance, type Num } from '@/domain/order'
+import { reportUnexpected } from '@/api/failure'
+import type { Num, VehicleLength } from '@/api/records'
+import { chooseadd } from '@/common/common'
+import { isEmptyValue, numeric, roundDistance } from '@/domain/order'
 import {
-  DEVIATION_TEXT, EARNEST_MIN, TIME_SLOTS, bijiao as strays, changeRows, cl, distanceBody, leaveCheck, loadingDays,
-  toggleChoice, valuationBody, valuationDistance, vehicleSummary, type AddressRow, type LeaveCode,
+  DEVIATION_TEXT, bijiao as strays, changeRows, cl, distanceBody, leaveCheck, loadingDays, toggleChoice, valuationBody,
+  valuationDistance, vehicleSummary, type AddressRow, type LeaveCode,
 } from '@/domain/valuation'
 import {
   copiedRows, copyInto, kindFields, newSubmit, packingOf, postingBody, postingFailure, shipmentKind, startRows,
-  type ShipmentKind, type VehicleLength,
+  type ShipmentKind, type Submit,
 } from '@/domain/shipment-form'
 import { back, buildUrl, onLoad, onUnload, push } from '@/platform/route-stack'
 import { confirm, toast } from '@/platform/ui'
+import { useNewestAnswer } from './use-newest-answer'
+import { useUploadInto } from './use-upload-into'
 
 export interface PickerColumn {
   text: string
@@ -22,6 +27,30 @@ export interface PickerColumn {
 }
 
 type PopName = 'packing' | 'vehicle' | 'time' | 'memo' | 'region'
+
+interface FormState {
+  /** 0 general shipment, 1 dedicated line. */
+  type: ShipmentKind
+  submit: Submit
+  addlist: AddressRow[]
+  /** The reference price; empty until the first valuation answer. */
+  price: Num
+  juli: Num
+  cl: string
+  ccindex: Num[]
+  cxindex: string[]
+  cclist: VehicleLength[]
+  bzindex: number
+  text: string
+  xieyi: boolean
+  orderid: Num
+  otype: number
+  days: string[]
+  slots: string[]
+  columns: PickerColumn[][]
+  regionRow: number
+  show: Record<PopName, boolean>
+}
 
 const COLUMNS_DELAY_MS = 1000
 const BACK_DELAY_MS = 1000
@@ -31,34 +60,35 @@ function record(value: unknown): Record<string, unknown> | null {
 }
 
 export function useShipmentForm() {
-  const state = reactive({
-    type: 0 as ShipmentKind,
+  const state = reactive<FormState>({
+    type: 0,
     submit: newSubmit(),
     addlist: startRows(),
-    price: '' as Num,
-    juli: 0 as Num,
+    price: '',
+    juli: 0,
     cl: '',
-    ccindex: [] as Num[],
-    cxindex: [] as string[],
-    cclist: [] as VehicleLength[],
+    ccindex: [],
+    cxindex: [],
+    cclist: [],
     bzindex: 0,
     text: '',
     xieyi: false,
-    orderid: '' as Num,
+    orderid: '',
     otype: 0,
-    days: [] as string[],
-    slots: [] as string[],
-    columns: [] as PickerColumn[][],
+    days: [],
+    slots: [],
+    columns: [],
     regionRow: -1,
-    show: { packing: false, vehicle: false, time: false, memo: false, region: false } as Record<PopName, boolean>,
+    show: { packing: false, vehicle: false, time: false, memo: false, region: false },
   })
 
   const juliText = computed(() => roundDistance(state.juli))
   const priceText = computed(() => (isEmptyValue(state.price) ? 0 : state.price))
 
-  // Answers of one kind may overtake each other; only the newest request's answer is applied.
-  let priceSeq = 0
-  let distanceSeq = 0
+  // answers of one kind may overtake each other; only the newest request's answer is applied
+  const valuation = useNewestAnswer()
+  const distance = useNewestAnswer()
+  const uploadInto = useUploadInto(state.submit)
   let posting = false
   let columnsTimer: ReturnType<typeof setTimeout> | undefined
   let backTimer: ReturnType<typeof setTimeout> | undefined
@@ -73,34 +103,25 @@ export function useShipmentForm() {
     const verdict = leaveCheck(code, s)
     if (!verdict.ask) {
       if (verdict.toast) toast(verdict.toast)
-      if (verdict.reset === 'earnest') s.earnest = EARNEST_MIN
+      if (verdict.reset === 'earnest') s.earnest = MIN_EARNEST
       if (verdict.reset === 'cargo') {
         s.weight = ''
         s.volume = ''
       }
       return
     }
-    const seq = ++priceSeq
-    shipment
-      .getprice(valuationBody(state.addlist, s))
-      .then((res) => {
-        if (seq !== priceSeq) return
-        const data = record(res.data)
-        state.price = (data?.money as Num | undefined) ?? ''
-        const distance = valuationDistance(data)
-        if (distance !== null) setDistance(distance)
+    valuation
+      .take(shipment.getprice(valuationBody(state.addlist, s)), (res) => {
+        const data = res.data
+        state.price = data ? data.money : ''
+        const km = valuationDistance(data)
+        if (km !== null) setDistance(km)
       })
-      .catch(() => {})
+      .catch(reportUnexpected)
   }
 
   function getjuli() {
-    const seq = ++distanceSeq
-    shipment
-      .getjuli(distanceBody(state.addlist))
-      .then((res) => {
-        if (seq === distanceSeq) setDistance(res.data as Num)
-      })
-      .catch(() => {})
+    distance.take(shipment.getjuli(distanceBody(state.addlist)), (res) => setDistance(res.data)).catch(reportUnexpected)
   }
 
   function bijiao() {
@@ -128,10 +149,10 @@ export function useShipmentForm() {
           const source = record(res.data)
           if (source) applyCopy(source)
         })
-        .catch(() => {})
+        .catch(reportUnexpected)
     }
     state.days = loadingDays(Date.now())
-    state.slots = [...TIME_SLOTS]
+    state.slots = [...LOADING_SLOTS]
     columnsTimer = setTimeout(() => {
       state.columns = [state.days.map((d) => ({ text: d, value: d })), state.slots.map((t) => ({ text: t, value: t }))]
     }, COLUMNS_DELAY_MS)
@@ -171,7 +192,7 @@ export function useShipmentForm() {
 
   function chooseMap(i: number) {
     const row = state.addlist[i]
-    chooseadd().then((place) => {
+    void chooseadd().then((place) => {
       // the rows may have changed while the map was open: the picked place goes to its own row
       const at = state.addlist.indexOf(row)
       if (at < 0) return
@@ -189,9 +210,7 @@ export function useShipmentForm() {
   }
 
   function uploadImage() {
-    upload().then((answer) => {
-      state.submit.image = answer.url
-    })
+    uploadInto('image')
   }
 
   function openPop(name: PopName) {
@@ -213,9 +232,9 @@ export function useShipmentForm() {
     shipment
       .listCc()
       .then((res) => {
-        state.cclist = (Array.isArray(res.data) ? res.data : []) as VehicleLength[]
+        state.cclist = Array.isArray(res.data) ? res.data : []
       })
-      .catch(() => {})
+      .catch(reportUnexpected)
     state.submit.num = 1
     state.show.vehicle = true
   }
@@ -246,7 +265,7 @@ export function useShipmentForm() {
     state.submit.num = 1
   }
 
-  function confirmTime({ selectedValues }: { selectedValues: unknown[] }) {
+  function confirmTime({ selectedValues }: { selectedValues: string[] }) {
     state.show.time = false
     const [day, slot] = selectedValues
     if (day && slot) state.submit.loadingTime = `${day}${slot}`
@@ -257,7 +276,7 @@ export function useShipmentForm() {
   }
 
   function openXieyi(id: 3 | 4) {
-    push(buildUrl('/pages/login/xieyi', { id }))
+    void push(buildUrl('/pages/login/xieyi', { id }))
   }
 
   function submitfn() {
@@ -269,10 +288,11 @@ export function useShipmentForm() {
     shipment.fabu(postingBody(state.submit, state.addlist, { orderid: state.orderid, otype: state.otype, kind: state.type })).then(
       () => {
         toast('发布成功', { icon: 'success' })
-        backTimer = setTimeout(() => back(), BACK_DELAY_MS)
+        backTimer = setTimeout(() => void back(), BACK_DELAY_MS)
       },
-      () => {
+      (err: unknown) => {
         posting = false
+        reportUnexpected(err)
       },
     )
   }

@@ -1,37 +1,30 @@
-// The shipment form's record: its start values and fixed lists, the copy of an earlier order or
-// frequent shipment into it, and the checks and body of the posting.
-import { isEmptyValue, numeric, type Num, type ShipmentFields } from './order'
-import { EARNEST_MIN, emptyRow, isCompleteAddress, type AddressRow } from './valuation'
+// The shipment form's record: its start values, the copy of an earlier order or frequent shipment
+// into it, and the checks and body of the posting.
+import {
+  CAR_TYPES, DEDICATED_LINE, DISTRIBUTE_TYPES, FREIGHT_TYPES, INSURANCES, INVOICES, MIN_EARNEST, PACKINGS, PRODUCT_TYPES, TAKE_TYPES,
+} from '@shared/shipment'
+import type { Num, ShipmentFields, ShipmentPosting } from '@/api/records'
+import { isEmptyValue, numeric } from './order'
+import { emptyRow, isCompleteAddress, type AddressRow } from './valuation'
 
 /** 0 general shipment, 1 dedicated line (专线). */
 export type ShipmentKind = 0 | 1
 
 export type Submit = Omit<ShipmentFields, 'ordersAddressList'> & { ordersAddressList: AddressRow[] }
 
-export interface VehicleLength {
-  ccId?: Num
-  vehicleLength: Num
-  load: Num
-  payload: Num
-}
-
-export const bzlist = ['纸箱', '托盘', '裸装', '木箱', '散装', '其他'] as const
 /** "其他" opens the free packing text. */
-export const OTHER_PACKING = bzlist.length - 1
-export const cxlist = ['平板', '高栏', '厢式', '集装箱', '自卸', '高低板', '爬梯车', '飞翼车', '冷藏车', '面包车', '依维柯'] as const
+export const OTHER_PACKING = PACKINGS.length - 1
 
 /** The choice rows of the form, each a field of the record and its texts. */
 export const CHOICES = {
-  productType: ['普货', '大件', '冷链'],
-  carType: ['整车', '零担'],
-  takeType: ['专线接货', '货主自送'],
-  distributeType: ['专线送货', '货主自提'],
-  invoice: ['不开', '普票', '专票'],
-  insurance: ['不买', '购买'],
-  freightType: ['议价', '定价'],
+  productType: PRODUCT_TYPES,
+  carType: CAR_TYPES,
+  takeType: TAKE_TYPES,
+  distributeType: DISTRIBUTE_TYPES,
+  invoice: INVOICES,
+  insurance: INSURANCES,
+  freightType: FREIGHT_TYPES,
 } as const
-
-export const DEDICATED_LINE = '专线'
 
 /** The place hint of an address row by its role. */
 export const ROW_HINTS = ['请选择装货地', '请选择途经装货地', '请选择途经卸货地', '请选择卸货地'] as const
@@ -57,7 +50,7 @@ export function newSubmit(type: Num = '0'): Submit {
     image: '',
     packing: '',
     weight: '',
-    earnest: EARNEST_MIN,
+    earnest: MIN_EARNEST,
     freight: '',
     volume: '',
     height: '',
@@ -110,7 +103,7 @@ export function copyInto(submit: Submit, source: Record<string, unknown>, kind: 
 
 /** The packing after "确定": the highlighted type, or the free text while "其他" is highlighted. */
 export function packingOf(bzindex: number, text: string): string {
-  return bzindex === OTHER_PACKING ? text : (bzlist[bzindex] ?? '')
+  return bzindex === OTHER_PACKING ? text : (PACKINGS[bzindex] ?? '')
 }
 
 export const POSTING_TOASTS = {
@@ -131,8 +124,8 @@ export function postingFailure(submit: Pick<Submit, 'weight' | 'volume'>, rows: 
  * What `fabu` posts: the record with the address rows as its points; the source's `ordersId` when
  * an order is saved again (`otype` 0); a dedicated line with an empty use-vehicle type.
  */
-export function postingBody(submit: Submit, rows: readonly AddressRow[], from: { orderid: Num; otype: number; kind: ShipmentKind }) {
-  const body: Record<string, unknown> = { ...submit, ordersAddressList: rows.map((r) => ({ ...r })) }
+export function postingBody(submit: Submit, rows: readonly AddressRow[], from: { orderid: Num; otype: number; kind: ShipmentKind }): ShipmentPosting {
+  const body: ShipmentPosting = { ...submit, ordersAddressList: rows.map((r) => ({ ...r })) }
   if (!isEmptyValue(from.orderid) && from.otype === 0) body.ordersId = from.orderid
   if (from.kind === 1) body.carType = ''
   return body

@@ -1,5 +1,5 @@
 // The lists an order card stands in, and which buttons, status badge and screens it offers in each.
-import { buildUrl } from '@/platform/route-stack'
+import { buildUrl, type RouteUrl } from '@/platform/route-stack'
 import { isEmptyValue, numeric, orderStatus, sameValue, type CardRecord } from '@/domain/order'
 
 /** The lists by name, with the `ordertype` code each parent passes. */
@@ -132,7 +132,7 @@ export function cardBadge(d: CardRecord, kind: CardKind | null, status?: unknown
 }
 
 /** The screen a button opens with nothing asked first, or null for the buttons that do more. */
-export function actionUrl(action: CardAction, d: CardRecord): string | null {
+export function actionUrl(action: CardAction, d: CardRecord): RouteUrl | null {
   switch (action) {
     case 'payFreight':
       return buildUrl('/pages/pay', { price: d.freight, id: d.ordersId, type: 7 })
@@ -156,7 +156,7 @@ export function actionUrl(action: CardAction, d: CardRecord): string | null {
 }
 
 /** The order detail a tap on the card body opens; null where the body opens nothing (the history). */
-export function detailUrl(d: CardRecord, kind: CardKind | null, ordertype: unknown): string | null {
+export function detailUrl(d: CardRecord, kind: CardKind | null, ordertype: unknown): RouteUrl | null {
   if (kind === 'history') return null
   if (kind === 'frequent') return buildUrl('/pages/orderdetail', { id: isEmptyValue(d.runOftenId) ? d.ordersId : d.runOftenId, type: 3 })
   return buildUrl('/pages/orderdetail', { id: d.ordersId, type: String(ordertype) })
