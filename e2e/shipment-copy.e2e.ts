@@ -28,6 +28,9 @@ async function formView(form: Locator) {
   }
 }
 
+/** The lengths and models the vehicle pop-up shows chosen, in the order it shows them. */
+const chosen = (vehicle: Locator) => vehicle.locator('.is-on').evaluateAll((chips) => chips.map((c) => c.getAttribute('data-length') ?? c.getAttribute('data-model')))
+
 /** Ticks the agreement, posts, and waits until the form has gone back to the list it came from. */
 async function post(page: Page, form: Locator, back: string) {
   await form.locator('[data-xieyi]').click()
@@ -65,6 +68,14 @@ describe.skipIf(!hasChromium)('posting a shipment again', () => {
     expect(await form.locator('[data-vehicle]').innerText()).toContain('4.2,6.8/厢式,冷藏车')
     expect(await form.locator('[data-loading-time]').innerText()).toContain('请选择时间')
     await shot(page, 'shipment-copy-history')
+
+    // the vehicle pop-up opens with the copied choices marked, so confirming it keeps them
+    await form.locator('[data-vehicle]').click()
+    const vehicle = form.locator('[data-pop="vehicle"]')
+    await vehicle.locator('[data-length="4.2"]').waitFor({ state: 'visible' })
+    expect(await chosen(vehicle)).toEqual(['4.2', '6.8', '厢式', '冷藏车'])
+    await vehicle.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(() => form.locator('[data-vehicle]').innerText()).toContain('4.2,6.8/厢式,冷藏车')
 
     await post(page, form, HISTORY)
     const [copy, source] = await openOrders(ctx.platform, shipper)
@@ -123,8 +134,7 @@ describe.skipIf(!hasChromium)('posting a shipment again', () => {
     for (const length of ['13', '4.2', '9.6', '17.5']) await vehicle.locator(`[data-length="${length}"]`).click()
     for (const model of ['平板', '高栏', '厢式', '自卸']) await vehicle.locator(`[data-model="${model}"]`).click()
     await vehicle.locator('[data-num] .van-stepper__plus').click()
-    const on = () => vehicle.locator('.is-on').evaluateAll((chips) => chips.map((c) => c.getAttribute('data-length') ?? c.getAttribute('data-model')))
-    expect(await on()).toEqual(['4.2', '9.6', '13', '平板', '高栏', '厢式'])
+    expect(await chosen(vehicle)).toEqual(['4.2', '9.6', '13', '平板', '高栏', '厢式'])
     await shot(page, 'shipment-copy-vehicle')
 
     const valuation = page.waitForRequest((req) => new URL(req.url()).pathname === '/api/orders/valuation')
@@ -134,7 +144,7 @@ describe.skipIf(!hasChromium)('posting a shipment again', () => {
 
     await form.locator('[data-vehicle]').click()
     expect(await vehicle.locator('[data-num] input').inputValue()).toBe('1')
-    expect(await on()).toEqual(['4.2', '9.6', '13', '平板', '高栏', '厢式'])
+    expect(await chosen(vehicle)).toEqual(['4.2', '9.6', '13', '平板', '高栏', '厢式'])
     await vehicle.getByRole('button', { name: '取消', exact: true }).click()
     await expect.poll(() => form.locator('[data-vehicle]').innerText()).toContain('请选择车长/车型')
 

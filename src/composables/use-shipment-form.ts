@@ -13,7 +13,7 @@ import {
   valuationDistance, vehicleSummary, type AddressRow, type LeaveCode,
 } from '@/domain/valuation'
 import {
-  copiedRows, copyInto, kindFields, newSubmit, packingOf, postingBody, postingFailure, shipmentKind, startRows,
+  copiedChoices, copiedRows, copyInto, kindFields, newSubmit, packingOf, postingBody, postingFailure, shipmentKind, startRows,
   type ShipmentKind, type Submit,
 } from '@/domain/shipment-form'
 import { back, buildUrl, onLoad, onUnload, push } from '@/platform/route-stack'
@@ -132,6 +132,7 @@ export function useShipmentForm() {
     state.addlist = copiedRows(source) ?? state.addlist
     Object.assign(state.submit, copyInto(state.submit, source, state.type))
     state.cl = cl(state.submit.vehicleLenght, state.submit.vehicleModel)
+    Object.assign(state, copiedChoices(state.submit))
     getprice()
     getjuli()
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { copiedRows, copyInto, newSubmit, packingOf, postingBody, postingFailure, type Submit } from './shipment-form'
+import { copiedChoices, copiedRows, copyInto, newSubmit, packingOf, postingBody, postingFailure, type Submit } from './shipment-form'
 import { emptyRow, type AddressRow } from './valuation'
 
 const place = (type: 0 | 1 | 2 | 3, address = 'a-b-c', addressDetails = '1号'): AddressRow => ({ ...emptyRow(type), address, addressDetails })
@@ -55,6 +55,18 @@ describe('copying a source', () => {
     ['points with their keys', { ordersAddressList: [{ ...place(0), ordersAddressId: 11 }, { ...place(3, 'd-e-f'), ordersAddressId: 12 }] }, [place(0), place(3, 'd-e-f')]],
   ])('address rows from %s', (_, src, rows) => {
     expect(copiedRows(src)).toEqual(rows)
+  })
+})
+
+describe('the vehicle choices of a copy', () => {
+  it.each([
+    ['4.2,9.6', '高栏,厢式', ['4.2', '9.6'], ['高栏', '厢式']],
+    ['', '', [], []],
+    ['6.8', '', ['6.8'], []],
+    [' 13 ,17.5', '平板,,自卸', ['13', '17.5'], ['平板', '自卸']],
+    ['4.2,5.2,6.8,7.6', '平板', ['4.2', '5.2', '6.8'], ['平板']],
+  ])('lengths %j and models %j mark %j and %j', (vehicleLenght, vehicleModel, ccindex, cxindex) => {
+    expect(copiedChoices({ vehicleLenght, vehicleModel })).toEqual({ ccindex, cxindex })
   })
 })
 

@@ -1,7 +1,7 @@
 // The shipment form's record: its start values, the copy of an earlier order or frequent shipment
 // into it, and the checks and body of the posting.
 import {
-  CAR_TYPES, DEDICATED_LINE, DISTRIBUTE_TYPES, FREIGHT_TYPES, INSURANCES, INVOICES, MIN_EARNEST, PACKINGS, PRODUCT_TYPES, TAKE_TYPES,
+  CAR_TYPES, CHOICE_LIMIT, DEDICATED_LINE, DISTRIBUTE_TYPES, FREIGHT_TYPES, INSURANCES, INVOICES, MIN_EARNEST, PACKINGS, PRODUCT_TYPES, TAKE_TYPES,
 } from '@shared/shipment'
 import type { Num, ShipmentFields, ShipmentPosting } from '@/api/records'
 import { isEmptyValue, numeric } from './order'
@@ -99,6 +99,18 @@ export function copyInto(submit: Submit, source: Record<string, unknown>, kind: 
   }
   if (kind === 1) next.carType = DEDICATED_LINE
   return next as Submit
+}
+
+/** The vehicle pop-up's choices of a copy: its lengths and models, so the pop-up opens with them marked. */
+export function copiedChoices(submit: Pick<Submit, 'vehicleLenght' | 'vehicleModel'>): { ccindex: string[]; cxindex: string[] } {
+  // a length may arrive as a number
+  const entries = (list: string | number | undefined) =>
+    String(list ?? '')
+      .split(',')
+      .map((v) => v.trim())
+      .filter(Boolean)
+      .slice(0, CHOICE_LIMIT)
+  return { ccindex: entries(submit.vehicleLenght), cxindex: entries(submit.vehicleModel) }
 }
 
 /** The packing after "确定": the highlighted type, or the free text while "其他" is highlighted. */

@@ -220,6 +220,18 @@ describe('copying an order or a frequent shipment', () => {
     expect(w.find('[data-field="carType"]').text()).toBe('专线')
   })
 
+  it('the vehicle pop-up of a copy marks the copied lengths and models, so confirming it keeps them', async () => {
+    api.getorderdetail.mockImplementation(() => ok(structuredClone({ ...source, carType: '整车', type: 0, vehicleLenght: '4.2,9.6', vehicleModel: '高栏,厢式' })))
+    const w = await open({ type: '0', id: '7', otype: '1' })
+    await click(w, '[data-vehicle]')
+    expect(w.findAll('[data-pop="vehicle"] .is-on').map((b) => b.attributes('data-length') ?? b.attributes('data-model'))).toEqual(['4.2', '9.6', '高栏', '厢式'])
+    await clickText(w, '[data-pop="vehicle"]', '确定')
+    expect(w.find('[data-vehicle]').text()).toContain('4.2,9.6/高栏,厢式')
+    await click(w, '[data-xieyi]')
+    await click(w, '[data-submit]')
+    expect(api.fabu.mock.calls[0][0]).toMatchObject({ vehicleLenght: '4.2,9.6', vehicleModel: '高栏,厢式' })
+  })
+
   it.each([
     ['an order without otype', { type: '0', id: '7' }, 7],
     ['an order with otype 0', { type: '0', id: '7', otype: '0' }, 7],
