@@ -9,7 +9,7 @@ import type { Num, VehicleLength } from '@/api/records'
 import { chooseadd } from '@/common/common'
 import { isEmptyValue, numeric, roundDistance } from '@/domain/order'
 import {
-  DEVIATION_TEXT, bijiao as strays, changeRows, cl, distanceBody, leaveCheck, loadingDays, toggleChoice, valuationBody,
+  DEVIATION_TEXT, bijiao as strays, changeRows, cl, distanceBody, leaveCheck, loadingDays, measuredDistance, toggleChoice, valuationBody,
   valuationDistance, vehicleSummary, type AddressRow, type LeaveCode,
 } from '@/domain/valuation'
 import {
@@ -121,7 +121,13 @@ export function useShipmentForm() {
   }
 
   function getjuli() {
-    distance.take(shipment.getjuli(distanceBody(state.addlist)), (res) => setDistance(res.data)).catch(reportUnexpected)
+    const points = distanceBody(state.addlist)
+    distance
+      .take(shipment.getjuli(points), (res) => {
+        const km = measuredDistance(points, res.data)
+        if (km !== null) setDistance(km)
+      })
+      .catch(reportUnexpected)
   }
 
   function bijiao() {

@@ -7,6 +7,7 @@ import {
   emptyRow,
   leaveCheck,
   loadingDays,
+  measuredDistance,
   rangeFailure,
   rowAdds,
   toggleChoice,
@@ -70,6 +71,21 @@ describe('valuationDistance', () => {
     ['', null],
   ])('of %j is %j', (data, distance) => {
     expect(valuationDistance(data)).toBe(distance)
+  })
+})
+
+describe('measuredDistance', () => {
+  const point = { latitude: 30.2, longitude: 120.1 }
+  it.each([
+    [[point, point], 176.4, 176.4],
+    [[point, point], 0, 0],
+    [[point, point, point], '88', '88'],
+    [[point], 0, null],
+    [[point], '0', null],
+    [[], '', null],
+    [[point], 12, 12],
+  ])('of %j points answered %j is %j', (points, answer, distance) => {
+    expect(measuredDistance(points, answer)).toBe(distance)
   })
 })
 

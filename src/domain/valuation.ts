@@ -165,3 +165,12 @@ export function valuationDistance(data: unknown): Num | null {
   if (isEmptyValue(distance) || numeric(distance) === 0) return null
   return distance as Num
 }
+
+/**
+ * The distance a `getjuli` answer gives the form, or null when it says nothing: a route of fewer
+ * than two points on the map measures 0, which must not replace a distance already known.
+ */
+export function measuredDistance(points: readonly unknown[], answer: Num): Num | null {
+  if (points.length < 2 && (isEmptyValue(answer) || numeric(answer) === 0)) return null
+  return answer
+}

@@ -220,6 +220,26 @@ describe('copying an order or a frequent shipment', () => {
     expect(w.find('[data-field="carType"]').text()).toBe('专线')
   })
 
+  it.each([
+    ['the valuation answers first', 'getprice', 'getjuli'],
+    ['the distance answers first', 'getjuli', 'getprice'],
+  ] as const)('a route with one point on the map keeps the valuation\'s distance when %s', async (_order, first, second) => {
+    const answers: Record<string, (v: unknown) => void> = {}
+    api.getprice.mockImplementation(() => new Promise((r) => (answers.getprice = r)))
+    api.getjuli.mockImplementation(() => new Promise((r) => (answers.getjuli = r)))
+    api.getorderdetail.mockImplementation(() => ok(structuredClone({ ...source, carType: '整车', type: 0 })))
+    const w = await open({ type: '0', id: '7', otype: '1' })
+    const data = { getprice: { money: 1800, distance: 176.4 }, getjuli: 0 }
+    answers[first]({ code: 200, msg: '', data: data[first] })
+    await flushPromises()
+    answers[second]({ code: 200, msg: '', data: data[second] })
+    await flushPromises()
+    expect(w.find('[data-distance]').text()).toBe('预计：176km')
+    await click(w, '[data-xieyi]')
+    await click(w, '[data-submit]')
+    expect(api.fabu.mock.calls[0][0].distanceSum).toBe(176.4)
+  })
+
   it('the vehicle pop-up of a copy marks the copied lengths and models, so confirming it keeps them', async () => {
     api.getorderdetail.mockImplementation(() => ok(structuredClone({ ...source, carType: '整车', type: 0, vehicleLenght: '4.2,9.6', vehicleModel: '高栏,厢式' })))
     const w = await open({ type: '0', id: '7', otype: '1' })
