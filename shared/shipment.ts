@@ -52,3 +52,17 @@ export const CARGO_BOUNDS: Readonly<Record<string, CargoBounds>> = {
   零担: { weight: [0.1, 3], volume: [0.5, 15], msg: '请填入重量0.1～3吨，体积0.5～15方' },
   专线: { weight: [0.1, 9], volume: [0.5, 20], msg: '请填入重量0.1～9吨，体积0.5～20方' },
 }
+
+/** Decimal places kept of a weight (tonnes) or a volume (cubic metres). */
+export const CARGO_DECIMALS = 3
+export const CARGO_DECIMALS_TEXT = `重量和体积最多${CARGO_DECIMALS}位小数`
+
+/**
+ * The value of a non-negative decimal as a person types it ("12", "12.5", ".5", "5.") with at
+ * most `places` decimals, given as text or as a number; NaN for anything else.
+ */
+export function decimalValue(value: unknown, places: number): number {
+  const t = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const decimals = places > 0 ? `(\\.\\d{0,${places}})?|\\.\\d{1,${places}}` : ''
+  return new RegExp(`^(\\d{1,9}${decimals})$`).test(t) ? Number(t) : NaN
+}

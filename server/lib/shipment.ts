@@ -2,8 +2,8 @@
 // sentence the shipper understands; nothing is stored unless all pass. Fixed choices travel as
 // their Chinese texts, numbers the shipper typed as number or decimal text.
 import {
-  CARGO_BOUNDS, CAR_TYPES, CHOICE_LIMIT, DEDICATED_LINE, DISTRIBUTE_TYPES, EARNEST_TEXT, FREIGHT_TYPES, INSURANCES, INVOICES, LOADING_SLOTS, MIN_EARNEST,
-  PRODUCT_TYPES, TAKE_TYPES, VEHICLE_MODELS, type ShipmentFieldsOf,
+  CARGO_BOUNDS, CARGO_DECIMALS, CAR_TYPES, CHOICE_LIMIT, DEDICATED_LINE, DISTRIBUTE_TYPES, EARNEST_TEXT, FREIGHT_TYPES, INSURANCES, INVOICES, LOADING_SLOTS, MIN_EARNEST,
+  PRODUCT_TYPES, TAKE_TYPES, VEHICLE_MODELS, decimalValue, type ShipmentFieldsOf,
 } from '@shared/shipment'
 import { refuse } from './envelope'
 import { isLatitude, isLongitude } from './geo'
@@ -33,13 +33,13 @@ function text(v: unknown, msg: string): string {
   return refuse(msg)
 }
 
-/** A non-negative decimal with at most `decimals` places, as canonical text ('' when blank). */
+/** A non-negative decimal with at most `decimals` places, read as the form reads it, as canonical text ('' when blank). */
 function decimal(v: unknown, decimals: number, msg: string): string {
   const t = text(v, msg)
   if (t === '') return ''
-  const m = new RegExp(`^\\d{1,9}(\\.\\d{0,${decimals}})?$`).exec(t)
-  if (!m) refuse(msg)
-  return String(Number(t))
+  const n = decimalValue(t, decimals)
+  if (Number.isNaN(n)) refuse(msg)
+  return String(n)
 }
 
 function choice(v: unknown, list: readonly string[], msg: string, allowEmpty = false): string {
@@ -133,8 +133,8 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
   const packing = maxChars(text(body.packing, '包装方式不正确'), 20, '包装方式最多20个字')
 
   if (isBlank(body.weight) || isBlank(body.volume)) refuse('必填项不能为空')
-  const weight = decimal(body.weight, 3, '请填入正确的重量')
-  const volume = decimal(body.volume, 3, '请填入正确的体积')
+  const weight = decimal(body.weight, CARGO_DECIMALS, '请填入正确的重量')
+  const volume = decimal(body.volume, CARGO_DECIMALS, '请填入正确的体积')
   const bounds = CARGO_BOUNDS[type === 1 ? DEDICATED_LINE : carType]
   const w = Number(weight)
   const v = Number(volume)

@@ -55,6 +55,9 @@ describe('leaveCheck', () => {
     ['deposit left at 19 resets it before anything else', 3, { earnest: '19', weight: '' }, { ask: false, toast: '定金最低20元', reset: 'earnest' }],
     ['deposit left at 20 goes on to the range', 3, { earnest: '20', weight: '0.4' }, { ask: false, toast: ZC, reset: 'cargo' }],
     ['weight left checks the deposit not', 1, { earnest: '' }, asks],
+    ['a weight without its leading zero is a number', 1, { weight: '.5', volume: '5.' }, asks],
+    ['a weight with four decimals is said so and kept', 1, { weight: '0.5555' }, { ask: false, toast: '重量和体积最多3位小数' }],
+    ['a volume with four decimals likewise', 2, { volume: '30.0001' }, { ask: false, toast: '重量和体积最多3位小数' }],
   ])('%s', (_, code, over, verdict) => {
     expect(leaveCheck(code, { ...form, ...over })).toEqual(verdict)
   })

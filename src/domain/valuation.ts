@@ -1,13 +1,23 @@
 // The shipment form's own rules: the range and deposit checks on the bounds it shares with the
 // platform, the freight deviation warning, loading days, address rows and vehicle choices.
-import { CARGO_BOUNDS, CHOICE_LIMIT, EARNEST_TEXT, MIN_EARNEST } from '@shared/shipment'
+import { CARGO_BOUNDS, CARGO_DECIMALS, CARGO_DECIMALS_TEXT, CHOICE_LIMIT, EARNEST_TEXT, MIN_EARNEST, decimalValue } from '@shared/shipment'
 import type { AddressPoint, Num, ShipmentFields } from '@/api/records'
 import type { ValuationRequest } from '@/api/shipment'
 import { isEmptyValue, numeric } from './order'
 
+/** A weight or volume as both sides read it; NaN when it is none. */
+function cargoFigure(value: unknown): number {
+  return decimalValue(value, CARGO_DECIMALS)
+}
+
 function within(value: unknown, [low, high]: readonly [number, number]): boolean {
-  const n = numeric(value)
+  const n = cargoFigure(value)
   return !Number.isNaN(n) && n >= low && n <= high
+}
+
+/** A number with more decimals than the platform keeps. */
+function tooPrecise(value: unknown): boolean {
+  return !Number.isNaN(numeric(value)) && Number.isNaN(cargoFigure(value))
 }
 
 /** The toast of the range check when weight or volume is out of the type's bounds, else null. */
@@ -44,6 +54,8 @@ export function leaveCheck(
   if (!code) return { ask: true }
   if (code === 3 && earnestTooLow(submit.earnest)) return { ask: false, toast: EARNEST_TEXT, reset: 'earnest' }
   if (isEmptyValue(submit.volume) || isEmptyValue(submit.weight)) return { ask: false }
+  // kept as typed: the shipper shortens the figure
+  if (tooPrecise(submit.weight) || tooPrecise(submit.volume)) return { ask: false, toast: CARGO_DECIMALS_TEXT }
   const failure = rangeFailure(submit.carType, submit.weight, submit.volume)
   return failure ? { ask: false, toast: failure, reset: 'cargo' } : { ask: true }
 }

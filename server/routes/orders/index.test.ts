@@ -111,6 +111,20 @@ describe('POST /api/orders/save', () => {
     expect(countOrders(me)).toBe(2)
   })
 
+  it.each([
+    ['a weight without its leading zero', { weight: '.5', volume: '5.' }, { weight: '0.5', volume: '5' }],
+    ['three decimals', { weight: '0.555', volume: '5.125' }, { weight: '0.555', volume: '5.125' }],
+  ])('accepts %s as the form does', async (_name, over, stored) => {
+    expect(await postOk(me, over)).toMatchObject(stored)
+  })
+
+  it.each([
+    ['a weight with four decimals', { weight: '0.5555' }, '请填入正确的重量'],
+    ['a volume with four decimals', { volume: '5.1234' }, '请填入正确的体积'],
+  ])('refuses %s as the form does', async (_name, over, msg) => {
+    expect((await post(me, posting(over))).body).toMatchObject({ code: 400, msg })
+  })
+
   it('saves an own posted order again in place, and refuses one that moved on or is not own', async () => {
     const order = await postOk(me)
     const again = await post(me, posting({ ordersId: String(order.ordersId), freight: '999', ordersAddressList: [SH, { ...HZ, type: 3 }].map((p, i) => ({ ...p, type: i ? 3 : 0 })) }))
@@ -385,6 +399,14 @@ describe('valuation and distance', () => {
     const unknown = [{ ...HZ, address: '', addressLatitude: '', addressLongitude: '' }]
     const guess = (await valuation({ ordersAddressList: unknown, weight: '', volume: '', type: '零担', num: 1, cc: '' })).body.data
     expect(guess).toEqual({ money: 100, distance: 0 })
+  })
+
+  it('reads weight and volume as the posting does', async () => {
+    const base = { ordersAddressList: [HZ, SH], type: '零担', num: 1, cc: '' }
+    const typed = (await valuation({ ...base, weight: '.5', volume: '1.5' })).body
+    expect(typed.code).toBe(200)
+    expect(typed.data).toEqual((await valuation({ ...base, weight: '0.5', volume: '1.500' })).body.data)
+    expect((await valuation({ ...base, weight: '0.5555', volume: '1' })).body).toMatchObject({ code: 400, msg: '请填入正确的重量' })
   })
 
   it.each([

@@ -11,7 +11,7 @@
 //   POST   /api/orders/valuation          the reference price of a shipment being filled in
 //   POST   /api/orders/calculateDistance  the road distance along a list of points
 import type { FastifyInstance } from 'fastify'
-import { CAR_TYPES, DEDICATED_LINE, SHIPMENT_KEYS } from '@shared/shipment'
+import { CARGO_DECIMALS, CAR_TYPES, DEDICATED_LINE, SHIPMENT_KEYS, decimalValue } from '@shared/shipment'
 import { vehicleTable } from '../../repos/content'
 import { commissionOfFreight, serveFeeOf } from '../../repos/fees'
 import { phoneOfDriverInContact } from '../../repos/market'
@@ -49,6 +49,14 @@ function optionalNumber(value: unknown, msg: string): number | undefined {
   const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (!/^\d{1,9}(\.\d{1,6})?$/.test(t)) refuse(msg)
   return Number(t)
+}
+
+/** A weight or volume of the valuation, read as the posting reads it: undefined when blank. */
+function cargoFigure(value: unknown, msg: string): number | undefined {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return undefined
+  const n = decimalValue(value, CARGO_DECIMALS)
+  if (Number.isNaN(n)) refuse(msg)
+  return n
 }
 
 /** A coordinate as number or decimal text: undefined when blank, refused when not a valid one. */
@@ -279,8 +287,8 @@ export default async function ordersRoutes(app: FastifyInstance) {
       const money = valuate(
         {
           type: type || '专线',
-          weight: optionalNumber(b.weight, '请填入正确的重量') ?? 0,
-          volume: optionalNumber(b.volume, '请填入正确的体积') ?? 0,
+          weight: cargoFigure(b.weight, '请填入正确的重量') ?? 0,
+          volume: cargoFigure(b.volume, '请填入正确的体积') ?? 0,
           num,
           cc: optionalNumber(b.cc, '车长不正确') ?? NaN,
           distance: distance.km,

@@ -95,6 +95,17 @@ describe('live checks as fields are left', () => {
     expect(api.getprice).not.toHaveBeenCalled()
   })
 
+  it('a weight with more decimals than the platform keeps is said so and kept for the shipper to shorten', async () => {
+    const w = await open()
+    await fill(w, 'volume', '30', false)
+    await fill(w, 'weight', '10.5555')
+    expect(toasts()).toEqual(['重量和体积最多3位小数'])
+    expect((w.find('[data-weight] input').element as HTMLInputElement).value).toBe('10.5555')
+    expect(api.getprice).not.toHaveBeenCalled()
+    await fill(w, 'weight', '.5')
+    expect(lastBody(api.getprice)).toMatchObject({ weight: '.5', volume: '30' })
+  })
+
   it('leaving the weight while the volume is empty asks and shows nothing', async () => {
     const w = await open()
     await fill(w, 'weight', '10')
