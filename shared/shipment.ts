@@ -32,6 +32,10 @@ export const DISTRIBUTE_TYPES: readonly string[] = ['专线送货', '货主自�
 export const FREIGHT_TYPES: readonly string[] = ['议价', '定价']
 export const LOADING_SLOTS: readonly string[] = ['全天', '上午', '下午', '晚上', '凌晨']
 
+/** Via points (途经地) a route may have between its load point and its unload point. */
+export const MAX_VIA_POINTS = 20
+export const VIA_POINTS_TEXT = `途经地最多${MAX_VIA_POINTS}个`
+
 /** Vehicle lengths and vehicle models: at most this many of each. */
 export const CHOICE_LIMIT = 3
 export const MIN_EARNEST = 20

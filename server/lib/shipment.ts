@@ -3,12 +3,13 @@
 // their Chinese texts, numbers the shipper typed as number or decimal text.
 import {
   CARGO_BOUNDS, CARGO_DECIMALS, CAR_TYPES, CHOICE_LIMIT, DEDICATED_LINE, DISTRIBUTE_TYPES, EARNEST_TEXT, FREIGHT_TYPES, INSURANCES, INVOICES, LOADING_SLOTS, MIN_EARNEST,
-  PRODUCT_TYPES, TAKE_TYPES, VEHICLE_MODELS, decimalValue, type ShipmentFieldsOf,
+  MAX_VIA_POINTS, PRODUCT_TYPES, TAKE_TYPES, VEHICLE_MODELS, VIA_POINTS_TEXT, decimalValue, type ShipmentFieldsOf,
 } from '@shared/shipment'
 import { refuse } from './envelope'
 import { isLatitude, isLongitude } from './geo'
 
-export const MAX_POINTS = 22
+/** A load point, the via points and an unload point. */
+export const MAX_POINTS = MAX_VIA_POINTS + 2
 
 export interface PointInput {
   address: string
@@ -71,7 +72,7 @@ function coordinate(v: unknown, valid: (n: number) => boolean): string {
 
 export function checkPoints(list: unknown): PointInput[] {
   if (!Array.isArray(list) || list.length < 2) refuse('请填写完整地址')
-  if (list.length > MAX_POINTS) refuse(`途经地最多${MAX_POINTS - 2}个`)
+  if (list.length > MAX_POINTS) refuse(VIA_POINTS_TEXT)
   const points = list.map((raw): PointInput => {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) refuse('请填写完整地址')
     const r = raw as Record<string, unknown>

@@ -1,7 +1,7 @@
 // The shipment form's state and handlers: opening (empty or as a copy), the live valuation and
 // distance as fields are left, the address rows, the pop-ups' choices and the posting.
 import { computed, reactive } from 'vue'
-import { LOADING_SLOTS, MIN_EARNEST } from '@shared/shipment'
+import { LOADING_SLOTS, MIN_EARNEST, VIA_POINTS_TEXT } from '@shared/shipment'
 import * as shipment from '@/api/shipment'
 import { changfaorder } from '@/api/payment'
 import { reportUnexpected } from '@/api/failure'
@@ -9,8 +9,8 @@ import type { Num, VehicleLength } from '@/api/records'
 import { chooseadd } from '@/common/common'
 import { isEmptyValue, numeric, roundDistance } from '@/domain/order'
 import {
-  DEVIATION_TEXT, bijiao as strays, changeRows, cl, distanceBody, leaveCheck, loadingDays, measuredDistance, toggleChoice, valuationBody,
-  valuationDistance, vehicleSummary, type AddressRow, type LeaveCode,
+  DEVIATION_TEXT, bijiao as strays, changeRows, cl, distanceBody, leaveCheck, loadingDays, measuredDistance, rowAdds, toggleChoice,
+  valuationBody, valuationDistance, vehicleSummary, viaPointsFull, type AddressRow, type LeaveCode,
 } from '@/domain/valuation'
 import {
   copiedChoices, copiedRows, copyInto, kindFields, newSubmit, packingOf, postingBody, postingFailure, shipmentKind, startRows,
@@ -178,6 +178,7 @@ export function useShipmentForm() {
   // --- address rows
 
   function addOrDel(i: number) {
+    if (rowAdds(i, state.addlist.length) && viaPointsFull(state.addlist)) return toast(VIA_POINTS_TEXT)
     state.addlist = changeRows(state.addlist, i)
   }
 

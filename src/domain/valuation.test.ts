@@ -14,6 +14,7 @@ import {
   valuationBody,
   valuationDistance,
   vehicleSummary,
+  viaPointsFull,
   type AddressRow,
 } from './valuation'
 
@@ -161,6 +162,12 @@ describe('address rows', () => {
     const next = changeRows(rows, 0)
     expect(next[1]).toEqual({ address: '', addressDetails: '', addressLatitude: '', addressLongitude: '', type: 1 })
     expect(rows).toHaveLength(2)
+  })
+
+  it.each([
+    [2, false], [21, false], [22, true], [23, true],
+  ])('%i rows hold all the via points a route may have: %s', (n, full) => {
+    expect(viaPointsFull(Array.from({ length: n }, () => emptyRow(1)))).toBe(full)
   })
 
   it.each([

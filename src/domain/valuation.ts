@@ -1,6 +1,6 @@
 // The shipment form's own rules: the range and deposit checks on the bounds it shares with the
 // platform, the freight deviation warning, loading days, address rows and vehicle choices.
-import { CARGO_BOUNDS, CARGO_DECIMALS, CARGO_DECIMALS_TEXT, CHOICE_LIMIT, EARNEST_TEXT, MIN_EARNEST, decimalValue } from '@shared/shipment'
+import { CARGO_BOUNDS, CARGO_DECIMALS, CARGO_DECIMALS_TEXT, CHOICE_LIMIT, EARNEST_TEXT, MAX_VIA_POINTS, MIN_EARNEST, decimalValue } from '@shared/shipment'
 import type { AddressPoint, Num, ShipmentFields } from '@/api/records'
 import type { ValuationRequest } from '@/api/shipment'
 import { isEmptyValue, numeric } from './order'
@@ -106,6 +106,11 @@ export function changeRows<T extends AddressRow>(rows: T[], i: number, make: (ty
   else if (i === n - 1) next.splice(n - 1, 0, make(2))
   else if (i > 0 && i < n - 1) next.splice(i, 1)
   return next
+}
+
+/** Whether the rows hold as many via points as a route may have, so no other can be added. */
+export function viaPointsFull(rows: readonly unknown[]): boolean {
+  return rows.length - 2 >= MAX_VIA_POINTS
 }
 
 export function isCompleteAddress(row: { address?: unknown; addressDetails?: unknown }): boolean {

@@ -401,6 +401,17 @@ describe('valuation and distance', () => {
     expect(guess).toEqual({ money: 100, distance: 0 })
   })
 
+  it.each([
+    [20, 200, ''],
+    [21, 400, '途经地最多20个'],
+    [60, 400, '途经地最多20个'],
+  ])('with %i via points answers %i %s, as the posting does', async (vias, code, msg) => {
+    const points = [HZ, ...Array.from({ length: vias }, () => ({ ...HZ, type: 1 })), SH]
+    const priced = (await valuation({ ordersAddressList: points, weight: '10', volume: '30', type: '整车', num: 1, cc: '' })).body
+    const posted = (await post(me, posting({ ordersAddressList: points }))).body
+    for (const answer of [priced, posted]) expect(answer).toMatchObject({ code, ...(msg ? { msg } : {}) })
+  })
+
   it('reads weight and volume as the posting does', async () => {
     const base = { ordersAddressList: [HZ, SH], type: '零担', num: 1, cc: '' }
     const typed = (await valuation({ ...base, weight: '.5', volume: '1.5' })).body

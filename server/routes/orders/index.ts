@@ -11,13 +11,13 @@
 //   POST   /api/orders/valuation          the reference price of a shipment being filled in
 //   POST   /api/orders/calculateDistance  the road distance along a list of points
 import type { FastifyInstance } from 'fastify'
-import { CARGO_DECIMALS, CAR_TYPES, DEDICATED_LINE, SHIPMENT_KEYS, decimalValue } from '@shared/shipment'
+import { CARGO_DECIMALS, CAR_TYPES, DEDICATED_LINE, SHIPMENT_KEYS, VIA_POINTS_TEXT, decimalValue } from '@shared/shipment'
 import { vehicleTable } from '../../repos/content'
 import { commissionOfFreight, serveFeeOf } from '../../repos/fees'
 import { phoneOfDriverInContact } from '../../repos/market'
 import { ok, page, refuse, yuan, fen } from '../../lib/envelope'
 import { isLatitude, isLongitude, routeKm } from '../../lib/geo'
-import { checkShipment } from '../../lib/shipment'
+import { MAX_POINTS, checkShipment } from '../../lib/shipment'
 import { distanceOfPoints, valuate } from '../../lib/valuation'
 import {
   changeFreight,
@@ -38,7 +38,8 @@ import { idField, idQuery, pageFields, paging, toId } from './fields'
 // text first: ajv coerces a number or null to text there, which the checks read as typed
 const loose = { anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'number' }, { type: 'null' }] }
 const shortValue = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] }
-const pointsSchema = { type: 'array', maxItems: 50, items: { type: 'object' } }
+// a bound on what is read at all; the handlers refuse more points than a route may have in words
+const pointsSchema = { type: 'array', maxItems: 200, items: { type: 'object' } }
 
 const ORDER_COLUMNS = ['o.create_time', 'create_time', 'createTime']
 const DIRECTIONS: Record<string, boolean> = { descending: false, desc: false, ascending: true, asc: true }
@@ -277,6 +278,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
       if (![...CAR_TYPES, DEDICATED_LINE, ''].includes(type)) refuse('请选择用车类型')
       const num = optionalNumber(b.num, '需要车辆数为1～100辆') ?? 1
       if (!Number.isInteger(num) || num < 1 || num > 100) refuse('需要车辆数为1～100辆')
+      if ((b.ordersAddressList ?? []).length > MAX_POINTS) refuse(VIA_POINTS_TEXT)
       const points = (b.ordersAddressList ?? []).map((p) => {
         const latitude = coordinate(p.addressLatitude, isLatitude, '地址坐标不正确')
         const longitude = coordinate(p.addressLongitude, isLongitude, '地址坐标不正确')

@@ -430,6 +430,20 @@ describe('pop-ups', () => {
     expect(types()).toEqual(['0', '2', '3'])
   })
 
+  it('takes at most 20 via points, and says so at the next tap', async () => {
+    const w = await open()
+    for (let i = 0; i < 20; i++) await click(w, `[data-point="${i % 2 ? 0 : w.findAll('[data-point]').length - 1}"] [data-row-action]`)
+    expect(w.findAll('[data-point]')).toHaveLength(22)
+    expect(api.toast).not.toHaveBeenCalled()
+    await click(w, '[data-point="0"] [data-row-action]')
+    await click(w, '[data-point="21"] [data-row-action]')
+    expect(w.findAll('[data-point]')).toHaveLength(22)
+    expect(toasts()).toEqual(['途经地最多20个', '途经地最多20个'])
+    await click(w, '[data-point="5"] [data-row-action]')
+    await click(w, '[data-point="0"] [data-row-action]')
+    expect(w.findAll('[data-point]')).toHaveLength(22)
+  })
+
   it('the agreement links open agreements 3 and 4', async () => {
     const w = await open()
     await click(w, '[data-xieyi-link="3"]')
