@@ -8,6 +8,10 @@ import {
 import { refuse } from './envelope'
 import { isLatitude, isLongitude } from './geo'
 
+/** Yuan: the highest freight an order may carry. */
+export const MAX_FREIGHT = 10_000_000
+export const FREIGHT_TOO_HIGH = `运费不能超过${MAX_FREIGHT}元`
+
 /** A load point, the via points and an unload point. */
 export const MAX_POINTS = MAX_VIA_POINTS + 2
 
@@ -145,7 +149,7 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
   if (earnest === '' || Number(earnest) < MIN_EARNEST) refuse(EARNEST_TEXT)
   if (Number(earnest) > 100000) refuse('定金不能超过100000元')
   const freight = decimal(body.freight, 2, '请填入正确的运费')
-  if (freight !== '' && Number(freight) > 10000000) refuse('运费不能超过10000000元')
+  if (freight !== '' && Number(freight) > MAX_FREIGHT) refuse(FREIGHT_TOO_HIGH)
 
   const height = maxChars(text(body.height, '货物尺寸不正确'), 20, '货物尺寸不正确')
   const width = maxChars(text(body.width, '货物尺寸不正确'), 20, '货物尺寸不正确')

@@ -10,7 +10,7 @@ import { cunru, delchangfa, editorder } from '@/api/shipment'
 import { close, closets, delorder } from '@/api/payment'
 import { openConversation } from '@/app/conversation'
 import { actionUrl, detailUrl, type CardAction, type CardKind } from '@/components/card/card-actions'
-import { hasDriver, numeric, type CardRecord } from '@/domain/order'
+import { hasDriver, type CardRecord } from '@/domain/order'
 import { buildUrl, push } from '@/platform/route-stack'
 import { prompt, toast } from '@/platform/ui'
 import { useConfirmedCall, type ConfirmedCall } from './use-confirmed-call'
@@ -62,10 +62,8 @@ export function useCardActions(options: { detail: Ref<CardRecord>; kind: Ref<Car
   /** The change-price dialog. */
   async function gaijia() {
     const text = (await prompt({ title: '改价', placeholder: '请输入新的价格' }))?.trim() ?? ''
+    // the platform decides what a price may be; its refusal says why
     if (!text) return
-    // A price the server could only refuse is stopped here with the reason.
-    const n = numeric(text)
-    if (Number.isNaN(n) || n <= 0) return toast('请输入正确的价格')
     await runCall({ showMsg: true, send: (d) => editorder({ ordersId: id(d.ordersId), freight: text }) })
   }
 

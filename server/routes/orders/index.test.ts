@@ -297,6 +297,20 @@ describe('one order and its actions', () => {
     expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe('2800')
   })
 
+  it.each([
+    ['0', 200, '改价成功', '0'],
+    ['.5', 200, '改价成功', '0.5'],
+    [' 950 ', 200, '改价成功', '950'],
+    ['abc', 400, '请输入正确的价格', '800'],
+    ['0.001', 400, '请输入正确的价格', '800'],
+    ['1'.repeat(30), 400, '请输入正确的价格', '800'],
+    ['20000000', 400, '运费不能超过10000000元', '800'],
+  ])('a new price typed as %j answers %i %s', async (freight, code, msg, stored) => {
+    const { ordersId } = await postOk(me, { freight: '800' })
+    expect((await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight } })).body).toMatchObject({ code, msg })
+    expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe(stored)
+  })
+
   it('deletes a posted order, which leaves the board and stays in the history', async () => {
     const { ordersId } = await postOk(me)
     expect((await call(app, { method: 'DELETE', url: `/api/orders/${ordersId}`, headers: me.auth })).body.msg).toBe('删除成功')

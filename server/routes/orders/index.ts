@@ -17,7 +17,7 @@ import { commissionOfFreight, serveFeeOf } from '../../repos/fees'
 import { phoneOfDriverInContact } from '../../repos/market'
 import { ok, page, refuse, yuan, fen } from '../../lib/envelope'
 import { isLatitude, isLongitude, routeKm } from '../../lib/geo'
-import { MAX_POINTS, checkShipment } from '../../lib/shipment'
+import { FREIGHT_TOO_HIGH, MAX_FREIGHT, MAX_POINTS, checkShipment } from '../../lib/shipment'
 import { distanceOfPoints, valuate } from '../../lib/valuation'
 import {
   changeFreight,
@@ -182,9 +182,12 @@ export default async function ordersRoutes(app: FastifyInstance) {
     '/api/orders/update',
     { schema: { body: { type: 'object', required: ['ordersId', 'freight'], properties: { ordersId: idField, freight: shortValue } } } },
     async (request) => {
-      const freight = optionalNumber(request.body.freight, '请输入正确的价格')
-      if (freight === undefined) refuse('请输入新的价格')
-      if (!/^\d{1,8}(\.\d{1,2})?$/.test(String(freight))) refuse('请输入正确的价格')
+      // the dialog sends what was typed; the price is read as the posting reads a freight
+      const typed = request.body.freight
+      if (String(typed).trim() === '') refuse('请输入新的价格')
+      const freight = decimalValue(typed, 2)
+      if (Number.isNaN(freight)) refuse('请输入正确的价格')
+      if (freight > MAX_FREIGHT) refuse(FREIGHT_TOO_HIGH)
       const id = toId(request.body.ordersId)
       changeFreight(db, request.accountId, id, String(freight))
       updated(request.accountId, id)

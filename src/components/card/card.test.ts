@@ -301,12 +301,13 @@ describe('change price', () => {
     expect(w.emitted('reload')).toBeUndefined()
   })
 
-  it.each([['abc'], ['-5'], ['0']])('refuses %j with a reason', async (answer) => {
+  it.each([['abc'], ['-5'], ['0'], [' 1200 ']])('sends %j as typed and lets the platform decide', async (answer) => {
     api.prompt.mockResolvedValue(answer)
+    api.editorder.mockImplementation(() => ok('', '改价成功'))
     const w = await card(order(), 99)
     await tap(w, '改价')
-    expect(api.toast).toHaveBeenCalledWith('请输入正确的价格')
-    expect(api.editorder).not.toHaveBeenCalled()
+    expect(api.editorder).toHaveBeenCalledWith({ ordersId: 11, freight: answer.trim() })
+    expect(api.toast.mock.calls).toEqual([['改价成功']])
   })
 
   it('emits no reload when the change is refused', async () => {
