@@ -143,6 +143,8 @@ describe('paying', () => {
 
   it('purpose 4 with freight 0 and no commission is settled by the answer, whatever the method', async () => {
     api.technicalService.mockImplementation(() => ok(0))
+    // the platform answers a payment with nothing to collect without order information
+    api.pay.mockImplementation(() => ok(''))
     const s = await open({ price: '0', id: '12', type: '4' })
     await s.method(2)
     await s.submit()
@@ -153,6 +155,7 @@ describe('paying', () => {
   })
 
   it('purpose 7 paid offline shows ¥0, sends payMoney 0 and succeeds on the answer', async () => {
+    api.pay.mockImplementation(() => ok(''))
     const s = await open({ price: '800', id: '12', type: '7' })
     await s.wrapper.find('[data-addmoney]').setValue('50')
     await s.tick()
@@ -240,5 +243,61 @@ describe('the busy flag', () => {
     expect(api.pay).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(api.back).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('deciding from the platform\'s figures', () => {
+  const successes = () => api.toast.mock.calls.filter((c) => c[0] === '支付成功').length
+
+  it.each([
+    ['a commission to pay goes to the payment service', 16, 1, 0],
+    ['no commission either settles on the answer', 0, 0, 1],
+  ])('a zero-freight driver choice tapped before the commission arrives waits for it: %s', async (_name, fee, services, successToasts) => {
+    let commission!: (v: unknown) => void
+    api.technicalService.mockImplementation(() => new Promise((r) => (commission = r)))
+    api.pay.mockImplementation(() => ok(fee ? orderInfo : ''))
+    api.requestPayment.mockResolvedValue('cancel')
+    const s = await open({ price: '0', id: '12', type: '4', sijiid: '800001' })
+    await s.submit()
+    expect(api.pay).not.toHaveBeenCalled()
+    expect(successes()).toBe(0)
+    commission({ code: 200, msg: '', data: fee })
+    await flushPromises()
+    expect(s.sent()).toMatchObject({ onlyServe: 1, payMoney: 0 })
+    expect(api.requestPayment).toHaveBeenCalledTimes(services)
+    expect(successes()).toBe(successToasts)
+  })
+
+  it('a commission that cannot be read pays nothing and says no success; each tap asks for it again', async () => {
+    const busy = () => Promise.reject({ code: 500, msg: '网络繁忙' })
+    api.technicalService.mockImplementationOnce(busy).mockImplementationOnce(busy)
+    const s = await open({ price: '0', id: '12', type: '4' })
+    await s.submit()
+    expect(api.technicalService).toHaveBeenCalledTimes(2)
+    expect(api.pay).not.toHaveBeenCalled()
+    expect(successes()).toBe(0)
+    await s.submit()
+    expect(api.technicalService).toHaveBeenCalledTimes(3)
+    expect(api.requestPayment).toHaveBeenCalledWith('wxpay', orderInfo)
+  })
+
+  it('an answer with order information goes to the payment service, whatever the screen counted', async () => {
+    api.technicalService.mockImplementation(() => ok(0))
+    api.requestPayment.mockResolvedValue('fail')
+    const s = await open({ price: '0', id: '12', type: '4' })
+    await s.submit()
+    expect(api.requestPayment).toHaveBeenCalledWith('wxpay', orderInfo)
+    expect(successes()).toBe(0)
+  })
+
+  it('the freight after delivery tapped before the open freight arrives pays the open freight', async () => {
+    let open7!: (v: unknown) => void
+    api.getprice.mockImplementation(() => new Promise((r) => (open7 = r)))
+    const s = await open({ price: '800', id: '12', type: '7' })
+    await s.submit()
+    expect(api.pay).not.toHaveBeenCalled()
+    open7({ code: 200, msg: '', data: 600 })
+    await flushPromises()
+    expect(s.sent()).toMatchObject({ onlyServe: 0, payMoney: 600 })
   })
 })

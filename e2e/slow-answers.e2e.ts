@@ -1,0 +1,48 @@
+// Journeys where the platform answers slowly or not at all: what the shipper reads must stay true.
+import { describe, expect, it } from 'vitest'
+import { expectToast, hasChromium, openScreen, pathOf, screen, shot, signedInPhone, toastTexts, usePlatform } from './harness'
+import { call, driverContacts, postOrder } from './fixtures'
+
+const CONTACTS = '/pages/home/lxlist'
+const PAY = '/pages/pay'
+
+describe.skipIf(!hasChromium)('slow and failed answers', () => {
+  const ctx = usePlatform()
+
+  it('a zero-freight driver choice with a slow commission answer never says 支付成功 before the commission is paid', async () => {
+    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 5000, deposit: 1000 })
+    const ordersId = await postOrder(ctx.platform, shipper, { freight: '', name: '空车配货' })
+    await driverContacts(ctx.platform, ordersId, 800001, '可以免费带')
+    const orderState = async () => Number((await call<{ state: number }>(ctx.platform, `/api/orders/one?ordersId=${ordersId}`, { shipper })).data.state)
+
+    // the commission answers 4 s late
+    await page.route('**/api/orders/getServeFee**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000))
+      await route.continue()
+    })
+    const contacts = await openScreen(page, `${CONTACTS}?id=${ordersId}&type=1`)
+    await contacts.getByRole('button', { name: '确认选择' }).click()
+    await expect.poll(() => pathOf(page), { timeout: 10000 }).toBe(PAY)
+    const pay = screen(page, PAY)
+    await pay.getByRole('button', { name: '立即支付' }).click()
+
+    // the commission of a zero freight is the platform's minimum: the cashier asks for it
+    const cashier = page.locator('[data-cashier]:visible')
+    await cashier.waitFor({ timeout: 15000 })
+    expect(await cashier.innerText()).toContain('¥10.00')
+    expect(await toastTexts(page)).not.toContain('支付成功')
+    await shot(page, 'slow-commission-cashier')
+    await cashier.getByRole('button', { name: '取消' }).click()
+    await cashier.waitFor({ state: 'detached' })
+    expect(await toastTexts(page)).not.toContain('支付成功')
+    expect(pathOf(page)).toBe(PAY)
+    expect(await orderState()).toBe(1)
+
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    await cashier.waitFor()
+    await cashier.getByRole('button', { name: '确认支付' }).click()
+    await expectToast(page, '支付成功')
+    await expect.poll(orderState, { timeout: 10000 }).toBe(2)
+    await context.close()
+  })
+})
