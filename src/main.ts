@@ -1,9 +1,9 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { configureRoutes, startStack, appVisibility } from '@/platform/route-stack'
+import { configureRoutes, appVisibility } from '@/platform/route-stack'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { routeResolver } from './routes'
-import { launch, foreground } from '@/app/launch'
+import { foreground, startApp } from '@/app/launch'
 import * as common from '@/common/common'
 import './styles/app.css'
 
@@ -12,11 +12,7 @@ const app = createApp(App)
 app.config.globalProperties.$common = common
 app.mount('#app')
 
-const here = location.pathname + location.search
-// the sign-in screen is the entry page, unless the address names another screen
-await startStack('/pages/login/login', here)
-launch()
-foreground()
+await startApp(location.pathname + location.search)
 onAppShow(() => {
   appVisibility(true)
   foreground()

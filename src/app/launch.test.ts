@@ -17,7 +17,7 @@ vi.mock('@/platform/route-stack', () => ({ relaunch, switchTab, topPage }))
 vi.mock('@/platform/ui', () => ({ confirm }))
 vi.mock('./account-socket', () => ({ openAccountSocket }))
 
-import { foreground, launch, versionCheck } from './launch'
+import { foreground, keepLaunchArguments, launch, versionCheck } from './launch'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 
 beforeEach(() => {
@@ -50,9 +50,9 @@ describe('launch', () => {
     else expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 
-  it('keeps the code of the launch link for the sign-in screen', async () => {
+  it('keeps the code of the launch link for the sign-in screen', () => {
     history.replaceState(null, '', '/pages/login/login?code=ABC123')
-    launch()
+    keepLaunchArguments()
     expect(getStorage('code')).toBe('ABC123')
     history.replaceState(null, '', '/')
   })

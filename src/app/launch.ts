@@ -4,7 +4,7 @@ import { fetchSettings, type Settings } from '@/api/settings'
 import { config } from '@/config'
 import { appVersion, launchUrl, platformName, registerKeepAlive } from '@/platform/device'
 import { hasStorage, setStorage } from '@/platform/storage'
-import { relaunch, switchTab, topPage } from '@/platform/route-stack'
+import { relaunch, startStack, switchTab, topPage } from '@/platform/route-stack'
 import { confirm } from '@/platform/ui'
 import { openAccountSocket } from './account-socket'
 import { getUrlParams } from './url-params'
@@ -41,14 +41,28 @@ export async function landVerifiedSession(fromSignIn = false): Promise<boolean |
   return verified
 }
 
+/** Keeps the invitation `code` of the launch arguments for the sign-in screen. */
+export function keepLaunchArguments(url: string = launchUrl()): void {
+  if (!url.includes('?')) return
+  const params = getUrlParams(url)
+  if (params.code !== undefined) setStorage('code', params.code)
+}
+
+/**
+ * Starts the app on the address it was opened with. The launch arguments are kept first: the
+ * route stack then writes its own address, and the sign-in screen reads the code as it loads.
+ */
+export async function startApp(here: string): Promise<void> {
+  keepLaunchArguments()
+  // the sign-in screen is the entry page, unless the address names another screen
+  await startStack('/pages/login/login', here)
+  launch()
+  foreground()
+}
+
 export function launch(): void {
   void versionCheck()
   // The platform's own tab bar does not exist on the web: the bars are drawn by the screens.
-  const url = launchUrl()
-  if (url.includes('?')) {
-    const params = getUrlParams(url)
-    if (params.code !== undefined) setStorage('code', params.code)
-  }
   setStorage('checktab', 1)
   if (hasStorage('usertype')) {
     landVerifiedSession().then(
