@@ -48,6 +48,12 @@ describe('wallet', () => {
     expect(s.wrapper.text()).toContain('内含最低保证金0元')
   })
 
+  it('a platform without a threshold holds a minimum of 0', async () => {
+    api.getset.mockImplementation(() => ok({ depositThreshold: '' }))
+    const s = await mountScreen(Qianbao)
+    expect(s.wrapper.text()).toContain('内含最低保证金0元')
+  })
+
   it('a negative balance shows 0', async () => {
     api.getuserinfo.mockImplementation(() => ok(account({ balacne: -12.5 })))
     const s = await mountScreen(Qianbao)
@@ -84,6 +90,18 @@ describe('deposit', () => {
     expect(s.wrapper.text()).toContain('保证金余额(元)')
     expect(s.wrapper.text()).toContain('最低200元')
     expect(s.wrapper.find('[data-balance]').text()).toBe('-3')
+  })
+
+  it.each([
+    ['still on their way', '', () => new Promise(() => {})],
+    ['refused', '', () => Promise.reject({ code: 500, msg: '网络繁忙' })],
+    ['without a threshold', '最低0元', () => ok({ depositThreshold: '' })],
+    ['with a threshold', '最低150元', () => ok({ depositThreshold: 150 })],
+  ])('with the settings %s the minimum reads %j', async (_name, minimum, settings) => {
+    api.getset.mockImplementation(settings)
+    const s = await mountScreen(Bzj)
+    expect(s.wrapper.find('.money-card__note').text()).toBe(minimum)
+    expect(s.wrapper.text()).not.toContain('undefined')
   })
 
   it('withdraw asks istixian and opens the withdrawal whatever it answers', async () => {
