@@ -1,10 +1,11 @@
 // Journeys where the platform answers slowly or not at all: what the shipper reads must stay true.
 import { describe, expect, it } from 'vitest'
-import { expectToast, hasChromium, openScreen, pathOf, screen, shot, signedInPhone, toastTexts, usePlatform } from './harness'
+import { expectToast, hasChromium, openScreen, pathOf, screen, shot, signedInPhone, tapTab, toastTexts, usePlatform } from './harness'
 import { call, driverContacts, postOrder } from './fixtures'
 
 const CONTACTS = '/pages/home/lxlist'
 const PAY = '/pages/pay'
+const MINE = '/pages/mine/mine'
 
 describe.skipIf(!hasChromium)('slow and failed answers', () => {
   const ctx = usePlatform()
@@ -43,6 +44,24 @@ describe.skipIf(!hasChromium)('slow and failed answers', () => {
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await expectToast(page, '支付成功')
     await expect.poll(orderState, { timeout: 10000 }).toBe(2)
+    await context.close()
+  })
+
+  it('the user centre with the account request failing keeps the bars, offers 重新加载 and recovers on the tap', async () => {
+    const { page, context } = await signedInPhone(ctx.platform, { balance: 321 })
+    await page.route('**/api/account/info', (route) => route.abort('connectionfailed'))
+    await tapTab(page, 8)
+    const mine = screen(page, MINE)
+    const failed = mine.locator('[data-failed]')
+    await failed.waitFor({ timeout: 15000 })
+    expect(await mine.locator('[data-bar]').count()).toBe(2)
+    expect(await failed.innerText()).toContain('账户信息加载失败')
+    await shot(page, 'mine-account-failed')
+
+    await page.unroute('**/api/account/info')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => mine.innerText(), { timeout: 10000 }).toContain('¥321')
+    expect(await failed.count()).toBe(0)
     await context.close()
   })
 })

@@ -62,6 +62,16 @@ describe('opening', () => {
     expect(s.text()).toBe('')
   })
 
+  it('a failed account request keeps the bars and offers "重新加载", which draws the payment', async () => {
+    api.getuserinfo.mockImplementationOnce(() => Promise.reject({ code: 500, msg: '服务繁忙' }))
+    const s = await open({ price: '800', id: '12', type: '4' })
+    expect(s.wrapper.findAll('[data-bar]')).toHaveLength(2)
+    expect(s.has('amount')).toBe(false)
+    await s.wrapper.find('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(s.amount()).toBe('¥16')
+  })
+
   it('asks the commission with the chosen driver and shows the wallet balance', async () => {
     const s = await open({ price: '800', id: '12', type: '4', sijiid: '800001' })
     expect(api.technicalService).toHaveBeenCalledWith({ ordersId: '12', driverId: '800001' })

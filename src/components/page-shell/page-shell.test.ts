@@ -25,6 +25,19 @@ describe('page shell', () => {
     expect(w.find('.body').exists()).toBe(shownBars.length > 0)
   })
 
+  it('a first answer that failed keeps the bars, says what failed and asks again on "重新加载"', async () => {
+    const w = mount(PageShell, { props: { title: '支付', ready: false, failed: '账户信息加载失败' }, slots: { default: () => h('p', { class: 'body' }, '内容') } })
+    expect(bars(w)).toEqual(['tabbertwo', 'tabber'])
+    expect(w.get('.navtop__title').text()).toBe('支付')
+    expect(w.find('.body').exists()).toBe(false)
+    expect(w.get('[data-failed]').text()).toContain('账户信息加载失败')
+    await w.get('[data-failed] button').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+    await w.setProps({ ready: true, failed: '' })
+    expect(w.find('[data-failed]').exists()).toBe(false)
+    expect(w.find('.body').exists()).toBe(true)
+  })
+
   it('keeps the top bar and the header together under the bar when sticky', () => {
     const w = mount(PageShell, { props: { title: '投诉司机', sticky: true }, slots: { header: () => h('div', { class: 'card' }) } })
     const top = w.get('.page-shell__top')

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ getuserinfo: vi.fn(), push: vi.fn() }))
 vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo }))
@@ -32,6 +33,17 @@ describe('user centre', () => {
     api.getuserinfo.mockReturnValue(new Promise(() => {}))
     const s = await mountScreen(Mine, { tab: true })
     expect(s.wrapper.html()).not.toContain('tab-bar')
+  })
+
+  it('a failed account request keeps the bars and offers "重新加载", which draws the account', async () => {
+    api.getuserinfo.mockRejectedValueOnce({ code: 500, msg: '服务繁忙' })
+    const s = await mountScreen(Mine, { tab: true })
+    expect(s.wrapper.html()).toContain('tab-bar')
+    expect(s.wrapper.find('[data-failed]').text()).toContain('重新加载')
+    await s.wrapper.find('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('[data-failed]').exists()).toBe(false)
+    expect(s.wrapper.text()).toContain('杭州货运')
   })
 
   it('shows the account and stores it under userinfo', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ getuserinfo: vi.fn(), getset: vi.fn(), istixian: vi.fn(), toast: vi.fn(), push: vi.fn() }))
 vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo }))
@@ -52,6 +53,19 @@ describe('wallet', () => {
     api.getset.mockImplementation(() => ok({ depositThreshold: '' }))
     const s = await mountScreen(Qianbao)
     expect(s.wrapper.text()).toContain('内含最低保证金0元')
+  })
+
+  it.each([
+    ['wallet', Qianbao],
+    ['deposit', Bzj],
+  ])('the %s with a failed account request keeps the bars and offers "重新加载"', async (_name, screen) => {
+    api.getuserinfo.mockImplementationOnce(() => Promise.reject({ code: 500, msg: '服务繁忙' }))
+    const s = await mountScreen(screen)
+    expect(s.wrapper.findAll('[data-bar]')).toHaveLength(2)
+    expect(s.wrapper.find('[data-balance]').exists()).toBe(false)
+    await s.wrapper.find('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('[data-balance]').exists()).toBe(true)
   })
 
   it('a negative balance shows 0', async () => {
