@@ -100,5 +100,20 @@ describe('shipment history', () => {
     const s = await open()
     expect(s.wrapper.findAll('.card-stub')).toHaveLength(0)
     expect(s.wrapper.text()).not.toContain('为您保留48小时的发货记录。')
+    expect(s.wrapper.get('.van-empty').text()).toBe('还没有发货记录')
+  })
+
+  it('a filter that finds nothing says so, and "清除筛选" shows the whole history again', async () => {
+    const s = await open()
+    rows = []
+    await picker(s, 'start', 'confirm')
+    const empty = s.wrapper.get('.van-empty')
+    expect(empty.text()).toContain('没有符合筛选条件的发货记录')
+    rows = [{ ordersId: 1, startAddress: '北京市-北京市-东城区', endAddress: '上海市-上海市-黄浦区' }]
+    await empty.get('button').trigger('click')
+    await flushPromises()
+    expect(lastSent()).toMatchObject({ pageNum: 1, startAddress: '', endAddress: '' })
+    expect(bar(s)).toEqual(['装货地', '卸货地'])
+    expect(s.wrapper.findAll('.card-stub')).toHaveLength(1)
   })
 })

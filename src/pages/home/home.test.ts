@@ -91,6 +91,23 @@ describe('opening and showing', () => {
     expect(wrapper.text()).not.toContain('超过48小时自动下架')
   })
 
+  it('an empty board says so and its button opens the form through the balance check', async () => {
+    api.getlist.mockImplementation(() => page([]))
+    const { wrapper } = await open()
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    await later()
+    const empty = wrapper.get('.van-empty')
+    expect(empty.text()).toContain('还没有发布货源')
+    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: 100 } }))
+    await empty.get('button').trigger('click')
+    await flushPromises()
+    expect(api.toast).toHaveBeenCalledWith('保证金不足，请先充值！')
+    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: 200 } }))
+    await empty.get('button').trigger('click')
+    await flushPromises()
+    expect(api.push).toHaveBeenCalledWith('/pages/home/fahuo/fahuo?type=0')
+  })
+
   it('shows a tapped banner\'s full picture', async () => {
     const { wrapper } = await open()
     await wrapper.findAll('.van-swipe-item')[1].trigger('click')

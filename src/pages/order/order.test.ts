@@ -40,6 +40,20 @@ async function tab(s: Screen, index: number) {
 }
 
 describe('orders list', () => {
+  it.each([
+    [0, '', '暂无运输中的订单'],
+    [1, '', '暂无已完成的订单'],
+    [2, '', '暂无已退单的订单'],
+    [0, '杭州', '没有找到地址含“杭州”的运输中订单'],
+  ])('an empty tab %i searched for %j says %s', async (index, text, sentence) => {
+    const s = await open()
+    if (index) await tab(s, index)
+    if (text) await type(s, text)
+    last().answer([])
+    await flushPromises()
+    expect(s.wrapper.get('.van-empty').text()).toBe(sentence)
+  })
+
   it('opens on "运输中" with page 1 of 10 and the running states', async () => {
     const s = await open()
     expect(s.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['运输中', '已完成', '已退单'])

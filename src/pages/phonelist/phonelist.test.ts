@@ -37,5 +37,6 @@ describe('contact records', () => {
     rows = []
     const s = await open()
     expect(s.wrapper.text()).not.toContain('为您保留7天的联系记录。')
+    expect(s.wrapper.get('.van-empty').text()).toBe('还没有司机联系过您，联系记录会在这里保留7天')
   })
 })
