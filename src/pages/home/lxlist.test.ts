@@ -53,6 +53,12 @@ describe('contact list of an order', () => {
     expect(wrapper.get('[data-driver-id="800003"]').findAll('button').map((b) => b.text())).toEqual(['联系'])
   })
 
+  it('shows the price a driver named, which the payment then charges, and none for a driver who named none', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-driver-id="800003"] [data-price]').text()).toBe('司机报价￥1300')
+    expect(wrapper.find('[data-driver-id="800005"] [data-price]').exists()).toBe(false)
+  })
+
   it('shows no heading when the answer has no contact list', async () => {
     vi.mocked(getlxlist).mockImplementation(() => ok(''))
     const { wrapper } = await open()

@@ -62,6 +62,25 @@ describe('driver quotes', () => {
     expect(row(wrapper, 1).findAll('button').map((b) => b.text())).toEqual(['联系', '确认选择'])
   })
 
+  it('marks the chosen driver\'s quote 已选定 with the agreed price once the order has its driver', async () => {
+    const chosen = offers.map((o) => ({ ...o, isCheck: 1 }))
+    vi.mocked(getbaojia).mockImplementation(() => ok('', chosen))
+    vi.mocked(orderDetails).mockImplementation(() => ok({ ...order, state: 2, driver: driver(800001, '张建国', 96) }))
+    const { wrapper } = await open()
+    const mine = row(wrapper, 1)
+    expect(mine.get('[data-chosen]').text()).toBe('已选定')
+    expect(mine.get('[data-price]').text()).toBe('成交价￥1200')
+    for (const other of [2, 3]) {
+      expect(row(wrapper, other).find('[data-chosen]').exists()).toBe(false)
+      expect(row(wrapper, other).text()).not.toContain('成交价')
+    }
+  })
+
+  it('marks no quote while the order has no driver', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.findAll('[data-chosen]')).toHaveLength(0)
+  })
+
   it('shows the heading with 0 and no rows for an order without quotes', async () => {
     vi.mocked(getbaojia).mockImplementation(() => ok('', []))
     const { wrapper } = await open()
