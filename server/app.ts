@@ -24,6 +24,7 @@ import runOftenRoutes from './routes/run-often/index'
 import amapRoutes from './routes/amap/index'
 import offerRoutes from './routes/offer/index'
 import chatGroupRoutes from './routes/chat-group/index'
+import chatHistoryRoutes from './routes/chat-history/index'
 import mapRoutes from './routes/map/index'
 import accountMarketRoutes from './routes/account-market/index'
 import payRoutes from './routes/pay/index'
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await signedIn.register(runOftenRoutes)
     await signedIn.register(offerRoutes)
     await signedIn.register(chatGroupRoutes)
+    await signedIn.register(chatHistoryRoutes)
     await signedIn.register(accountMarketRoutes)
     await signedIn.register(payRoutes)
     await signedIn.register(balanceRoutes)

@@ -7,7 +7,7 @@
 //   POST   /api/orders/retreat            take back an own order ({ ordersId, retreatType: 2 })
 //   GET    /api/orders/relation           the drivers who contacted the shipper about an own order
 //   GET    /api/orders/getServeFee        the commission of an own order ({ ordersId, driverId? }), yuan
-//   GET    /api/orders/getPhone           the phone of a driver in contact about an own order
+//   GET    /api/orders/getPhone           the phone of a driver who quoted, contacted or was chosen on an own order
 //   POST   /api/orders/valuation          the reference price of a shipment being filled in
 //   POST   /api/orders/calculateDistance  the road distance along a list of points
 import type { FastifyInstance } from 'fastify'
@@ -30,6 +30,7 @@ import {
   updatePostedOrder,
 } from '../../repos/orders'
 import { templateOf } from '../../repos/run-often'
+import { driverInContact } from '../../repos/chat'
 import { isOwnUpload } from '../common/index'
 import { idField, idQuery, pageFields, paging, toId } from './fields'
 
@@ -247,13 +248,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
     async (request) => {
       const order = requireOwnOrder(db, request.accountId, toId(request.query.ordersId))
       const peer = toId(request.query.accountId, '暂无该司机的联系方式')
-      // only a driver who is in contact about this order, or carries it
-      const related =
-        order.driver_id === peer ||
-        !!db.prepare('SELECT 1 FROM offers WHERE orders_id = ? AND driver_id = ?').get(order.orders_id, peer) ||
-        !!db.prepare('SELECT 1 FROM relations WHERE orders_id = ? AND driver_id = ?').get(order.orders_id, peer) ||
-        !!db.prepare("SELECT 1 FROM chat_groups WHERE orders_id = ? AND member_a = ? AND member_b = ? AND kind = 'order'").get(order.orders_id, order.account_id, peer)
-      const phone = related ? (db.prepare("SELECT phone FROM accounts WHERE account_id = ? AND role = 'driver' AND del_flag = 0").pluck().get(peer) as string | undefined) : undefined
+      const phone = driverInContact(db, order, peer) ? (db.prepare("SELECT phone FROM accounts WHERE account_id = ? AND role = 'driver' AND del_flag = 0").pluck().get(peer) as string | undefined) : undefined
       if (!phone) refuse('暂无该司机的联系方式', 404)
       return ok(phone)
     },
