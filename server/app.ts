@@ -25,6 +25,8 @@ import amapRoutes from './routes/amap/index'
 import offerRoutes from './routes/offer/index'
 import chatGroupRoutes from './routes/chat-group/index'
 import chatHistoryRoutes from './routes/chat-history/index'
+import informRoutes from './routes/inform/index'
+import notificationRoutes from './routes/notification/index'
 import mapRoutes from './routes/map/index'
 import accountMarketRoutes from './routes/account-market/index'
 import payRoutes from './routes/pay/index'
@@ -115,6 +117,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(publicRoutes)
   await app.register(uploadRoutes, { uploadDir })
   await app.register(socketRoutes, { hub, allowedOrigins: options.allowedOrigins ?? [] })
+  await app.register(notificationRoutes)
   await app.register(amapRoutes)
   await app.register(mapRoutes)
   // every route of a signed-in account: the token is checked once here, on the request itself,
@@ -128,6 +131,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await signedIn.register(offerRoutes)
     await signedIn.register(chatGroupRoutes)
     await signedIn.register(chatHistoryRoutes)
+    await signedIn.register(informRoutes)
     await signedIn.register(accountMarketRoutes)
     await signedIn.register(payRoutes)
     await signedIn.register(balanceRoutes)

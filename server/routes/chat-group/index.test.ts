@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
-import { posting } from '../orders/test-posting'
+import { call, makeShipper, type TestShipper } from '../../test-helpers'
 import { addContact, addQuote } from '../../repos/market'
 import { chatGroup } from '../../repos/chat'
-import { agentSession, say as sayIn } from '../../repos/test-chat'
+import { agentSession, appWithOrder, say as sayIn } from '../../repos/test-chat'
 import { nowText } from '../../lib/time'
 
 let app: FastifyInstance
@@ -12,9 +11,7 @@ let me: TestShipper
 let ordersId: number
 
 beforeEach(async () => {
-  app = await testApp()
-  me = makeShipper(app)
-  ordersId = (await call(app, { method: 'POST', url: '/api/orders/save', headers: me.auth, payload: posting() })).body.data.ordersId
+  ;({ app, me, ordersId } = await appWithOrder())
 })
 afterEach(() => app.close())
 

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
-import { posting } from '../orders/test-posting'
+import { call, makeShipper, type TestShipper } from '../../test-helpers'
 import { addContact } from '../../repos/market'
-import { agentSession, say } from '../../repos/test-chat'
+import { agentSession, appWithOrder, say } from '../../repos/test-chat'
 
 let app: FastifyInstance
 let me: TestShipper
 let group: number
 
 beforeEach(async () => {
-  app = await testApp()
-  me = makeShipper(app)
-  const ordersId = (await call(app, { method: 'POST', url: '/api/orders/save', headers: me.auth, payload: posting() })).body.data.ordersId
+  let ordersId: number
+  ;({ app, me, ordersId } = await appWithOrder())
   group = addContact(app.db, ordersId, 800005, '第1条').chatGroupId
   for (let i = 2; i <= 25; i++) say(app, group, i % 2 ? 800005 : me.accountId, `第${i}条`)
 })
