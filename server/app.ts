@@ -12,6 +12,7 @@ import { Refusal } from './lib/envelope'
 import { Hub } from './lib/hub'
 import { PlatformEvents } from './lib/events'
 import { acceptEmptyJson } from './plugins/empty-json'
+import { loggerOptions } from './lib/log'
 import { requireAuth } from './plugins/auth'
 import authRoutes from './routes/auth/index'
 import accountRoutes from './routes/account/index'
@@ -47,7 +48,9 @@ export interface AppOptions {
   uploadDir?: string
   /** The built client to serve, if any. */
   clientDir?: string
-  /** Origins other than the platform's own that may open the account socket. */
+  /** Where the client is served from (the account socket's Origin check); default the listening address. */
+  publicOrigin?: string
+  /** Origins other than the public one that may open the account socket. */
   allowedOrigins?: string[]
   logger?: boolean | object
 }
@@ -71,7 +74,7 @@ function validationMessage(err: FastifyError): string {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
@@ -116,7 +119,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(authRoutes)
   await app.register(publicRoutes)
   await app.register(uploadRoutes, { uploadDir })
-  await app.register(socketRoutes, { hub, allowedOrigins: options.allowedOrigins ?? [] })
+  await app.register(socketRoutes, { hub, publicOrigin: options.publicOrigin, allowedOrigins: options.allowedOrigins ?? [] })
   await app.register(notificationRoutes)
   await app.register(amapRoutes)
   await app.register(mapRoutes)
