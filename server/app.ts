@@ -36,6 +36,7 @@ import withdrawRoutes from './routes/withdraw/index'
 import devRoutes from './dev/index'
 import devMarket from './dev/market'
 import devMoney from './dev/money'
+import devChat from './dev/chat'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -144,6 +145,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(devRoutes, { hub })
     await app.register(devMarket, { hub })
     await app.register(devMoney, { hub })
+    await app.register(devChat, { hub })
     await app.register(fastifyStatic, { root: join(root, 'server/dev/console'), prefix: '/dev/console/', decorateReply: false })
   }
 
