@@ -1,6 +1,6 @@
 // Seed data of the messages side: the platform's notices (the customer-service agent itself is
 // seeded with the accounts).
-import type { Db } from './index'
+import type { Db } from './rows'
 import { INFORM_ICONS, writeInform } from '../repos/informs'
 
 export const SEED_NOTICES: { title: string; content: string }[] = [

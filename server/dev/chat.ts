@@ -8,7 +8,6 @@
 import type { FastifyInstance } from 'fastify'
 import { isPhone } from '../../src/domain/phone'
 import { ok, page, refuse } from '../lib/envelope'
-import type { Hub } from '../lib/hub'
 import { issueToken } from '../plugins/auth'
 import { accountByPhone } from '../repos/accounts'
 import { accountSummary, chatGroup, MAX_MESSAGE_LENGTH, MESSAGE_TYPES, serviceAgent, storeMessage } from '../repos/chat'
@@ -20,8 +19,9 @@ export const AGENT_PICTURE_REPLY = '图片已收到，我们会尽快为您核�
 
 const idField = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^\\d{1,16}$' }] }
 
-export default async function devChat(app: FastifyInstance, opts: { hub: Hub }) {
+export default async function devChat(app: FastifyInstance) {
   const db = app.db
+  const hub = app.hub
   const isSimulated = (accountId: number, role: string) =>
     !!db.prepare('SELECT 1 FROM accounts WHERE account_id = ? AND role = ? AND simulated = 1 AND del_flag = 0').get(accountId, role)
 
@@ -31,15 +31,15 @@ export default async function devChat(app: FastifyInstance, opts: { hub: Hub }) 
     timers.clear()
   })
   let replyNo = 0
-  opts.hub.onDeliver((frame) => {
+  hub.onDeliver((frame) => {
     if (!app.simulateDrivers || !isSimulated(frame.toId, 'kf')) return
     // a person signed in as the agent answers for themselves
-    if (opts.hub.connections(frame.toId) > 0) return
+    if (hub.connections(frame.toId) > 0) return
     const text = frame.type === 3 || frame.type === 2 ? AGENT_PICTURE_REPLY : AGENT_REPLIES[replyNo++ % AGENT_REPLIES.length]
     const t = setTimeout(() => {
       timers.delete(t)
       const group = chatGroup(db, frame.chatGroupId)
-      if (group) opts.hub.deliver(storeMessage(db, group, frame.toId, text, 0))
+      if (group) hub.deliver(storeMessage(db, group, frame.toId, text, 0))
     }, AGENT_REPLY_MS)
     t.unref()
     timers.add(t)
@@ -86,7 +86,7 @@ export default async function devChat(app: FastifyInstance, opts: { hub: Hub }) 
       const sender = [g.member_b, g.member_a].find((id) => isSimulated(id, g.kind === 'kf' ? 'kf' : 'driver'))
       if (sender === undefined) refuse('该会话没有模拟的司机或客服')
       const frame = storeMessage(db, g, sender, message, type)
-      opts.hub.deliver(frame)
+      hub.deliver(frame)
       return ok(frame, '已发送')
     },
   )

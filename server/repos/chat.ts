@@ -1,30 +1,12 @@
 // Chat groups and their history: who may talk about an order, the customer-service group of an
 // account, the conversation list with its unread counts, and history pages that mark as read.
 import type { Statement } from 'better-sqlite3'
-import type { Db } from '../db/index'
+import type { ChatGroupRow, ChatHistoryRow, Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import type { ChatFrame } from '../lib/hub'
 import { nowText } from '../lib/time'
 
-export interface ChatGroupRow {
-  chat_group_id: number
-  orders_id: number | null
-  member_a: number
-  member_b: number
-  kind: 'order' | 'kf'
-  create_time: string
-}
-
-export interface ChatHistoryRow {
-  chat_history_id: number
-  chat_group_id: number
-  form_id: number
-  to_id: number
-  message: string
-  type: number
-  is_read: number
-  create_time: string
-}
+export type { ChatGroupRow, ChatHistoryRow }
 
 export const MESSAGE_TYPES = [0, 1, 2, 3]
 export const MAX_MESSAGE_LENGTH = 2000

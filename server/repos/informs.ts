@@ -1,7 +1,7 @@
 // Informs and platform notices. An inform tells one shipper what happened to their orders and
 // money; it is written when the platform's events say so. A platform notice (no account) is for
 // everyone. Both share one table and one key space, since one detail call opens either.
-import type { Db } from '../db/index'
+import type { Db, InformRow } from '../db/rows'
 import type { PlatformEvents } from '../lib/events'
 import { yuan } from '../lib/envelope'
 import { nowText } from '../lib/time'
@@ -12,17 +12,6 @@ export const INFORM_ICONS = {
   money: '/static/icon/inform-money.png',
   system: '/static/icon/inform-system.png',
 } as const
-
-interface InformRow {
-  inform_id: number
-  account_id: number | null
-  icon: string
-  title: string
-  content: string
-  orders_id: number | null
-  sort: number
-  create_time: string
-}
 
 export function writeInform(db: Db, i: { accountId: number | null; icon: string; title: string; content: string; ordersId?: number | null; sort?: number }): number {
   return Number(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeShipper, type TestShipper } from '../../test-helpers'
-import { addContact, addQuote } from '../../repos/market'
+import { contact, move, quote } from '../../dev/market'
 import type { PlatformEvent, PlatformEventMap } from '../../lib/events'
 import { SEED_NOTICES } from '../../db/seed-chat'
 import { writeInform } from '../../repos/informs'
@@ -18,22 +18,15 @@ afterEach(() => app.close())
 
 const get = (url: string, who: TestShipper | null = me) => call(app, { method: 'GET', url, headers: who ? who.auth : {} })
 const informs = async (who = me) => (await get('/api/inform/page?pageNum=1&pageSize=10', who)).body.rows!
-const emit = <E extends PlatformEvent>(event: E, payload: PlatformEventMap[E]) =>
-  app.events.emit(event, payload, (err) => {
-    throw err
-  })
+const emit = <E extends PlatformEvent>(event: E, payload: PlatformEventMap[E]) => app.events.emit(event, payload)
 
 describe('informs of the platform events', () => {
   // the fixture's route: 浙江省-杭州市-西湖区 to 上海-上海市-浦东新区
   it.each<[string, () => void, string, RegExp]>([
-    ['a quote', () => emit('quoteAdded', { ordersId, accountId: me.accountId, driverId: 800002, offerId: addQuote(app.db, ordersId, 800002, 3100) }), '收到新报价', /^李师傅为您发布的货源（杭州市→上海市）报价3100元。$/],
-    [
-      'a contact',
-      () => emit('contactAdded', { ordersId, accountId: me.accountId, driverId: 800005, relationId: addContact(app.db, ordersId, 800005, '车在附近').relationId }),
-      '司机联系了您',
-      /陈师傅就您发布的货源（杭州市→上海市）联系了您：“车在附近”/,
-    ],
-    ['a driver chosen', () => emit('driverChosen', { ordersId, accountId: me.accountId, driverId: 800001 }), '已选定司机', /选定张师傅/],
+    ['a quote', () => quote(app, ordersId, 800002, 3100), '收到新报价', /^李师傅为您发布的货源（杭州市→上海市）报价3100元。$/],
+    ['a contact', () => contact(app, ordersId, 800005, '车在附近'), '司机联系了您', /陈师傅就您发布的货源（杭州市→上海市）联系了您：“车在附近”/],
+    // the move to state 2 is told by the choice alone
+    ['a driver chosen', () => move(app, ordersId, 2), '已选定司机', /选定张师傅/],
     ['a completion', () => emit('orderStateChanged', { ordersId, accountId: me.accountId, from: 5, to: 6 }), '订单已完成', /（杭州市→上海市）已完成/],
     ['an expiry', () => emit('orderStateChanged', { ordersId, accountId: me.accountId, from: 1, to: -2 }), '货源已超时', /48小时内未成交/],
     [

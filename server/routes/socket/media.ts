@@ -1,6 +1,6 @@
 // What a picture or video message may point at: a file the sender uploaded to this platform, or
 // one of the platform's own static files, on the platform's own host.
-import type { Db } from '../../db/index'
+import type { Db } from '../../db/rows'
 
 const UPLOAD_PATH = /^\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 const STATIC_PATH = /^\/static\/[\w-]+(?:\/[\w-]+)*\.\w+$/
