@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, storeSession, tapTab, usePlatform, waitIdle } from './harness'
+import { call, driverContacts, driverQuotes, moveOrder, postOrder } from './fixtures'
+
+const CONVERSATION = '/pages/chat/message'
+const DETAIL = '/pages/notification/notificationDetails'
+
+const bubbles = (page: Page, side: 'own' | 'peer') => screen(page, CONVERSATION).locator(`.talk--${side} .talk__bubble`).allInnerTexts()
+
+async function send(page: Page, text: string) {
+  const chat = screen(page, CONVERSATION)
+  await chat.locator('.chat-input__text').fill(text)
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  await expect.poll(() => chat.locator('.chat-input__text').inputValue()).toBe('')
+}
+
+describe.skipIf(!hasChromium)('messages and notices', () => {
+  const ctx = usePlatform()
+
+  it('a contact record opens the conversation with the driver read-only, with its history', async () => {
+    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 5000 })
+    const ordersId = await postOrder(ctx.platform, shipper, { name: '建材' })
+    await moveOrder(ctx.platform, ordersId, 2)
+
+    // under way, "联系" on the orders list talks to the chosen driver
+    await tapTab(page, 2)
+    const card = screen(page, '/pages/order/order').locator(`.order-card[data-orders-id="${ordersId}"]`)
+    await card.getByRole('button', { name: '联系', exact: true }).click()
+    await screen(page, CONVERSATION).waitFor()
+    await send(page, '师傅到哪了？')
+    const group = new URL(page.url()).searchParams.get('fid')
+    await call(ctx.platform, '/dev/chat/send', { body: { chatGroupId: group, message: '快到装货地了' } })
+    await expect.poll(() => bubbles(page, 'peer')).toEqual(['快到装货地了'])
+
+    await tapTab(page, 7)
+    const record = screen(page, '/pages/phonelist/phonelist').locator(`.order-card[data-orders-id="${ordersId}"]`)
+    await record.getByRole('button', { name: '联系记录' }).click()
+    const chat = screen(page, CONVERSATION)
+    await chat.waitFor()
+    expect(new URL(page.url()).searchParams.get('showmsg')).toBe('2')
+    await expect.poll(() => bubbles(page, 'own')).toEqual(['师傅到哪了？'])
+    expect(await bubbles(page, 'peer')).toEqual(['快到装货地了'])
+    expect(await chat.locator('.chat-input').count()).toBe(0)
+    await shot(page, 'conversation-record')
+    await context.close()
+  })
+
+  it("the messages tab lists the informs of the shipper's own orders and opens one", async () => {
+    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 5000 })
+    const ordersId = await postOrder(ctx.platform, shipper, { name: '钢材' })
+    await driverQuotes(ctx.platform, ordersId, 800002, 6500)
+    await driverContacts(ctx.platform, ordersId, 800005, '车在苏州，明早可以装')
+    await moveOrder(ctx.platform, ordersId, 6)
+    // another shipper's order tells this one nothing
+    const other = await signedInPhone(ctx.platform)
+    await driverQuotes(ctx.platform, await postOrder(ctx.platform, other.shipper), 800001, 100)
+    await other.context.close()
+
+    await tapTab(page, 6)
+    const tab = screen(page, '/pages/chat/chat')
+    const titles = () => tab.locator('.list-row__title').allInnerTexts()
+    await expect.poll(titles, { timeout: 10000 }).toEqual(['订单已完成', '已选定司机', '司机联系了您', '收到新报价'])
+    await shot(page, 'messages-tab')
+
+    await tab.locator('.inform').filter({ hasText: '收到新报价' }).click()
+    await expect.poll(() => pathOf(page)).toBe(DETAIL)
+    const detail = screen(page, DETAIL)
+    await expect.poll(() => detail.locator('.notice-detail__title').innerText()).toBe('收到新报价')
+    expect(await detail.locator('.notice-detail__content').innerText()).toBe('李师傅为您发布的货源（苏州市→成都市）报价6500元。')
+    await shot(page, 'messages-detail')
+
+    // the platform's notices, by their order
+    const notices = await openScreen(page, '/pages/notification/notification')
+    await expect.poll(() => notices.locator('.notice__title').allInnerTexts()).toEqual(['欢迎使用Haulvane货主', '平台服务时间调整通知', '谨防诈骗提醒', '货物运输保险上线'])
+    await notices.locator('.notice').nth(2).getByRole('button', { name: '查看详情' }).click()
+    await expect.poll(() => screen(page, DETAIL).locator('.notice-detail__content').innerText()).toContain('平台不会以任何理由要求您向私人账户转账')
+    await context.close()
+  })
+
+  it("an agent sees the shipper's message with an unread badge, answers, and the shipper sees the answer arrive", async () => {
+    const { page, context, shipper } = await signedInPhone(ctx.platform)
+    // the service centre asks for the shipper's customer-service group
+    const kf = (await call(ctx.platform, '/api/chatGroup/getKf', { shipper })).data
+    await openScreen(page, `${CONVERSATION}?fid=${kf.chatGroupId}&name=${encodeURIComponent('Haulvane客服')}&id=${kf.kfId}`)
+    await send(page, '发票怎么开？')
+
+    const agent = await openPhone(ctx.platform)
+    const session = (await call(ctx.platform, '/dev/chat/agent-session', { body: {} })).data
+    await storeSession(agent.page, session.token)
+    const inbox = await openScreen(agent.page, '/pages/kefu/chat')
+    const row = inbox.locator(`.conversation[data-chat-group-id="${kf.chatGroupId}"]`)
+    await expect.poll(() => row.locator('.conversation__badge').innerText(), { timeout: 10000 }).toBe('1')
+    expect(await row.locator('.list-row__title').innerText()).toBe('测试货主')
+    expect(await row.locator('.list-row__line').innerText()).toBe('发票怎么开？')
+    await shot(agent.page, 'agent-inbox')
+
+    await row.click()
+    await screen(agent.page, CONVERSATION).waitFor()
+    await expect.poll(() => bubbles(agent.page, 'peer')).toEqual(['发票怎么开？'])
+    await send(agent.page, '您好，完成的订单可在“客服-开票”中申请。')
+    await expect.poll(() => bubbles(page, 'peer'), { timeout: 10000 }).toEqual(['您好，完成的订单可在“客服-开票”中申请。'])
+    await shot(page, 'agent-answer-arrives')
+
+    // read now: back on the inbox the badge has gone
+    await agent.page.goBack()
+    await expect.poll(() => row.locator('.conversation__badge').count(), { timeout: 10000 }).toBe(0)
+    await waitIdle(agent.page)
+    await agent.context.close()
+    await context.close()
+  })
+})
