@@ -7,6 +7,14 @@ import { config } from '@/config'
 
 const EMOJI_PATH = '/static/chat/arclist/'
 
+/**
+ * Whether the rule shows a message otherwise than plain text would: an emoji token, a line feed,
+ * or an ampersand (the rule leaves it alone, so "&lt;" shows as "<").
+ */
+export function needsRichText(content: string): boolean {
+  return content.includes('\n') || content.includes('&') || /\[em_\d*\]/.test(content)
+}
+
 /** The markup of the rule, before it is cleaned. */
 export function emojiMarkup(content: string, base: string): string {
   return content
