@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, storeSession, tapTab, usePlatform, waitIdle } from './harness'
 import { call, driverContacts, driverQuotes, moveOrder, postOrder } from './fixtures'
+import { chatGroup, storeMessage } from '../server/repos/chat'
 
 const CONVERSATION = '/pages/chat/message'
 const DETAIL = '/pages/notification/notificationDetails'
@@ -43,6 +44,44 @@ describe.skipIf(!hasChromium)('messages and notices', () => {
     expect(await bubbles(page, 'peer')).toEqual(['快到装货地了'])
     expect(await chat.locator('.chat-input').count()).toBe(0)
     await shot(page, 'conversation-record')
+    await context.close()
+  })
+
+  it('older messages come in above, one page at a time, keeping the place, until the first message', async () => {
+    const { page, context, shipper } = await signedInPhone(ctx.platform)
+    const ordersId = await postOrder(ctx.platform, shipper, { name: '家具' })
+    await driverQuotes(ctx.platform, ordersId, 800002, 5000)
+    const fid = (await call(ctx.platform, '/api/chatGroup/save', { body: { ordersId, toId: 800002 }, shipper })).data
+    const group = chatGroup(ctx.platform.app.db, fid)!
+    for (let i = 1; i <= 25; i++) storeMessage(ctx.platform.app.db, group, i % 2 ? 800002 : shipper.accountId, `第${i}条`, 0)
+    const pages: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/api/chatHistory/page' && url.searchParams.has('pageNum')) pages.push(url.searchParams.get('pageNum')!)
+    })
+
+    const chat = await openScreen(page, `${CONVERSATION}?fid=${fid}&name=${encodeURIComponent('李师傅')}&id=800002&ordersId=${ordersId}`)
+    const texts = () => chat.locator('.talk__bubble').allInnerTexts()
+    await expect.poll(async () => (await texts()).at(-1)).toBe('第25条')
+    // the screen goes to its newest message a second after it shows
+    await expect.poll(() => page.evaluate(() => window.scrollY), { timeout: 5000 }).toBeGreaterThan(0)
+    for (const [shown, first] of [[20, '第6条'], [25, '第1条']] as const) {
+      // at the top: where the first message on screen stands
+      const { text, top } = await page.evaluate(() => {
+        window.scrollTo(0, 0)
+        const el = document.querySelector('.page-layer:not([style*="none"]) .talk .talk__bubble')!
+        return { text: el.textContent ?? '', top: el.getBoundingClientRect().top }
+      })
+      await expect.poll(async () => (await texts()).length).toBe(shown)
+      expect((await texts())[0]).toBe(first)
+      // it is still where the reader left it, with the older messages above it
+      const now = await chat.locator('.talk__bubble', { hasText: new RegExp(`^${text}$`) }).evaluate((el) => el.getBoundingClientRect().top)
+      expect(Math.abs(now - top)).toBeLessThan(2)
+    }
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.waitForTimeout(500)
+    expect(pages).toEqual(['1', '2', '3'])
+    expect(await texts()).toEqual(Array.from({ length: 25 }, (_, i) => `第${i + 1}条`))
     await context.close()
   })
 
