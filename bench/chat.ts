@@ -40,7 +40,7 @@ async function scrollBack(platform: Platform) {
   const shipper = await signedInShipper(platform, page, { balance: 5000 })
   const db = platform.app.db
   const saved = await platform.app.inject({ method: 'POST', url: '/api/orders/save', headers: shipper.auth, payload: (await import('../e2e/fixtures')).shipment() })
-  const ordersId = Number((saved.json() as { data: { ordersId: number } }).data.ordersId)
+  const ordersId = Number(saved.json<{ data: { ordersId: number } }>().data.ordersId)
   addQuote(db, ordersId, 800001, 6800)
   const group = chatGroup(db, groupOf(db, ordersId, shipper.accountId, 800001))!
   db.transaction(() => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, storeSession, tapTab, usePlatform, waitIdle } from './harness'
 import { call, driverContacts, driverQuotes, moveOrder, postOrder } from './fixtures'
 import { chatGroup, storeMessage } from '../server/repos/chat'
+import type { KefuGroup } from '../src/api/records'
 
 const CONVERSATION = '/pages/chat/message'
 const DETAIL = '/pages/notification/notificationDetails'
@@ -51,7 +52,7 @@ describe.skipIf(!hasChromium)('messages and notices', () => {
     const { page, context, shipper } = await signedInPhone(ctx.platform)
     const ordersId = await postOrder(ctx.platform, shipper, { name: '家具' })
     await driverQuotes(ctx.platform, ordersId, 800002, 5000)
-    const fid = (await call(ctx.platform, '/api/chatGroup/save', { body: { ordersId, toId: 800002 }, shipper })).data
+    const fid = (await call<number>(ctx.platform, '/api/chatGroup/save', { body: { ordersId, toId: 800002 }, shipper })).data
     const group = chatGroup(ctx.platform.app.db, fid)!
     for (let i = 1; i <= 25; i++) storeMessage(ctx.platform.app.db, group, i % 2 ? 800002 : shipper.accountId, `第${i}条`, 0)
     const pages: string[] = []
@@ -120,12 +121,12 @@ describe.skipIf(!hasChromium)('messages and notices', () => {
   it("an agent sees the shipper's message with an unread badge, answers, and the shipper sees the answer arrive", async () => {
     const { page, context, shipper } = await signedInPhone(ctx.platform)
     // the service centre asks for the shipper's customer-service group
-    const kf = (await call(ctx.platform, '/api/chatGroup/getKf', { shipper })).data
+    const kf = (await call<KefuGroup>(ctx.platform, '/api/chatGroup/getKf', { shipper })).data
     await openScreen(page, `${CONVERSATION}?fid=${kf.chatGroupId}&name=${encodeURIComponent('Haulvane客服')}&id=${kf.kfId}`)
     await send(page, '发票怎么开？')
 
     const agent = await openPhone(ctx.platform)
-    const session = (await call(ctx.platform, '/dev/chat/agent-session', { body: {} })).data
+    const session = (await call<{ token: string }>(ctx.platform, '/dev/chat/agent-session', { body: {} })).data
     await storeSession(agent.page, session.token)
     const inbox = await openScreen(agent.page, '/pages/kefu/chat')
     const row = inbox.locator(`.conversation[data-chat-group-id="${kf.chatGroupId}"]`)

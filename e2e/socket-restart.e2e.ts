@@ -17,7 +17,7 @@ describe.skipIf(!hasChromium)('the account socket across a restart of the platfo
     const shipper = await signedInShipper(platform, page, { balance: 5000 })
     const ordersId = await postOrder(platform, shipper, { name: '日用百货' })
     await driverQuotes(platform, ordersId, 800002, 5200)
-    const chatGroupId = (await call(platform, '/api/chatGroup/save', { body: { ordersId, toId: 800002 }, shipper })).data
+    const chatGroupId = (await call<number>(platform, '/api/chatGroup/save', { body: { ordersId, toId: 800002 }, shipper })).data
     const chat = await openScreen(page, `${CONVERSATION}?fid=${chatGroupId}&name=${encodeURIComponent('李师傅')}&id=800002&ordersId=${ordersId}`)
     const input = chat.locator('.chat-input__text')
     const sendButton = chat.getByRole('button', { name: '发送', exact: true })

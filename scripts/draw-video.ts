@@ -60,7 +60,7 @@ try {
     for (const b of bytes) text += String.fromCharCode(b)
     return btoa(text)
   }`
-  const webm = (await page.evaluate(`(${record})(${JSON.stringify(picture)})`)) as string
+  const webm = await page.evaluate<string>(`(${record})(${JSON.stringify(picture)})`)
   writeFileSync(OUT, Buffer.from(webm, 'base64'))
   console.log(`wrote ${OUT}`)
 } finally {

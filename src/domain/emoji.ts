@@ -41,9 +41,9 @@ function purifierFor(base: string) {
 }
 
 /** The bubble's safe rich text for a message. */
-export function emojiHtml(content: unknown, base: string = config.emojiBaseUrl): string {
+export function emojiHtml(content: string, base: string = config.emojiBaseUrl): string {
   // the wrapper is dropped with its content kept; it keeps a leading text inside an element, which
   // the DOM of the screen tests (happy-dom) would otherwise lose
-  const markup = `<div>${emojiMarkup(String(content ?? ''), base)}</div>`
+  const markup = `<div>${emojiMarkup(content, base)}</div>`
   return purifierFor(base).sanitize(markup, { ALLOWED_TAGS: ['img', 'br'], ALLOWED_ATTR: ['src', 'class', 'alt'] })
 }

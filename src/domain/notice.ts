@@ -2,7 +2,6 @@
 // or the whole text when it is no longer.
 export const PREVIEW_LENGTH = 20
 
-export function noticePreview(content: unknown): string {
-  const text = String(content ?? '')
-  return text.length > PREVIEW_LENGTH ? `${text.slice(0, PREVIEW_LENGTH)}...` : text
+export function noticePreview(content: string): string {
+  return content.length > PREVIEW_LENGTH ? `${content.slice(0, PREVIEW_LENGTH)}...` : content
 }

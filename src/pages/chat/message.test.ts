@@ -49,7 +49,7 @@ afterEach(() => {
 const query = (over: Record<string, string> = {}) => ({ fid: '31', name: '张师傅', id: '800001', ordersId: '55', ...over })
 const open = (over: Record<string, string> = {}) => mountScreen(Message, { path: '/pages/chat/message', query: query(over) })
 /** The frame handler the screen installed in the slot. */
-const handler = () => vi.mocked(setChatHandler).mock.calls.at(-1)![0] as (text: string) => void
+const handler = () => vi.mocked(setChatHandler).mock.calls.at(-1)![0]
 
 describe('conversation screen', () => {
   it('shows the newest page oldest first, own messages by the cached account, with the emoji rule', async () => {

@@ -70,7 +70,7 @@ describe("agents' conversation list", () => {
     expect(push).toHaveBeenCalledWith('/pages/chat/message?fid=6&name=%E6%9D%8E%E5%A5%B3%E5%A3%AB&id=900003&ordersId=77&index=5')
     await row(s, 5).trigger('click')
     expect(vi.mocked(push).mock.calls[1][0]).not.toContain('ordersId')
-    const handler = vi.mocked(setChatHandler).mock.calls.at(-1)![0] as (t: string) => void
+    const handler = vi.mocked(setChatHandler).mock.calls.at(-1)![0]
     handler(JSON.stringify({ chatGroupId: 999, message: '新消息', type: 0 }))
     await flushPromises()
     expect(vi.mocked(chatlist).mock.calls.map(([q]) => q)).toEqual([{ pageNum: 1, pageSize: 10 }, { pageNum: 1, pageSize: 10 }])

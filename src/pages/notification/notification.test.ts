@@ -40,7 +40,7 @@ describe('notice list', () => {
   })
 
   it('offers to load again after a failure', async () => {
-    vi.mocked(listNotification).mockImplementationOnce(() => Promise.reject({ code: 500, msg: '服务器繁忙，请稍后再试' }) as never)
+    vi.mocked(listNotification).mockImplementationOnce(() => Promise.reject({ code: 500, msg: '服务器繁忙，请稍后再试' }))
     const s = await mountScreen(Notification, { path: '/pages/notification/notification' })
     expect(s.wrapper.text()).toContain('系统消息加载失败')
     await s.wrapper.get('.van-button').trigger('click')
