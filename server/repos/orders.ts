@@ -8,6 +8,7 @@ import type { PointInput, Shipment } from '../lib/shipment'
 import { nowText, timeText } from '../lib/time'
 import { driverSummary } from './accounts'
 import { postEntry } from './ledger'
+import { serviceListFilter, serviceOf, serviceSummaries } from './service'
 
 /** Posted orders still in state 1 after this long are expired (state -2) and leave the home board. */
 export const POSTING_LIFETIME_MS = 48 * 3600 * 1000
@@ -211,6 +212,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
     }
   }
   const cache: Summaries = new Map()
+  const service = serviceSummaries(db, orderIds)
   return rows.map((row) => {
     const driver = summaryOf(db, cache, row.driver_id)
     return {
@@ -232,9 +234,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
       delFlag: row.del_flag,
       isCommon: row.is_common,
       runOftenId: row.run_often_id,
-      invoiceDetails: null,
-      insuranceDeatils: null,
-      complaint: null,
+      ...serviceOf(service, row.orders_id),
     }
   })
 }
@@ -283,9 +283,14 @@ export function pageOrders(db: Db, accountId: number, q: PageQuery): { rows: Ord
   const params: unknown[] = [accountId]
   const st = q.selectType
 
-  if (st !== undefined && st >= 0 && st <= 5) {
-    // invoices, insurance, complaints and evaluations are listed by their own features
+  if (st === 5) {
+    // evaluations are listed by their own feature
     return { rows: [], total: 0 }
+  }
+  if (st !== undefined && st >= 0 && st <= 4) {
+    const service = serviceListFilter(st as 0 | 1 | 2 | 3 | 4)
+    where.push(service.sql)
+    params.push(...service.params)
   }
   if (st === 6) {
     const since = timeText(new Date(Date.now() - CONTACT_KEEP_MS))
