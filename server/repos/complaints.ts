@@ -6,9 +6,8 @@ import { refuse } from '../lib/envelope'
 import { nowText } from '../lib/time'
 import { requireOwnOrder } from './orders'
 import { COMPLAINABLE, complaintWindowStart } from './service'
+import { COMPLAINT_TYPES } from '../../src/domain/complaint'
 import { textOf } from './service-text'
-
-export const COMPLAINT_TYPES = ['司机把货拖走', '司机加价收费', '司机迟到/爽约', '货物损失', '回单问题', '评价问题'] as const
 
 /** Order states after which the driver can be complained about: completed and taken back. */
 export const CLOSED_STATES = [6, -1]
