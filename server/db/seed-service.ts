@@ -1,6 +1,6 @@
 // Seed data of the after-sale side: the fee rules of invoices and cargo insurance (kept in the
 // settings) and the service centre's frequent questions.
-import type { Db } from './index'
+import type { Db } from './rows'
 import { nowText } from '../lib/time'
 import { DEFAULT_INSURANCE_RULE, DEFAULT_INVOICE_FEE_RULE } from '../lib/service-fees'
 

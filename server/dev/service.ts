@@ -1,6 +1,6 @@
 // Development tools of the after-sale side: the platform's finance desk issues a paid invoice,
 // the insurer issues a paid policy (each uploading its file, a picture), and customer service
-// settles a complaint.
+// settles a complaint. Each is told as orderUpdated.
 //   GET  /dev/service/invoices             paid invoice requests, those still to issue first
 //   POST /dev/service/invoices/issue       multipart: invoiceId, file
 //   GET  /dev/service/policies             paid insurances, those still without a policy first
@@ -40,6 +40,9 @@ async function issuingForm(request: FastifyRequest, idField: string): Promise<{ 
 export default async function devService(app: FastifyInstance, opts: { uploadDir: string }) {
   const db = app.db
 
+  // what the order's service lists show has changed
+  const updated = (row: { orders_id: number; account_id: number }) => app.events.emit('orderUpdated', { ordersId: row.orders_id, accountId: row.account_id })
+
   /** Keeps the picture as an upload of the account the record belongs to and answers its address. */
   function storeFile(request: FastifyRequest, accountId: number, file: Buffer): string {
     const kind = imageKind(file)
@@ -57,7 +60,7 @@ export default async function devService(app: FastifyInstance, opts: { uploadDir
 
   app.post('/dev/service/invoices/issue', async (request) => {
     const { id, file } = await issuingForm(request, 'invoiceId')
-    issueInvoice(db, id, (accountId) => storeFile(request, accountId, file))
+    updated(issueInvoice(db, id, (accountId) => storeFile(request, accountId, file)))
     return ok(null, '发票已开具')
   })
 
@@ -68,7 +71,7 @@ export default async function devService(app: FastifyInstance, opts: { uploadDir
 
   app.post('/dev/service/policies/issue', async (request) => {
     const { id, file } = await issuingForm(request, 'insuranceId')
-    issuePolicy(db, id, (accountId) => storeFile(request, accountId, file))
+    updated(issuePolicy(db, id, (accountId) => storeFile(request, accountId, file)))
     return ok(null, '保单已出具')
   })
 
@@ -89,7 +92,7 @@ export default async function devService(app: FastifyInstance, opts: { uploadDir
       },
     },
     async (request) => {
-      settleComplaint(db, toId(request.body.complaintId, '投诉不存在'), (request.body.result ?? '').trim() || '已核实处理')
+      updated(settleComplaint(db, toId(request.body.complaintId, '投诉不存在'), (request.body.result ?? '').trim() || '已核实处理'))
       return ok(null, '投诉已处理')
     },
   )

@@ -1,7 +1,7 @@
 // Complaints about the driver of an order. A complaint stands (state 0) until customer service
 // settles it (1) or the shipper withdraws it (2); an order has at most one standing complaint.
 // Complaints are taken while the order was completed or taken back less than 7 days ago.
-import type { Db } from '../db/index'
+import type { ComplaintRow, Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { nowText } from '../lib/time'
 import { requireOwnOrder } from './orders'
@@ -74,11 +74,12 @@ export function withdrawComplaint(db: Db, accountId: number, ordersId: number): 
 }
 
 /** Settles a standing complaint with the result customer service reached (from the console). */
-export function settleComplaint(db: Db, complaintId: number, result: string): void {
+export function settleComplaint(db: Db, complaintId: number, result: string): ComplaintRow {
+  const row = db.prepare('SELECT * FROM complaints WHERE complaint_id = ?').get(complaintId) as ComplaintRow | undefined
+  if (!row) refuse('投诉不存在', 404)
   const info = db.prepare('UPDATE complaints SET state = 1, result = ?, settle_time = ? WHERE complaint_id = ? AND state = 0').run(result, nowText(), complaintId)
-  if (info.changes === 1) return
-  if (!db.prepare('SELECT 1 FROM complaints WHERE complaint_id = ?').get(complaintId)) refuse('投诉不存在', 404)
-  refuse('该投诉已处理或已撤销')
+  if (info.changes === 0) refuse('该投诉已处理或已撤销')
+  return row
 }
 
 /** Recent complaints, the standing ones first, for the console. */

@@ -1,7 +1,7 @@
 // Cargo insurance of orders under way. An application waits for its premium (state 0), is being
 // bought once the premium is paid (1), and carries the policy file once the insurer issued it (2).
 // The premium is priced by the cover and the parties' types (lib/service-fees).
-import type { Db } from '../db/index'
+import type { Db, InsuranceRow } from '../db/rows'
 import { refuse, yuan } from '../lib/envelope'
 import { DEFAULT_INSURANCE_RULE, PARTY, premium, type InsuranceRule } from '../lib/service-fees'
 import { isIdCard, isUscc } from '../lib/identity'
@@ -16,30 +16,6 @@ import { setting } from './settings'
 
 /** Orders in these states have a driver and have not left yet: their cargo can still be insured. */
 export const INSURABLE_STATES = [2, 3, 4]
-
-export interface InsuranceRow {
-  insurance_id: number
-  account_id: number
-  orders_id: number
-  insure_type: 0 | 1
-  insure_name: string
-  insure_no: string
-  insure_phone: string
-  protect_type: 0 | 1
-  protect_name: string
-  protect_no: string
-  protect_phone: string
-  quota: string
-  license_number: string
-  money: number
-  state: 0 | 1 | 2
-  payment_id: number | null
-  img: string
-  policy_no: string
-  create_time: string
-  paid_time: string | null
-  issue_time: string | null
-}
 
 export function insuranceRule(db: Db): InsuranceRule {
   return { ...DEFAULT_INSURANCE_RULE, ...(setting<Partial<InsuranceRule>>(db, 'insuranceRule') ?? {}) }

@@ -1,36 +1,16 @@
 // Invoice requests of completed orders. An application waits for its fee (state 0), is issued by
 // the platform once the fee is paid (1), and carries the invoice file once issued (2). The fee is
 // a share of the order's deal freight by the kind of invoice the order asked for (lib/service-fees).
-import type { Db } from '../db/index'
+import type { Db, InvoiceRow, OrderRow } from '../db/rows'
 import { refuse, yuan } from '../lib/envelope'
-import { DEFAULT_INVOICE_FEE_RULE, invoiceFee, isInvoiceKind, type InvoiceFeeRule, type InvoiceKind } from '../lib/service-fees'
+import { DEFAULT_INVOICE_FEE_RULE, invoiceFee, isInvoiceKind, type InvoiceFeeRule } from '../lib/service-fees'
 import { nowText } from '../lib/time'
 import { dealFreight } from './fees'
-import { requireOwnOrder, type OrderRow } from './orders'
+import { requireOwnOrder } from './orders'
 import { completeRequest, feeSourceOf, INVOICES, paidRequests, paidState, putUnpaid, UNDER_WAY } from './paid-requests'
 import { parseYuan } from './payments'
 import { textOf, typeCodeOf } from './service-text'
 import { setting } from './settings'
-
-export interface InvoiceRow {
-  invoice_id: number
-  account_id: number
-  orders_id: number
-  kind: InvoiceKind
-  type: 0 | 1
-  name: string
-  tax_number: string
-  address: string
-  bank: string
-  bank_no: string
-  money: number
-  state: 0 | 1 | 2
-  payment_id: number | null
-  file_url: string
-  create_time: string
-  paid_time: string | null
-  issue_time: string | null
-}
 
 function feeRule(db: Db): InvoiceFeeRule {
   return { ...DEFAULT_INVOICE_FEE_RULE, ...(setting<Partial<InvoiceFeeRule>>(db, 'invoiceFeeRule') ?? {}) }

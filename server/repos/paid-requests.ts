@@ -2,7 +2,7 @@
 // is carried out once the fee is paid (1), and is done when its file is there (2). At most one
 // request of an order waits for its fee; saving again replaces it in place, so a payment already
 // started for it still finds it.
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { nowText } from '../lib/time'
 import type { FeeSource } from './payments'

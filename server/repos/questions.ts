@@ -1,5 +1,5 @@
 // Help texts: the service centre's frequent questions (type 0) and articles kept under a category.
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 
 /** The questions of a type, in their order: `questionId` and `title`. */

@@ -1,6 +1,6 @@
 // The after-sale side of the order record: the invoice, insurance and complaint summaries every
 // order carries, and which orders the service centre lists (`selectType` 0 to 4).
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 import { timeText } from '../lib/time'
 
 export const COMPLAINT_WINDOW_MS = 7 * 24 * 3600 * 1000

@@ -77,6 +77,19 @@ describe('a complaint from filing to withdrawal or settlement', () => {
     expect((await save(complaint(ordersId))).body.code).toBe(200)
   })
 
+  it('tells each filing, withdrawal and settlement once as a change of the order', async () => {
+    const ordersId = serviceOrder(app, me.accountId)
+    const told: unknown[] = []
+    app.events.on('orderUpdated', (e) => told.push(e))
+    await save(complaint(ordersId))
+    await save(complaint(ordersId))
+    await withdraw(ordersId)
+    await save(complaint(ordersId))
+    const { complaintId } = (await call(app, { url: '/dev/service/complaints' })).body.rows![0]
+    await call(app, { method: 'POST', url: '/dev/service/complaints/settle', payload: { complaintId } })
+    expect(told).toEqual(Array(4).fill({ ordersId, accountId: me.accountId }))
+  })
+
   it('a standing complaint keeps its order listed after the 7 days; settling it ends it', async () => {
     const ordersId = serviceOrder(app, me.accountId)
     await save(complaint(ordersId))
@@ -91,11 +104,13 @@ describe('a complaint from filing to withdrawal or settlement', () => {
     expect((await withdraw(ordersId)).body.msg).toBe('该订单暂无可撤销的投诉')
   })
 
-  it('the complaint window starts when the order closes', async () => {
+  it.each([
+    ['completed on the console', (ordersId: number) => call(app, { method: 'POST', url: '/dev/orders/state', payload: { ordersId, state: 6 } })],
+    ['taken back by the shipper', (ordersId: number) => call(app, { method: 'POST', url: '/api/orders/retreat', headers: me.auth, payload: { ordersId, retreatType: 2 } })],
+  ])('the complaint window starts when the order is %s', async (_case, close) => {
     const ordersId = serviceOrder(app, me.accountId, { state: 4, hoursAgo: 30 * 24 })
     expect(await listed()).toEqual([])
-    app.db.prepare('UPDATE orders SET state = 6 WHERE orders_id = ?').run(ordersId)
-    app.events.emit('orderStateChanged', { ordersId, accountId: me.accountId, from: 4, to: 6 })
+    expect((await close(ordersId)).body.code).toBe(200)
     expect(await listed()).toEqual([ordersId])
     expect((await save(complaint(ordersId))).body.code).toBe(200)
   })

@@ -1,7 +1,8 @@
 // Complaints about the driver of an order:
 //   POST /api/complaint/save   complain about the driver of an own order completed or taken back within 7 days
 //   GET  /api/complaint/del    withdraw the standing complaint of an own order ({ ordersId })
-// The moment an order is completed or taken back is recorded here, as its state changes.
+// The moment an order is completed or taken back is recorded here, as its state changes; filing
+// and withdrawing change what the order's lists show (orderUpdated).
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope'
 import { recordClosing, saveComplaint, withdrawComplaint } from '../../repos/complaints'
@@ -32,9 +33,11 @@ export default async function complaintRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const complaintId = saveComplaint(db, request.accountId, { ...request.body, ordersId: toId(request.body.ordersId) }, {
+      const ordersId = toId(request.body.ordersId)
+      const complaintId = saveComplaint(db, request.accountId, { ...request.body, ordersId }, {
         ownPicture: (url) => isAccountUpload(db, request.accountId, `${request.protocol}://${request.host}`, url),
       })
+      app.events.emit('orderUpdated', { ordersId, accountId: request.accountId })
       return ok({ complaintId }, '提交成功')
     },
   )
@@ -43,7 +46,9 @@ export default async function complaintRoutes(app: FastifyInstance) {
     '/api/complaint/del',
     { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } } } },
     async (request) => {
-      withdrawComplaint(db, request.accountId, toId(request.query.ordersId))
+      const ordersId = toId(request.query.ordersId)
+      withdrawComplaint(db, request.accountId, ordersId)
+      app.events.emit('orderUpdated', { ordersId, accountId: request.accountId })
       return ok(null, '撤销成功')
     },
   )

@@ -5,7 +5,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope'
 import { insurancePremiums, policyOfOrder, premiumAnswer, saveInsurance } from '../../repos/insurances'
-import { registerFeeSource } from '../../repos/payments'
 import { formText } from '../../repos/service-text'
 import { idField, idQuery, toId } from '../orders/fields'
 
@@ -13,8 +12,7 @@ const FIELDS = ['insureName', 'insureNo', 'insurePhone', 'insureType', 'protectN
 
 export default async function insuranceRoutes(app: FastifyInstance) {
   const db = app.db
-  const undo = registerFeeSource(6, insurancePremiums)
-  app.addHook('onClose', async () => undo())
+  app.payments.registerFeeSource(6, insurancePremiums)
 
   app.post<{ Body: { ordersId: string | number; quota?: unknown; insureType?: unknown; protectType?: unknown } }>(
     '/api/insurance/getMoney',

@@ -5,14 +5,12 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope'
 import { invoiceFeeAnswer, invoiceFees, requireOwnInvoice, saveInvoice } from '../../repos/invoices'
-import { registerFeeSource } from '../../repos/payments'
 import { formText } from '../../repos/service-text'
 import { idField, idQuery, toId } from '../orders/fields'
 
 export default async function invoiceRoutes(app: FastifyInstance) {
   const db = app.db
-  const undo = registerFeeSource(5, invoiceFees)
-  app.addHook('onClose', async () => undo())
+  app.payments.registerFeeSource(5, invoiceFees)
 
   app.get<{ Querystring: { ordersId: string } }>(
     '/api/invoice/getFee',

@@ -127,7 +127,10 @@ describe('an invoice from application to download', () => {
     expect((await save(enterprise(ordersId, 24))).body.msg).toBe('发票正在开具中，请勿重复申请')
     expect((await pay(ordersId, 0)).body.msg).toBe('暂无待支付的开票申请')
 
+    const told: unknown[] = []
+    app.events.on('orderUpdated', (e) => told.push(e))
     expect((await issue(invoiceId)).body).toMatchObject({ code: 200, msg: '发票已开具' })
+    expect(told).toEqual([{ ordersId, accountId: me.accountId }])
     const issued = (await invoice(invoiceId)).body.data
     expect(issued).toMatchObject({ state: 2, taxNumber: '91330106MA2H3B4C5L', bankNo: '6222021203001234567' })
     expect((await app.inject({ url: new URL(issued.fileUrl).pathname })).rawPayload.subarray(0, 8)).toEqual(PNG.subarray(0, 8))
