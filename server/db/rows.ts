@@ -217,6 +217,19 @@ export interface ChatHistoryRow {
   create_time: string
 }
 
+/** An inform to one account, or a platform notice when `account_id` is null. */
+export interface InformRow {
+  inform_id: number
+  account_id: number | null
+  icon: string
+  title: string
+  content: string
+  orders_id: number | null
+  sort: number
+  is_read: number
+  create_time: string
+}
+
 export type BalanceKind = 'wallet' | 'deposit' | 'commission'
 
 export interface LedgerRow {
