@@ -101,6 +101,15 @@ describe('an issued invoice', () => {
     expect(w.get('[data-fee]').text()).toBe('￥24')
   })
 
+  it('shows the invoice fee when the fee call answers nothing, whichever answers first', async () => {
+    let fee!: (v: unknown) => void
+    vi.mocked(getfpmoney).mockImplementation(() => new Promise((r) => (fee = r)) as never)
+    const w = await open({ type: '3', id: '3' })
+    fee({ code: 200, msg: '', data: '' })
+    await flushPromises()
+    expect(w.get('[data-fee]').text()).toBe('￥24')
+  })
+
   it('shows a person invoice with its header alone', async () => {
     vi.mocked(getpj).mockImplementation(() => ok({ ...invoice, type: 1, name: '周顺达' }))
     expect(labels(await open({ type: '3', id: '3' }))).toEqual(['发票抬头'])

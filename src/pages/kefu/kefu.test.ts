@@ -117,6 +117,16 @@ describe('service centre: sections', () => {
     expect(shownOrders(w)).toEqual([100 + selectType])
   })
 
+  it('draws the sections only once the account record has told whether this is an agent', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(getuserinfo).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    const { w } = await open()
+    expect(w.findAll('.kefu__section')).toHaveLength(0)
+    answer({ code: 200, msg: '', data: account(0) })
+    await flushPromises()
+    expect(labels(w)).toEqual(['咨询', '开票', '保险', '投诉'])
+  })
+
   it('keeps the section across a restart, in the store', async () => {
     setStorage('checktype', 3)
     const { w } = await open()
