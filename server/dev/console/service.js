@@ -6,15 +6,21 @@
 
   const section = document.createElement('section')
   section.innerHTML = `
+    <style>
+      .sv-scroll { overflow-x: auto; }
+      .sv-scroll th, .sv-scroll td { white-space: nowrap; }
+      .sv-scroll td.sv-wrap { white-space: normal; min-width: 160px; }
+      .sv-upload { display: inline-block; padding: 3px 8px; border-radius: 4px; background: #ff6a13; color: #fff; cursor: pointer; }
+    </style>
     <h2>开票：已支付开票费用的申请</h2>
-    <table><thead><tr><th>手机号</th><th>订单编号</th><th>类型</th><th>抬头</th><th>纳税号码</th><th>费用</th><th>状态</th><th>发票图片</th></tr></thead>
-      <tbody id="sv-invoices"></tbody></table>
+    <div class="sv-scroll"><table><thead><tr><th>手机号</th><th>订单编号</th><th>类型</th><th>抬头</th><th>纳税号码</th><th>费用</th><th>状态</th><th>发票图片</th></tr></thead>
+      <tbody id="sv-invoices"></tbody></table></div>
     <h2 style="margin-top:14px">保险：已支付保费的投保</h2>
-    <table><thead><tr><th>手机号</th><th>订单编号</th><th>投保人</th><th>被保人</th><th>保额</th><th>保费</th><th>状态</th><th>保单图片</th></tr></thead>
-      <tbody id="sv-policies"></tbody></table>
+    <div class="sv-scroll"><table><thead><tr><th>手机号</th><th>订单编号</th><th>投保人</th><th>被保人</th><th>保额</th><th>保费</th><th>状态</th><th>保单图片</th></tr></thead>
+      <tbody id="sv-policies"></tbody></table></div>
     <h2 style="margin-top:14px">投诉</h2>
-    <table><thead><tr><th>手机号</th><th>订单编号</th><th>司机</th><th>类型</th><th>内容</th><th>图片</th><th>状态</th><th>处理</th></tr></thead>
-      <tbody id="sv-complaints"></tbody></table>
+    <div class="sv-scroll"><table><thead><tr><th>手机号</th><th>订单编号</th><th>司机</th><th>类型</th><th>内容</th><th>图片</th><th>状态</th><th>处理</th></tr></thead>
+      <tbody id="sv-complaints"></tbody></table></div>
     <div class="out" id="sv-out"></div>`
   document.getElementById('main').appendChild(section)
 
@@ -22,7 +28,8 @@
   const out = (text) => ($('sv-out').textContent = text)
   const fileCell = (kind, id, url) =>
     `${url ? `<a href="${esc(url)}" target="_blank" rel="noopener">查看</a> ` : ''}` +
-    `<input type="file" accept="image/*" data-kind="${kind}" data-id="${esc(id)}" style="width:180px" />`
+    `<label class="sv-upload">${url ? '重新上传' : kind === 'invoices' ? '上传发票开具' : '上传保单出具'}` +
+    `<input type="file" accept="image/*" data-kind="${kind}" data-id="${esc(id)}" hidden /></label>`
   const empty = (cols, text) => `<tr><td colspan="${cols}" style="color:#999">${text}</td></tr>`
 
   async function load() {
@@ -41,7 +48,7 @@
       : empty(8, '暂无已支付的投保')
     $('sv-complaints').innerHTML = (complaints.rows || []).length
       ? complaints.rows
-          .map((r) => `<tr><td>${esc(r.shipperPhone)}</td><td>${esc(r.ordersNo)}</td><td>${esc(r.driverName)}</td><td>${esc(r.type)}</td><td>${esc(r.content)}</td>` +
+          .map((r) => `<tr><td>${esc(r.shipperPhone)}</td><td>${esc(r.ordersNo)}</td><td>${esc(r.driverName)}</td><td>${esc(r.type)}</td><td class="sv-wrap">${esc(r.content)}</td>` +
             `<td><a href="${esc(r.images)}" target="_blank" rel="noopener">查看</a></td><td>${esc(stateNames.complaint[r.state])}${r.result ? `：${esc(r.result)}` : ''}</td>` +
             `<td>${r.state === 0 ? `<input size="14" placeholder="处理结果" data-result="${esc(r.complaintId)}" /> <button data-settle="${esc(r.complaintId)}">处理</button>` : ''}</td></tr>`)
           .join('')
