@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { call, type Envelope } from './fixtures'
+import type { OrderRecord } from '../src/api/records'
 import { screen, tapTab, type Platform } from './harness'
+import type { TestShipper } from '../server/test-helpers'
 
 export const KEFU = '/pages/kefu/kefu'
 const picture = join(dirname(fileURLToPath(import.meta.url)), '../static/image/success.png')
@@ -30,11 +32,11 @@ export async function expectButtons(page: Page, ordersId: string, labels: string
 
 /** The console issues the paid invoice or policy of an order with a picture (as a person would upload it). */
 export async function issueOnConsole(platform: Platform, kind: 'invoices' | 'policies', ordersNo: string): Promise<Envelope> {
-  const rows = (await call(platform, `/dev/service/${kind}`)).rows ?? []
+  const rows = (await call<unknown, { ordersNo: string; invoiceId?: number; insuranceId?: number }>(platform, `/dev/service/${kind}`)).rows ?? []
   const row = rows.find((r) => r.ordersNo === ordersNo)
   if (!row) throw new Error(`no paid ${kind} of ${ordersNo} on the console`)
   const form = new FormData()
-  form.append(kind === 'invoices' ? 'invoiceId' : 'insuranceId', String(kind === 'invoices' ? row.invoiceId : row.insuranceId))
+  form.append(kind === 'invoices' ? 'invoiceId' : 'insuranceId', String(row.invoiceId ?? row.insuranceId))
   form.append('file', new Blob([readFileSync(picture)], { type: 'image/png' }), 'issued.png')
   const res = (await (await fetch(`${platform.url}/dev/service/${kind}/issue`, { method: 'POST', body: form })).json()) as Envelope
   if (Number(res.code) !== 200) throw new Error(`issuing ${kind}: ${res.msg}`)
@@ -45,4 +47,9 @@ export async function issueOnConsole(platform: Platform, kind: 'invoices' | 'pol
 export async function downloads(page: Page, route: string, button: string) {
   const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15000 }), screen(page, route).getByRole('button', { name: button }).click()])
   return download
+}
+
+/** An order of the shipper as the platform answers it now. */
+export async function orderOf(platform: Platform, shipper: TestShipper, ordersId: string): Promise<OrderRecord> {
+  return (await call<OrderRecord>(platform, `/api/orders/one?ordersId=${ordersId}`, { shipper })).data
 }

@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { expectToast, hasChromium, screen, shot, signedInPhone, usePlatform } from './harness'
-import { call, ordersIn } from './fixtures'
-import { cardOf, expectButtons, serviceCentre } from './after-sale'
+import { ordersIn } from './fixtures'
+import { cardOf, expectButtons, orderOf, serviceCentre } from './after-sale'
 
 const TOUSU = '/pages/kefu/tousu'
 const SUCCESS = '/pages/kefu/success'
@@ -16,7 +16,7 @@ describe.skipIf(!hasChromium)('complaints', () => {
   it('complains about a driver with a picture, sees 提交成功, goes back and withdraws it from the card', async () => {
     const { page, context, shipper } = await signedInPhone(ctx.platform)
     const { 建材: ordersId } = await ordersIn(ctx.platform, shipper, [[{ name: '建材' }, 6]])
-    const order = (await call(ctx.platform, `/api/orders/one?ordersId=${ordersId}`, { shipper })).data
+    const order = await orderOf(ctx.platform, shipper, ordersId)
 
     const kefu = await serviceCentre(page, '投诉')
     await expectButtons(page, ordersId, ['投诉司机'])
@@ -29,7 +29,8 @@ describe.skipIf(!hasChromium)('complaints', () => {
     const head = await form.locator('.tousu__order').innerText()
     expect(head).toContain(`${order.startAddress}->${order.endAddress}`)
     expect(head).toContain('已完成')
-    expect(head).toContain(`对方信息：${order.driver.showName}`)
+    // the console chose the seeded driver 800001
+    expect(head).toContain('对方信息：张师傅')
     expect(head).toContain(`订单编号：${order.ordersNo}`)
 
     await form.getByRole('button', { name: '提交' }).click()
@@ -50,7 +51,7 @@ describe.skipIf(!hasChromium)('complaints', () => {
     await done.waitFor()
     expect(await done.innerText()).toContain('提交成功')
     await shot(page, 'complaint-success')
-    const standing = (await call(ctx.platform, `/api/orders/one?ordersId=${ordersId}`, { shipper })).data.complaint
+    const standing = (await orderOf(ctx.platform, shipper, ordersId)).complaint
     expect(standing).toMatchObject({ type: '司机加价收费', content: '到达卸货地后司机要求加价300元才肯卸货', phone: '13812345678' })
 
     // the top bar's arrow is named 返回 as well
@@ -64,7 +65,7 @@ describe.skipIf(!hasChromium)('complaints', () => {
     await expectToast(page, '撤销成功')
     await expectButtons(page, ordersId, ['投诉司机'])
     await shot(page, 'complaint-withdrawn')
-    expect((await call(ctx.platform, `/api/orders/one?ordersId=${ordersId}`, { shipper })).data.complaint).toBe(null)
+    expect((await orderOf(ctx.platform, shipper, ordersId)).complaint).toBe(null)
     await context.close()
   })
 })

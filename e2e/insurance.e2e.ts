@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { expectToast, hasChromium, screen, shot, signedInPhone, usePlatform } from './harness'
-import { call, ordersIn } from './fixtures'
-import { cardOf, downloads, expectButtons, issueOnConsole, KEFU, serviceCentre } from './after-sale'
+import { ordersIn } from './fixtures'
+import { cardOf, downloads, expectButtons, issueOnConsole, KEFU, orderOf, serviceCentre } from './after-sale'
 
 const BAOXIAN = '/pages/kefu/baoxian'
 const POLICY = '/pages/kefu/baodandetail'
@@ -25,7 +25,7 @@ describe.skipIf(!hasChromium)('cargo insurance', () => {
   it('refuses in order, prices as types and cover change, pays the premium, and downloads the policy', async () => {
     const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 100 })
     const { 家电: ordersId } = await ordersIn(ctx.platform, shipper, [[{ name: '家电' }, 3]])
-    const order = (await call(ctx.platform, `/api/orders/one?ordersId=${ordersId}`, { shipper })).data
+    const order = await orderOf(ctx.platform, shipper, ordersId)
 
     await serviceCentre(page, '保险')
     const kefu = screen(page, KEFU)

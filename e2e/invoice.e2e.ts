@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { expectToast, hasChromium, screen, shot, signedInPhone, usePlatform } from './harness'
 import { call, ordersIn } from './fixtures'
-import { cardOf, downloads, expectButtons, issueOnConsole, KEFU, serviceCentre } from './after-sale'
+import { cardOf, downloads, expectButtons, issueOnConsole, KEFU, orderOf, serviceCentre } from './after-sale'
 
 const KAIPIAO = '/pages/kefu/kaipiao'
 const PAY = '/pages/pay'
@@ -14,7 +14,7 @@ describe.skipIf(!hasChromium)('invoice', () => {
   it('asks for an ordinary invoice, pays its fee from the wallet, and downloads it once issued', async () => {
     const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 500 })
     const { 服装: ordersId } = await ordersIn(ctx.platform, shipper, [[{ name: '服装', invoice: '普票', freightType: '定价', freight: '2600' }, 6]])
-    const order = (await call(ctx.platform, `/api/orders/one?ordersId=${ordersId}`, { shipper })).data
+    const order = await orderOf(ctx.platform, shipper, ordersId)
 
     const kefu = await serviceCentre(page, '开票')
     await expect.poll(() => kefu.locator('.kefu__subtab.is-on').innerText()).toBe('开票中')
@@ -46,7 +46,7 @@ describe.skipIf(!hasChromium)('invoice', () => {
     await screen(page, KEFU).waitFor({ timeout: 10000 })
     await expectButtons(page, ordersId, ['开票中'])
     await shot(page, 'invoice-issuing')
-    const account = (await call(ctx.platform, '/api/account/info', { shipper })).data
+    const account = (await call<{ auth: { balacne: number } }>(ctx.platform, '/api/account/info', { shipper })).data
     expect(Number(account.auth.balacne)).toBe(422)
     const ledger = (await call(ctx.platform, '/api/balanceHistory/page?payType=2&pageNum=1&pageSize=10', { shipper })).rows ?? []
     expect(JSON.stringify(ledger[0])).toContain('支付开票费用')

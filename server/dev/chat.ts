@@ -6,7 +6,7 @@
 // With the simulation on, the simulated agent answers what an account writes to it a moment
 // later, unless somebody is signed in as the agent and has the socket open.
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '../../src/domain/phone'
+import { isPhone } from '@shared/phone'
 import { ok, page, refuse } from '../lib/envelope'
 import { issueToken } from '../plugins/auth'
 import { accountByPhone } from '../repos/accounts'

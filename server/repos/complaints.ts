@@ -6,7 +6,7 @@ import { refuse } from '../lib/envelope'
 import { nowText } from '../lib/time'
 import { requireOwnOrder } from './orders'
 import { COMPLAINABLE, complaintWindowStart } from './service'
-import { COMPLAINT_TYPES } from '../../src/domain/complaint'
+import { COMPLAINT_TYPES } from '@shared/complaint'
 import { textOf } from './service-text'
 
 /** Order states after which the driver can be complained about: completed and taken back. */

@@ -7,7 +7,7 @@ import { DEFAULT_INSURANCE_RULE, PARTY, premium, type InsuranceRule } from '../l
 import { isIdCard, isUscc } from '../lib/identity'
 import { randomId } from '../lib/ids'
 import { nowText } from '../lib/time'
-import { isPhone } from '../../src/domain/phone'
+import { isPhone } from '@shared/phone'
 import { requireOwnOrder } from './orders'
 import { completeRequest, feeSourceOf, INSURANCES, paidRequests, paidState, putUnpaid, UNDER_WAY } from './paid-requests'
 import { parseYuan } from './payments'

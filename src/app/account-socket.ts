@@ -8,7 +8,7 @@
 // user instead.
 import { config } from '@/config'
 import { closeSocket, connectSocket, onSocketError, onSocketMessage, onSocketOpen } from '@/platform/socket'
-import { getStorage } from '@/platform/storage'
+import { readToken } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { parseObject } from '@/domain/chat'
 
@@ -51,7 +51,7 @@ export function accountSocketUrl(accountId: string | number, token: string): str
 }
 
 function start(accountId: string | number) {
-  const token = getStorage<string>('token') ?? ''
+  const token = readToken()
   if (!connectSocket(accountSocketUrl(accountId, token), { timeout: config.socketTimeout })) {
     toast(String(accountId))
   }

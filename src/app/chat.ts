@@ -24,7 +24,7 @@ import {
   type HistoryRow,
   type TalkItem,
 } from '@/domain/chat'
-import type { Num } from '@/domain/order'
+import type { Num } from '@/api/records'
 import { setChatHandler } from './account-socket'
 
 export const SEND_FAILED = '发送失败，请重试'

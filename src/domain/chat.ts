@@ -1,6 +1,6 @@
 // The chat message model every chat screen shares: the frames in both directions, the history
 // rows, and the talk item a screen draws for one message.
-import type { Maybe, Num } from './order'
+import type { Maybe, Num } from '@/api/records'
 import { isEmptyValue, numeric } from './order'
 
 /** 0 text (conversation), 1 text (customer service), 2 video, 3 picture. */

@@ -1,8 +1,6 @@
-// Complaints about a driver: the six complaint types (their text is what is sent, on the client
-// and checked by the platform alike), the complaint screen's short status, and its form checks.
-import type { Num } from './order'
-
-export const COMPLAINT_TYPES = ['司机把货拖走', '司机加价收费', '司机迟到/爽约', '货物损失', '回单问题', '评价问题'] as const
+// The complaint screen's short status and its form checks (the complaint types are shared with
+// the platform: @shared/complaint).
+import type { Num } from '@/api/records'
 
 /** The complaint screen's status, from `state` alone (payment flags play no part). */
 export function complaintStatus(state: Num): string {

@@ -36,6 +36,6 @@ function purifierFor(base: string) {
 export function emojiHtml(content: unknown, base: string = config.emojiBaseUrl): string {
   // the wrapper is dropped with its content kept; it keeps a leading text inside an element, which
   // the DOM of the screen tests (happy-dom) would otherwise lose
-  const markup = `<div>${emojiMarkup(String(content ?? ''), base)}</div>`
+  const markup = `<div>${emojiMarkup(typeof content === 'string' || typeof content === 'number' ? String(content) : '', base)}</div>`
   return purifierFor(base).sanitize(markup, { ALLOWED_TAGS: ['img', 'br'], ALLOWED_ATTR: ['src', 'class', 'alt'] })
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { emptyInsurance, insuranceRefusal, type InsuranceApplication } from './insurance'
+import type { InsuranceApplication } from '@/api/records'
+import { emptyInsurance, insuranceRefusal } from './insurance'
 
 const filled: InsuranceApplication = {
   ...emptyInsurance(),

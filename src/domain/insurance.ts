@@ -1,23 +1,5 @@
 // The cargo-insurance application and the purchase screen's checks, in the order it walks them.
-import type { Num } from './order'
-
-/** Holder and insured types: 1 enterprise, 0 person (the other way from the invoice header types). */
-export type PartyType = 0 | 1
-
-export interface InsuranceApplication {
-  insureName: string
-  insureNo: string
-  insurePhone: string
-  insureType: PartyType
-  ordersId: Num
-  protectName: string
-  protectNo: string
-  protectPhone: string
-  protectType: PartyType
-  quota: Num
-  licenseNumber: string
-  money: Num
-}
+import type { InsuranceApplication } from '@/api/records'
 
 /** The fields in the order they are sent and checked. */
 export const INSURANCE_FIELDS = [

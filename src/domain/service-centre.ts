@@ -1,5 +1,5 @@
 // The service centre's sections and the order list each section and sub-tab asks for.
-import type { Num } from './order'
+import type { Num } from '@/api/records'
 
 /** 0 咨询, 1 开票, 2 保险, 3 投诉; 1 to 3 are what `checktype` keeps. */
 export type Section = 0 | 1 | 2 | 3

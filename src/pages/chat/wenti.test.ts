@@ -15,7 +15,7 @@ const open = async (query: Record<string, string>) => (await mountScreen(Wenti, 
 
 describe('help question', () => {
   it.each(['5', '8'])('opened with checkNum %s shows the title on the top bar and the answer below', async (checkNum) => {
-    vi.mocked(wentidetail).mockResolvedValue({ code: 200, msg: '', data: { title: '如何申请开票？', content: '订单完成后……\n支付后……' } } as never)
+    vi.mocked(wentidetail).mockResolvedValue({ code: 200, msg: '', data: { title: '如何申请开票？', content: '订单完成后……\n支付后……' } })
     const w = await open({ id: '3', checkNum })
     expect(wentidetail).toHaveBeenCalledWith({ questionId: '3' })
     expect(w.get('.navtop__title').text()).toBe('如何申请开票？')

@@ -74,8 +74,8 @@ describe('invoice form', () => {
   })
 
   it('a failed fee leaves the fee empty, and a refused application leaves the form as it was', async () => {
-    vi.mocked(getfpmoney).mockImplementation(() => Promise.reject({ code: 400, msg: '该订单未选择开票' }) as never)
-    vi.mocked(addfp).mockImplementation(() => Promise.reject({ code: 400, msg: '开票费用已更新，请返回后重新申请' }) as never)
+    vi.mocked(getfpmoney).mockImplementation(() => Promise.reject({ code: 400, msg: '该订单未选择开票' }))
+    vi.mocked(addfp).mockImplementation(() => Promise.reject({ code: 400, msg: '开票费用已更新，请返回后重新申请' }))
     const w = await open({ type: '2', fid: '12' })
     expect(w.get('[data-fee]').text()).toBe('￥')
     await choose(w, '个人')

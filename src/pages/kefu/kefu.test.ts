@@ -247,7 +247,7 @@ describe('service centre: the customer-service chat', () => {
     expect(w.get('.kefu-talk__picture img').attributes('src')).toBe('http://h/upload/p.png')
     await w.get('.kefu-talk__failed').trigger('click')
     await flushPromises()
-    expect(vi.mocked(sendSocket).mock.calls.map((c) => JSON.parse(c[0] as string))).toEqual([
+    expect(vi.mocked(sendSocket).mock.calls.map((c) => JSON.parse(c[0]))).toEqual([
       { formId: 700123, toId: 900001, message: 'http://h/upload/p.png', type: 3, chatGroupId: 41 },
       { formId: 700123, toId: 900001, message: 'http://h/upload/p.png', type: 3, chatGroupId: 41 },
     ])

@@ -107,7 +107,7 @@ describe('complaint screen', () => {
   })
 
   it('keeps the form filled after a refused complaint', async () => {
-    vi.mocked(addtousu).mockImplementation(() => Promise.reject({ code: 400, msg: '该订单已投诉，请勿重复提交' }) as never)
+    vi.mocked(addtousu).mockImplementation(() => Promise.reject({ code: 400, msg: '该订单已投诉，请勿重复提交' }))
     const w = await open()
     await w.get('textarea').setValue('加价')
     await picture(w, 'http://h/upload/a.png')
