@@ -12,10 +12,10 @@ import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ok, page, refuse } from '../lib/envelope'
-import { nowText } from '../lib/time'
 import { recentComplaints, settleComplaint } from '../repos/complaints'
 import { issuePolicy, policiesToIssue } from '../repos/insurances'
 import { invoicesToIssue, issueInvoice } from '../repos/invoices'
+import { recordUpload } from '../repos/uploads'
 import { imageKind, MAX_UPLOAD_BYTES } from '../routes/common/index'
 import { toId } from '../routes/orders/fields'
 
@@ -49,7 +49,7 @@ export default async function devService(app: FastifyInstance, opts: { uploadDir
     if (!kind) refuse('只能上传图片（JPG、PNG、GIF、WEBP）')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(opts.uploadDir, name), file)
-    db.prepare('INSERT INTO uploads (name, account_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(name, accountId, kind.mime, file.length, nowText())
+    recordUpload(db, name, accountId, kind.mime, file.length)
     return `${request.protocol}://${request.host}/upload/${name}`
   }
 
