@@ -35,9 +35,14 @@ import accountMarketRoutes from './routes/account-market/index'
 import payRoutes from './routes/pay/index'
 import balanceRoutes from './routes/balance/index'
 import withdrawRoutes from './routes/withdraw/index'
+import questionRoutes from './routes/questions/index'
+import invoiceRoutes from './routes/invoice/index'
+import insuranceRoutes from './routes/insurance/index'
+import complaintRoutes from './routes/complaint/index'
 import devRoutes from './dev/index'
 import devMarket from './dev/market'
 import devMoney from './dev/money'
+import devService from './dev/service'
 import driverSimulation from './dev/simulation'
 import devChat from './dev/chat'
 
@@ -129,6 +134,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(notificationRoutes)
   await app.register(amapRoutes)
   await app.register(mapRoutes)
+  await app.register(questionRoutes)
   // every route of a signed-in account: the token is checked once here, on the request itself,
   // so a missing or expired token answers 401 before any field is validated
   await app.register(async (signedIn) => {
@@ -146,6 +152,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await signedIn.register(payRoutes)
     await signedIn.register(balanceRoutes)
     await signedIn.register(withdrawRoutes)
+    await signedIn.register(invoiceRoutes)
+    await signedIn.register(insuranceRoutes)
+    await signedIn.register(complaintRoutes)
   })
   if (devTools) {
     await app.register(async (dev) => {
@@ -153,6 +162,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await dev.register(devRoutes, { hub })
       await dev.register(devMarket)
       await dev.register(devMoney)
+      await dev.register(devService, { uploadDir })
       await dev.register(devChat)
       await dev.register(fastifyStatic, { root: join(root, 'server/dev/console'), prefix: '/dev/console/', decorateReply: false })
     })

@@ -214,9 +214,9 @@ describe('GET /api/orders/page', () => {
     expect(ids).not.toContain(quiet)
   })
 
-  it('answers the service-centre and evaluation selectors with empty lists', async () => {
+  it('answers the evaluation selector with an empty list', async () => {
     await ordersInStates([6])
-    for (const t of [0, 1, 2, 3, 4, 5]) expect(await page(`selectType=${t}`)).toMatchObject({ code: 200, rows: [], total: 0 })
+    expect(await page('selectType=5')).toMatchObject({ code: 200, rows: [], total: 0 })
   })
 
   it.each([
