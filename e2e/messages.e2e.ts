@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, storeSession, tapTab, usePlatform, waitIdle } from './harness'
 import { call, driverContacts, driverQuotes, moveOrder, postOrder } from './fixtures'
 import { chatGroup, storeMessage } from '../server/repos/chat'
-import type { KefuGroup } from '../src/api/records'
+import { serviceCentre } from './after-sale'
 
 const CONVERSATION = '/pages/chat/message'
 const DETAIL = '/pages/notification/notificationDetails'
@@ -119,19 +119,25 @@ describe.skipIf(!hasChromium)('messages and notices', () => {
   })
 
   it("an agent sees the shipper's message with an unread badge, answers, and the shipper sees the answer arrive", async () => {
-    const { page, context, shipper } = await signedInPhone(ctx.platform)
-    // the service centre asks for the shipper's customer-service group
-    const kf = (await call<KefuGroup>(ctx.platform, '/api/chatGroup/getKf', { shipper })).data
-    await openScreen(page, `${CONVERSATION}?fid=${kf.chatGroupId}&name=${encodeURIComponent('Haulvane客服')}&id=${kf.kfId}`)
-    await send(page, '发票怎么开？')
+    const { page, context } = await signedInPhone(ctx.platform)
+    // the shipper writes from the service centre's chat, which joins the socket a second after it shows
+    const kefu = await serviceCentre(page)
+    await page.waitForTimeout(1200)
+    await kefu.getByPlaceholder('请输入内容...').fill('发票怎么开？')
+    await kefu.getByRole('button', { name: '发送', exact: true }).click()
+    const talk = kefu.locator('.kefu-talk__item')
+    await expect.poll(() => talk.allInnerTexts()).toEqual(['发票怎么开？'])
 
+    // the agent signs in (development tools), and opens its conversations from the service centre
     const agent = await openPhone(ctx.platform)
     const session = (await call<{ token: string }>(ctx.platform, '/dev/chat/agent-session', { body: {} })).data
     await storeSession(agent.page, session.token)
-    const inbox = await openScreen(agent.page, '/pages/kefu/chat')
-    const row = inbox.locator(`.conversation[data-chat-group-id="${kf.chatGroupId}"]`)
+    await agent.page.goto('/pages/login/login')
+    await screen(agent.page, '/pages/home/home').waitFor()
+    await (await serviceCentre(agent.page)).locator('.kefu__section').filter({ hasText: '客服' }).click()
+    const inbox = screen(agent.page, '/pages/kefu/chat')
+    const row = inbox.locator('.conversation').filter({ hasText: '测试货主' })
     await expect.poll(() => row.locator('.conversation__badge').innerText(), { timeout: 10000 }).toBe('1')
-    expect(await row.locator('.list-row__title').innerText()).toBe('测试货主')
     expect(await row.locator('.list-row__line').innerText()).toBe('发票怎么开？')
     await shot(agent.page, 'agent-inbox')
 
@@ -139,7 +145,7 @@ describe.skipIf(!hasChromium)('messages and notices', () => {
     await screen(agent.page, CONVERSATION).waitFor()
     await expect.poll(() => bubbles(agent.page, 'peer')).toEqual(['发票怎么开？'])
     await send(agent.page, '您好，完成的订单可在“客服-开票”中申请。')
-    await expect.poll(() => bubbles(page, 'peer'), { timeout: 10000 }).toEqual(['您好，完成的订单可在“客服-开票”中申请。'])
+    await expect.poll(() => talk.allInnerTexts(), { timeout: 10000 }).toEqual(['发票怎么开？', expect.stringContaining('您好，完成的订单可在“客服-开票”中申请。')])
     await shot(page, 'agent-answer-arrives')
 
     // read now: back on the inbox the badge has gone
