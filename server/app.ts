@@ -3,7 +3,6 @@ import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +12,7 @@ import { Hub } from './lib/hub'
 import { PlatformEvents } from './lib/events'
 import { acceptEmptyJson } from './plugins/empty-json'
 import { requireAuth } from './plugins/auth'
+import { serveFiles } from './plugins/serve-client'
 import authRoutes from './routes/auth/index'
 import accountRoutes from './routes/account/index'
 import publicRoutes from './routes/public/index'
@@ -138,15 +138,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(fastifyStatic, { root: join(root, 'server/dev/console'), prefix: '/dev/console/', decorateReply: false })
   }
 
-  await app.register(fastifyStatic, { root: uploadDir, prefix: '/upload/', decorateReply: false, index: false })
-  await app.register(fastifyStatic, { root: join(root, 'static'), prefix: '/static/', decorateReply: false, index: false })
-
-  const clientDir = options.clientDir
-  if (clientDir && existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], wildcard: false })
-    // every screen address opens the client, which shows that screen
-    app.get('/pages/*', (_req, reply) => reply.sendFile('index.html'))
-  }
+  await serveFiles(app, { clientDir: options.clientDir, uploadDir, staticDir: join(root, 'static') })
 
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ code: 404, msg: `接口不存在：${request.method} ${request.url.split('?')[0]}`, data: null }))
   return app
