@@ -4,13 +4,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { precompress } from './scripts/precompress'
+import { iconFontApart } from './scripts/icon-font'
 
 // The client is served by the development platform on the same origin, so the API, socket and
 // AMap defaults in src/config.ts are relative; `npm run dev` proxies them to a running platform.
 const platform = process.env.PLATFORM_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontApart(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1500 },
