@@ -12,6 +12,7 @@ import { Hub } from './lib/hub'
 import { PlatformEvents } from './lib/events'
 import { acceptEmptyJson } from './plugins/empty-json'
 import { requireAuth } from './plugins/auth'
+import { addSecurityHeaders, type ClientOrigins } from './plugins/headers'
 import { serveFiles } from './plugins/serve-client'
 import authRoutes from './routes/auth/index'
 import accountRoutes from './routes/account/index'
@@ -44,8 +45,10 @@ export interface AppOptions {
   uploadDir?: string
   /** The built client to serve, if any. */
   clientDir?: string
-  /** Origins other than the platform's own that may open the account socket. */
+  /** Origins other than the platform's own that may open the account socket (and frame the track page). */
   allowedOrigins?: string[]
+  /** The hosts the client was built to reach (its VITE_* base URLs), allowed by the pages' policy. */
+  clientOrigins?: ClientOrigins
   logger?: boolean | object
 }
 
@@ -74,6 +77,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })
   acceptEmptyJson(app)
+  addSecurityHeaders(app, { clientOrigins: options.clientOrigins, frameAncestors: options.allowedOrigins })
   const db = options.db ?? openDb(':memory:')
   const devTools = options.devTools ?? false
   const hub = new Hub()
