@@ -9,12 +9,27 @@ import { iconFontApart } from './scripts/icon-font'
 // The client is served by the development platform on the same origin, so the API, socket and
 // AMap defaults in src/config.ts are relative; `npm run dev` proxies them to a running platform.
 const platform = process.env.PLATFORM_URL ?? 'http://127.0.0.1:8080'
+// main.ts itself stays in the entry: its top-level await waits for the sign-in screen, which a
+// module cannot import from the chunk that is still running it
+const FIRST_SCREENS = /[\\/]src[\\/](App\.vue|routes\.ts|styles[\\/]app\.css|common[\\/]common\.ts|app[\\/]launch\.ts|platform[\\/](route-stack|device)\.ts|pages[\\/](login[\\/]login|home[\\/]home)\.vue)$/
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontApart(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // What every start needs in one file: the mount, the platform and request layers, the
+        // launch, the sign-in screen and the home board with everything they import. Other screens
+        // keep a chunk each, fetched when first opened.
+        codeSplitting: { groups: [{ name: 'app', test: FIRST_SCREENS, includeDependenciesRecursively: true }] },
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/public', '/wxPay', '/common', '/map', '/dev', '/v3', '/cloud', '/auth', '/static'].map((p) => [p, platform]),

@@ -188,11 +188,12 @@ async function visit(phone: Phone, url: string, signedIn: boolean): Promise<Visi
 function describeFiles(label: string, list: Fetch[]) {
   const own = files(list).filter((f) => !f.fromCache)
   const kb = (n: number) => (n / 1024).toFixed(1)
-  const encoded = own.filter((f) => f.encoding === 'br' || f.encoding === 'gzip').length
+  const text = own.filter((f) => /\.(js|css|html)$/.test(f.path) || f.path.startsWith('/pages/'))
+  const encoded = text.filter((f) => f.encoding === 'br' || f.encoding === 'gzip').length
   line(`${label}: files fetched`, own.length)
   line(`${label}: request levels`, levels(files(list)))
   line(`${label}: bytes of files on the wire`, kb(own.reduce((s, f) => s + f.bytes, 0)), 'kB')
-  line(`${label}: files sent compressed`, `${encoded} of ${own.length}`)
+  line(`${label}: pages, scripts and styles sent compressed`, `${encoded} of ${text.length} (the ones under 1 kB are not worth it)`)
   const pictures = own.filter((f) => /\.(png|webp|jpe?g|gif|svg|ico)$/.test(f.path))
   line(`${label}: pictures`, pictures.map((f) => `${f.path} ${kb(f.bytes)} kB`).join(', ') || 'none')
 }
