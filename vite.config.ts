@@ -5,16 +5,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { precompress } from './scripts/precompress'
 import { iconFontApart } from './scripts/icon-font'
+import { FIRST_SCREENS, preloadFirstScreens } from './scripts/first-screens'
 
 // The client is served by the development platform on the same origin, so the API, socket and
 // AMap defaults in src/config.ts are relative; `npm run dev` proxies them to a running platform.
 const platform = process.env.PLATFORM_URL ?? 'http://127.0.0.1:8080'
-// main.ts itself stays in the entry: its top-level await waits for the sign-in screen, which a
-// module cannot import from the chunk that is still running it
-const FIRST_SCREENS = /[\\/]src[\\/](App\.vue|routes\.ts|styles[\\/]app\.css|common[\\/]common\.ts|app[\\/]launch\.ts|platform[\\/](route-stack|device)\.ts|pages[\\/](login[\\/]login|home[\\/]home)\.vue)$/
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontApart(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontApart(), preloadFirstScreens(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
