@@ -58,12 +58,12 @@ export function addSecurityHeaders(app: FastifyInstance, options: HeaderOptions 
   const api = originOf(o.api)
   const framers = (options.frameAncestors ?? []).map(originOf)
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // a plain callback: this runs on every answer, and an async hook costs a promise each time
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
-    const path = request.url.split('?')[0]
-    const track = path.startsWith('/map/')
+    const track = request.url.startsWith('/map/')
     reply.header('x-frame-options', track ? 'SAMEORIGIN' : 'DENY')
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return done(null, payload)
 
     const hashes = typeof payload === 'string' ? inlineScriptHashes(payload) : []
     let csp: string
@@ -96,6 +96,6 @@ export function addSecurityHeaders(app: FastifyInstance, options: HeaderOptions 
       })
     }
     reply.header('content-security-policy', csp)
-    return payload
+    done(null, payload)
   })
 }
