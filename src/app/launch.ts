@@ -14,6 +14,20 @@ import { LOGIN_URL } from './session'
 
 export const HOME_URL = '/pages/home/home'
 
+let leaving = false
+
+/**
+ * Leads a verified session from the sign-in screen to the home board. The launch decision and the
+ * sign-in screen's own check both ask, and may answer together: the second finds the switch made
+ * or under way and leaves it, since a switch to the tab on top would show the board again. A
+ * reload or a shared link of another screen keeps that screen.
+ */
+export function leaveSignIn(): void {
+  if (leaving || topPage()?.path !== LOGIN_URL) return
+  leaving = true
+  void Promise.resolve(switchTab(HOME_URL)).finally(() => (leaving = false))
+}
+
 export async function versionCheck(): Promise<void> {
   const name = platformName()
   let settings: Record<string, unknown>
@@ -43,8 +57,7 @@ export function launch(): void {
       getuserinfo().then(
         (res) => {
           if (isEmptyValue(res.data?.auth)) void relaunch(LOGIN_URL)
-          // A reload or a shared link of another screen keeps that screen.
-          else if (topPage()?.path === LOGIN_URL) void switchTab(HOME_URL)
+          else leaveSignIn()
         },
         () => undefined,
       )
