@@ -158,6 +158,7 @@ interface Visit {
   boardAt?: number
   cardAt?: number
   listAnswer?: number
+  settingsBeforeCard?: number
   fetches: Fetch[]
 }
 
@@ -178,11 +179,12 @@ async function visit(phone: Phone, url: string, signedIn: boolean): Promise<Visi
   else await until(page, (p) => p.fcp !== undefined)
   await quiet(phone)
   const p = await probe(page)
-  const listAnswer = await page.evaluate(() => {
-    const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => r.name.includes('/api/orders/page'))
-    return e ? e.responseEnd - e.startTime : undefined
-  })
-  return { fcp: p.fcp ?? NaN, lcp: p.lcp ?? NaN, boardAt: p.boardAt, cardAt: p.cardAt, listAnswer, fetches: [...fetches] }
+  const { listAnswer, settingsBeforeCard } = await page.evaluate((cardAt) => {
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const e = all.find((r) => r.name.includes('/api/orders/page'))
+    return { listAnswer: e ? e.responseEnd - e.startTime : undefined, settingsBeforeCard: all.filter((r) => r.name.includes('/public/getSetting') && r.startTime < (cardAt ?? Infinity)).length }
+  }, p.cardAt)
+  return { fcp: p.fcp ?? NaN, lcp: p.lcp ?? NaN, boardAt: p.boardAt, cardAt: p.cardAt, listAnswer, settingsBeforeCard, fetches: [...fetches] }
 }
 
 function describeFiles(label: string, list: Fetch[]) {
@@ -235,7 +237,7 @@ try {
   line(`signed-in start: first card (median of ${RUNS})`, Math.round(card), `ms (goal ≤ board + ${GOALS.cardWait} ms + list answer ${Math.round(answer)} ms = ${Math.round(cardBound)} ms, ${(card / cardBound).toFixed(2)}x of it)`)
   const first = starts[0].fetches
   describeFiles('signed-in start', first)
-  line('signed-in start: settings asked (one is the version check)', first.filter((f) => f.path === '/public/getSetting').length)
+  line('signed-in start: settings asked before the first card (one is the version check)', starts[0].settingsBeforeCard ?? NaN)
   line('signed-in start: sign-in background fetched', String(first.some((f) => f.path.includes('login_bg'))))
 
   // repeat visits: the same phone again, its cache kept
