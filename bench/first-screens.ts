@@ -158,7 +158,7 @@ interface Visit {
   boardAt?: number
   cardAt?: number
   listAnswer?: number
-  settingsBeforeCard?: number
+  settingsBeforeList?: number
   fetches: Fetch[]
 }
 
@@ -179,12 +179,13 @@ async function visit(phone: Phone, url: string, signedIn: boolean): Promise<Visi
   else await until(page, (p) => p.fcp !== undefined)
   await quiet(phone)
   const p = await probe(page)
-  const { listAnswer, settingsBeforeCard } = await page.evaluate((cardAt) => {
+  // the board's own settings calls come before its list; the cards then read theirs from a cache
+  const { listAnswer, settingsBeforeList } = await page.evaluate(() => {
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const e = all.find((r) => r.name.includes('/api/orders/page'))
-    return { listAnswer: e ? e.responseEnd - e.startTime : undefined, settingsBeforeCard: all.filter((r) => r.name.includes('/public/getSetting') && r.startTime < (cardAt ?? Infinity)).length }
-  }, p.cardAt)
-  return { fcp: p.fcp ?? NaN, lcp: p.lcp ?? NaN, boardAt: p.boardAt, cardAt: p.cardAt, listAnswer, settingsBeforeCard, fetches: [...fetches] }
+    return { listAnswer: e ? e.responseEnd - e.startTime : undefined, settingsBeforeList: all.filter((r) => r.name.includes('/public/getSetting') && r.startTime < (e?.startTime ?? Infinity)).length }
+  })
+  return { fcp: p.fcp ?? NaN, lcp: p.lcp ?? NaN, boardAt: p.boardAt, cardAt: p.cardAt, listAnswer, settingsBeforeList, fetches: [...fetches] }
 }
 
 function describeFiles(label: string, list: Fetch[]) {
@@ -237,7 +238,7 @@ try {
   line(`signed-in start: first card (median of ${RUNS})`, Math.round(card), `ms (goal ≤ board + ${GOALS.cardWait} ms + list answer ${Math.round(answer)} ms = ${Math.round(cardBound)} ms, ${(card / cardBound).toFixed(2)}x of it)`)
   const first = starts[0].fetches
   describeFiles('signed-in start', first)
-  line('signed-in start: settings asked before the first card (one is the version check)', starts[0].settingsBeforeCard ?? NaN)
+  line("signed-in start: settings asked before the board's list (one is the version check)", starts[0].settingsBeforeList ?? NaN)
   line('signed-in start: sign-in background fetched', String(first.some((f) => f.path.includes('login_bg'))))
 
   // repeat visits: the same phone again, its cache kept
