@@ -13,7 +13,7 @@ const platform = process.env.PLATFORM_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontApart(), preloadFirstScreens(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@shared': fileURLToPath(new URL('./shared', import.meta.url)) } },
   publicDir: false,
   build: {
     outDir: 'dist',

@@ -75,7 +75,8 @@ const setup = await buildApp({ db })
 const shipper = makeShipper(setup, { balance: 100000 })
 for (let i = 0; i < ORDERS; i++) {
   const res = await setup.inject({ method: 'POST', url: '/api/orders/save', headers: shipper.auth, payload: shipment({ name: `货物${i}` }) })
-  if (Number(res.json().code) !== 200) throw new Error(`posting order ${i} refused: ${res.json().msg}`)
+  const body = res.json<{ code: number; msg: string }>()
+  if (Number(body.code) !== 200) throw new Error(`posting order ${i} refused: ${body.msg}`)
 }
 await setup.close()
 db.close()

@@ -16,7 +16,7 @@ import { flushPromises } from '@vue/test-utils'
 import Login from './login.vue'
 import { mountScreen } from '@/platform/testing'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
-import { leaveSignIn } from '@/app/launch'
+import { landVerifiedSession } from '@/app/launch'
 
 const envelope = (data: unknown, msg = '') => ({ code: 200, msg, data })
 const verified = { accountId: 1001, phone: '13800001111', auth: { authId: 5, type: 0, realName: '王芳' } }
@@ -202,7 +202,8 @@ describe('sign-in screen: opening', () => {
     api.getuserinfo.mockResolvedValue(envelope(verified))
     let switched!: () => void
     nav.switchTab.mockReturnValueOnce(new Promise<void>((done) => (switched = done)))
-    leaveSignIn() // the launch decision came first; its switch is under way
+    // the launch decision came first; its switch is under way
+    await landVerifiedSession()
     await open()
     expect(nav.switchTab).toHaveBeenCalledTimes(1)
     switched()
