@@ -78,7 +78,7 @@ describe('opening and showing', () => {
     await s.show()
     await later()
     expect(api.getbanner).toHaveBeenCalledTimes(1)
-    expect(api.getset).toHaveBeenCalledTimes(3) // two showings, plus the cards' one shared request
+    expect(api.getset).toHaveBeenCalledTimes(2) // two showings; the cards read the board's fresh answer
     expect(api.getlist.mock.calls).toEqual([[listQuery(1)], [listQuery(1)]])
   })
 
