@@ -25,7 +25,7 @@ function directives(csp: unknown): Record<string, string[]> {
 let app: FastifyInstance
 let built: FastifyInstance
 beforeAll(async () => {
-  app = await testApp({ clientDir: dir, uploadDir: uploads, allowedOrigins: ['https://shell.example.cn'] })
+  app = await testApp({ clientDir: dir, uploadDir: uploads, publicOrigin: 'https://m.example.cn', allowedOrigins: ['https://shell.example.cn'] })
   built = await testApp({
     clientDir: dir,
     clientOrigins: { api: 'https://api.example.cn/prefix', socket: 'wss://ws.example.cn', emoji: 'https://emoji.example.cn', amap: 'https://restapi.example.cn' },
@@ -85,7 +85,7 @@ describe('the client pages', () => {
 
 describe('pages with inline scripts', () => {
   it.each([
-    ['/map/index.html?id=1', ["'self'", 'https://shell.example.cn']],
+    ['/map/index.html?id=1', ["'self'", 'https://m.example.cn', 'https://shell.example.cn']],
     ['/dev/', ["'none'"]],
   ])('%s allows exactly its own inline scripts by their hashes', async (url, framers) => {
     const res = await app.inject({ url })

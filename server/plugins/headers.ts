@@ -56,7 +56,7 @@ function ownSocket(request: FastifyRequest): string | undefined {
 export function addSecurityHeaders(app: FastifyInstance, options: HeaderOptions = {}): void {
   const o = options.clientOrigins ?? {}
   const api = originOf(o.api)
-  const framers = (options.frameAncestors ?? []).map(originOf)
+  const framers = (options.frameAncestors ?? []).map(originOf).filter(Boolean)
 
   // a plain callback: this runs on every answer, and an async hook costs a promise each time
   app.addHook('onSend', (request, reply, payload, done) => {
