@@ -12,7 +12,10 @@ const app = createApp(App)
 app.config.globalProperties.$common = common
 app.mount('#app')
 
-await startApp(location.pathname + location.search)
+// after the first screen's first frame: their calls bring the loading indicator, whose first
+// showing would otherwise hold that frame back (a page started hidden draws no frame to wait for)
+const afterFirstFrame = (fn: () => void) => (document.visibilityState === 'hidden' ? setTimeout(fn) : requestAnimationFrame(() => setTimeout(fn)))
+await startApp(location.pathname + location.search, afterFirstFrame)
 onAppShow(() => {
   appVisibility(true)
   foreground()

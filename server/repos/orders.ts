@@ -8,6 +8,7 @@ import type { PointInput, Shipment } from '../lib/shipment'
 import { nowText, timeText } from '../lib/time'
 import { driverSummary } from './accounts'
 import { postEntry } from './ledger'
+import { serviceListFilter, serviceOf, serviceSummaries } from './service'
 
 export type { OrderRow }
 
@@ -164,6 +165,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
     }
   }
   const cache: Summaries = new Map()
+  const service = serviceSummaries(db, orderIds)
   return rows.map((row) => {
     const driver = summaryOf(db, cache, row.driver_id)
     return {
@@ -185,9 +187,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
       delFlag: row.del_flag,
       isCommon: row.is_common,
       runOftenId: row.run_often_id,
-      invoiceDetails: null,
-      insuranceDeatils: null,
-      complaint: null,
+      ...serviceOf(service, row.orders_id),
     }
   })
 }
@@ -235,9 +235,14 @@ export function pageOrders(db: Db, accountId: number, q: PageQuery): { rows: Ord
   const params: unknown[] = [accountId]
   const st = q.selectType
 
-  if (st !== undefined && st >= 0 && st <= 5) {
-    // invoices, insurance, complaints and evaluations are listed by their own features
+  if (st === 5) {
+    // evaluations are listed by their own feature
     return { rows: [], total: 0 }
+  }
+  if (st !== undefined && st >= 0 && st <= 4) {
+    const service = serviceListFilter(st as 0 | 1 | 2 | 3 | 4)
+    where.push(service.sql)
+    params.push(...service.params)
   }
   if (st === 6) {
     const since = timeText(new Date(Date.now() - CONTACT_KEEP_MS))

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { overlaysClosed } from './sheet'
 
 const { httpRequest } = vi.hoisted(() => ({ httpRequest: vi.fn() }))
 vi.mock('./http', () => ({ httpRequest }))
@@ -30,6 +31,9 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
+
+// the last sheet closed unmounts after its transition; let it before the environment goes
+afterAll(() => overlaysClosed())
 
 describe('searchPlaces', () => {
   it('asks AMap with the key and reads name, address and the "lng,lat" location', async () => {
