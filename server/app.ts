@@ -10,6 +10,7 @@ import { openDb, type Db } from './db/index'
 import { Refusal } from './lib/envelope'
 import { Hub } from './lib/hub'
 import { PlatformEvents } from './lib/events'
+import { tellOrderChanges } from './lib/order-notices'
 import { acceptEmptyJson } from './plugins/empty-json'
 import { loggerOptions } from './lib/log'
 import { requireAuth } from './plugins/auth'
@@ -105,6 +106,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorateRequest('accountId', 0)
   decoratePayments(app)
   decorateOrderExpiry(app)
+  const stopOrderNotices = tellOrderChanges(app.events, hub)
+  app.addHook('onClose', async () => stopOrderNotices())
   app.addHook('onClose', async () => {
     if (!options.db) db.close()
   })
