@@ -33,7 +33,7 @@ class FakeSocket {
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ toast: (text: string) => toast(text) }))
 
-import { openAccountSocket, setChatHandler, stopAccountSocket } from './account-socket'
+import { onOrderChanged, openAccountSocket, setChatHandler, stopAccountSocket } from './account-socket'
 import { setStorage, clearStorage } from '@/platform/storage'
 
 const live = () => sockets.filter((s) => s.readyState < 3)
@@ -103,5 +103,28 @@ describe('account socket', () => {
     expect(first).not.toHaveBeenCalled()
     expect(second.mock.calls).toEqual([[frame], ['not json']])
     expect(toast.mock.calls).toEqual([['发送过于频繁，请稍后再试']])
+  })
+
+  it('hands the notices of changed orders to their own listeners, never to the chat handler, across reconnections', () => {
+    const chat = vi.fn()
+    const board = vi.fn()
+    const quotes = vi.fn()
+    openAccountSocket(7)
+    setChatHandler(chat)
+    const stopBoard = onOrderChanged(board)
+    onOrderChanged(quotes)
+    sockets[0].open()
+    sockets[0].receive(JSON.stringify({ event: 'orderChanged', ordersId: 1700000000001 }))
+    stopBoard()
+    openAccountSocket(7)
+    const again = sockets[sockets.length - 1]
+    again.open()
+    again.receive(JSON.stringify({ event: 'orderChanged', ordersId: '12' }))
+    const frame = JSON.stringify({ chatGroupId: 3, message: '你好', type: 0 })
+    again.receive(frame)
+    expect(board.mock.calls).toEqual([[1700000000001]])
+    expect(quotes.mock.calls).toEqual([[1700000000001], ['12']])
+    expect(chat.mock.calls).toEqual([[frame]])
+    expect(toast).not.toHaveBeenCalled()
   })
 })

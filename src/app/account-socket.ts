@@ -5,12 +5,14 @@
 //
 // Incoming frames go to the one chat handler slot, which the chat screen shown last owns; a
 // refusal the platform sends (a frame with a `code` and a `msg`, no chat group) is shown to the
-// user instead.
+// user instead, and a notice that an order changed goes to the screens listening for those, so
+// the chat handler never sees it.
 import { config } from '@/config'
 import { closeSocket, connectSocket, onSocketError, onSocketMessage, onSocketOpen } from '@/platform/socket'
 import { readToken } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { parseObject } from '@/domain/chat'
+import { reportUnexpected } from '@/api/failure'
 
 export const RETRY_FIRST_MS = 1000
 export const RETRY_MAX_MS = 30000
@@ -38,7 +40,36 @@ export function refusalOf(text: string): string | undefined {
   return typeof msg === 'string' && msg ? msg : undefined
 }
 
+export type OrderChangeListener = (ordersId: number | string) => void
+const orderListeners = new Set<OrderChangeListener>()
+
+/** Listens to the platform's notices that one of the account's orders changed; answers the way to stop. */
+export function onOrderChanged(fn: OrderChangeListener): () => void {
+  orderListeners.add(fn)
+  return () => orderListeners.delete(fn)
+}
+
+/** The order a notice names, if the frame is the platform's notice of a changed order. */
+export function changedOrderOf(text: string): number | string | undefined {
+  const frame = parseObject(text)
+  if (!frame || frame.event !== 'orderChanged' || frame.chatGroupId !== undefined) return undefined
+  const { ordersId } = frame
+  return typeof ordersId === 'number' || typeof ordersId === 'string' ? ordersId : undefined
+}
+
 function dispatch(text: string) {
+  const changed = changedOrderOf(text)
+  if (changed !== undefined) {
+    for (const fn of [...orderListeners]) {
+      try {
+        fn(changed)
+      } catch (err) {
+        // one screen's fault leaves the others told
+        reportUnexpected(err)
+      }
+    }
+    return
+  }
   const refusal = refusalOf(text)
   if (refusal) toast(refusal)
   else chatHandler?.(text)

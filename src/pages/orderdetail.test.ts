@@ -5,12 +5,16 @@ import { flushPromises } from '@vue/test-utils'
 vi.mock('@/api/shipment', () => ({ getorderdetail: vi.fn() }))
 vi.mock('@/api/payment', () => ({ changfaorder: vi.fn(), technicalService: vi.fn() }))
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: vi.fn(), back: vi.fn() }))
+vi.mock('@/app/account-socket', async (importOriginal) => ({
+  ...(await importOriginal<object>()), onOrderChanged: (await import('@/pages/test-fixtures')).orderNotices.listen }))
 
 import { getorderdetail } from '@/api/shipment'
 import { changfaorder, technicalService } from '@/api/payment'
 import { back, push } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
 import Orderdetail from './orderdetail.vue'
+import { orderNotices } from '@/pages/test-fixtures'
+import { BURST_MS } from '@/composables/use-order-changes'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
 const point = (type: number, address: string) => ({ type, address, addressDetails: address + '1号', addressLatitude: '', addressLongitude: '' })
@@ -39,6 +43,19 @@ const badges = (s: Screen) => s.wrapper.findAll('.stop__badge').map((b) => b.tex
 const rowText = (s: Screen, label: string) => s.wrapper.findAll('.row').find((r) => r.find('.row__label').exists() && r.get('.row__label').text() === label)?.get('.row__value').text()
 
 describe('order detail', () => {
+  it('while shown, reloads when the platform tells of a change to this order only', async () => {
+    const s = await open()
+    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state: 3 }))
+    orderNotices.notify(13)
+    await new Promise((r) => setTimeout(r, BURST_MS + 20))
+    expect(getorderdetail).toHaveBeenCalledTimes(1)
+    orderNotices.notify(12)
+    await new Promise((r) => setTimeout(r, BURST_MS + 20))
+    await flushPromises()
+    expect(getorderdetail).toHaveBeenCalledTimes(2)
+    s.hide()
+  })
+
   it('shows route, distance, vehicle, cargo, money, order number and the driver of an order', async () => {
     const s = await open()
     expect(getorderdetail).toHaveBeenCalledWith({ ordersId: '12' })

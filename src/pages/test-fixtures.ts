@@ -41,3 +41,20 @@ export function cloud(step1: unknown, step2: unknown) {
 
 export const input = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 export const next = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '下一步')!.trigger('click')
+
+// Screens that reload on the platform's notices of changed orders hear them from here:
+//   vi.mock('@/app/account-socket', async (importOriginal) => ({
+//     ...(await importOriginal<object>()), onOrderChanged: (await import('@/pages/test-fixtures')).orderNotices.listen }))
+
+/** The account socket's notices that an order changed: `notify` is the platform telling. */
+export const orderNotices = (() => {
+  const listeners = new Set<(ordersId: number | string) => void>()
+  return {
+    listen: (fn: (ordersId: number | string) => void) => {
+      listeners.add(fn)
+      return () => void listeners.delete(fn)
+    },
+    notify: (ordersId: number | string) => [...listeners].forEach((fn) => fn(ordersId)),
+    listening: () => listeners.size,
+  }
+})()

@@ -16,11 +16,15 @@ vi.mock('@/api/messaging', () => ({ create: api.create }))
 vi.mock('@/platform/ui', () => ({ toast: api.toast, confirm: api.confirm, prompt: api.prompt }))
 vi.mock('@/platform/device', () => ({ previewImage: api.previewImage }))
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: api.push }))
+vi.mock('@/app/account-socket', async (importOriginal) => ({
+  ...(await importOriginal<object>()), onOrderChanged: (await import('@/pages/test-fixtures')).orderNotices.listen }))
 
 import Home from './home.vue'
 import Card from '@/components/card/card.vue'
 import { mountScreen } from '@/platform/testing'
 import { dropSettingsCache } from '@/api/settings'
+import { orderNotices } from '@/pages/test-fixtures'
+import { BURST_MS } from '@/composables/use-order-changes'
 
 const ok = (data: unknown = '', extra: Record<string, unknown> = {}) => Promise.resolve({ code: 200, msg: '', data, ...extra })
 const refused = () => Promise.reject({ code: 500, msg: '服务繁忙' })
@@ -138,6 +142,22 @@ describe('paging', () => {
     wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
     expect(ids(wrapper)).toEqual(['1', '2', '3'])
+  })
+
+  it('while shown, reloads page 1 when the platform tells of a change to any order', async () => {
+    const { wrapper, hide } = await open()
+    await later()
+    api.getlist.mockImplementation(() => page([{ ...rowsOf(1)[0], offerNum: 2 }]))
+    orderNotices.notify(1)
+    orderNotices.notify(1)
+    await later(BURST_MS)
+    expect(api.getlist).toHaveBeenCalledTimes(2)
+    expect(api.getlist).toHaveBeenLastCalledWith(listQuery(1))
+    expect(wrapper.text()).toContain('有2个司机报价')
+    hide()
+    orderNotices.notify(1)
+    await later(BURST_MS)
+    expect(api.getlist).toHaveBeenCalledTimes(2)
   })
 
   it('reloads page 1 when a card reports a change', async () => {

@@ -8,13 +8,16 @@ vi.mock('@/api/messaging', () => ({ create: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: vi.fn(), replace: vi.fn() }))
 vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then((m) => ({ default: m.CardStub })))
+vi.mock('@/app/account-socket', async (importOriginal) => ({
+  ...(await importOriginal<object>()), onOrderChanged: (await import('@/pages/test-fixtures')).orderNotices.listen }))
 
 import { orderDetails } from '@/api/account'
 import { getlxlist, isyuye, istixian } from '@/api/shipment'
 import { toast } from '@/platform/ui'
 import { push, replace } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
-import { driverSummary } from '@/pages/test-fixtures'
+import { driverSummary, orderNotices } from '@/pages/test-fixtures'
+import { BURST_MS } from '@/composables/use-order-changes'
 import Lxlist from './lxlist.vue'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
@@ -81,6 +84,19 @@ describe('contact list of an order', () => {
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('该司机有未完成订单，请选择其他司机。', { icon: 'none' })
     expect(replace).not.toHaveBeenCalled()
+  })
+
+  it('while shown, reloads when the platform tells of a contact on this order, and on a pull', async () => {
+    const { wrapper } = await open()
+    vi.mocked(getlxlist).mockImplementation(() => ok({ relationList: entries.slice(0, 1) }))
+    orderNotices.notify('12')
+    await new Promise((r) => setTimeout(r, BURST_MS + 20))
+    await flushPromises()
+    expect(wrapper.get('.lxlist__head').text()).toBe('联系司机(1)')
+    vi.mocked(getlxlist).mockImplementation(() => ok({ relationList: entries }))
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(wrapper.get('.lxlist__head').text()).toBe('联系司机(2)')
   })
 
   it('reloads on every showing', async () => {

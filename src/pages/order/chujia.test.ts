@@ -8,6 +8,8 @@ vi.mock('@/api/messaging', () => ({ create: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: vi.fn(), replace: vi.fn(), back: vi.fn() }))
 vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then((m) => ({ default: m.CardStub })))
+vi.mock('@/app/account-socket', async (importOriginal) => ({
+  ...(await importOriginal<object>()), onOrderChanged: (await import('@/pages/test-fixtures')).orderNotices.listen }))
 
 import { orderDetails } from '@/api/account'
 import { getbaojia, isyuye, istixian } from '@/api/shipment'
@@ -15,7 +17,8 @@ import { create } from '@/api/messaging'
 import { toast } from '@/platform/ui'
 import { back, push } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
-import { driverSummary } from '@/pages/test-fixtures'
+import { driverSummary, orderNotices } from '@/pages/test-fixtures'
+import { BURST_MS } from '@/composables/use-order-changes'
 import Chujia from './chujia.vue'
 
 const ok = (data: unknown, rows?: unknown[]) => Promise.resolve({ code: 200, msg: '', data, rows }) as never
@@ -35,10 +38,17 @@ beforeEach(() => {
   vi.mocked(istixian).mockImplementation(() => ok(false))
 })
 afterEach(() => {
+  mounted.splice(0).forEach((s) => s.wrapper.unmount())
   document.body.innerHTML = ''
 })
 
-const open = () => mountScreen(Chujia, { path: '/pages/order/chujia', query: { id: '12' } })
+// screens left mounted would go on hearing the notices of later tests
+const mounted: { wrapper: { unmount(): void } }[] = []
+const open = async () => {
+  const s = await mountScreen(Chujia, { path: '/pages/order/chujia', query: { id: '12' } })
+  mounted.push(s)
+  return s
+}
 const row = (w: Awaited<ReturnType<typeof open>>['wrapper'], offerId: number) => w.get(`[data-offer-id="${offerId}"]`)
 
 describe('driver quotes', () => {
@@ -94,6 +104,26 @@ describe('driver quotes', () => {
     await show()
     expect(orderDetails).toHaveBeenCalledTimes(2)
     expect(wrapper.get('.chujia__head').text()).toBe('报价详情(1)')
+  })
+
+  it('while shown, reloads when the platform tells of a change to this order, and on a pull', async () => {
+    const { wrapper, hide } = await open()
+    const quotesNow = (n: number) => vi.mocked(getbaojia).mockImplementation(() => ok('', offers.slice(0, n)))
+    quotesNow(1)
+    orderNotices.notify(99)
+    orderNotices.notify(12)
+    await new Promise((r) => setTimeout(r, BURST_MS + 20))
+    await flushPromises()
+    expect(vi.mocked(getbaojia)).toHaveBeenCalledTimes(2)
+    expect(wrapper.get('.chujia__head').text()).toBe('报价详情(1)')
+    quotesNow(2)
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(wrapper.get('.chujia__head').text()).toBe('报价详情(2)')
+    hide()
+    orderNotices.notify(12)
+    await new Promise((r) => setTimeout(r, BURST_MS + 20))
+    expect(vi.mocked(getbaojia)).toHaveBeenCalledTimes(3)
   })
 
   it('pushes the payment over the quotes, priced by the quote or else by the order\u2019s freight', async () => {
