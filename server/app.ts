@@ -29,6 +29,7 @@ import accountMarketRoutes from './routes/account-market/index'
 import payRoutes from './routes/pay/index'
 import balanceRoutes from './routes/balance/index'
 import withdrawRoutes from './routes/withdraw/index'
+import accountProfileRoutes from './routes/account-profile/index'
 import devRoutes from './dev/index'
 import devMarket from './dev/market'
 import devMoney from './dev/money'
@@ -130,6 +131,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await signedIn.register(payRoutes)
     await signedIn.register(balanceRoutes)
     await signedIn.register(withdrawRoutes)
+    await signedIn.register(accountProfileRoutes)
   })
   if (devTools) {
     await app.register(devRoutes, { hub })
