@@ -30,6 +30,8 @@ import payRoutes from './routes/pay/index'
 import balanceRoutes from './routes/balance/index'
 import withdrawRoutes from './routes/withdraw/index'
 import accountProfileRoutes from './routes/account-profile/index'
+import referralRoutes from './routes/referral/index'
+import userDriverRoutes from './routes/user-driver/index'
 import devRoutes from './dev/index'
 import devMarket from './dev/market'
 import devMoney from './dev/money'
@@ -132,6 +134,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await signedIn.register(balanceRoutes)
     await signedIn.register(withdrawRoutes)
     await signedIn.register(accountProfileRoutes)
+    await signedIn.register(referralRoutes)
+    await signedIn.register(userDriverRoutes)
   })
   if (devTools) {
     await app.register(devRoutes, { hub })
