@@ -31,6 +31,7 @@ import balanceRoutes from './routes/balance/index'
 import withdrawRoutes from './routes/withdraw/index'
 import accountProfileRoutes from './routes/account-profile/index'
 import referralRoutes from './routes/referral/index'
+import evaluateRoutes from './routes/evaluate/index'
 import userDriverRoutes from './routes/user-driver/index'
 import devRoutes from './dev/index'
 import devMarket from './dev/market'
@@ -135,6 +136,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await signedIn.register(withdrawRoutes)
     await signedIn.register(accountProfileRoutes)
     await signedIn.register(referralRoutes)
+    await signedIn.register(evaluateRoutes)
     await signedIn.register(userDriverRoutes)
   })
   if (devTools) {

@@ -7,6 +7,7 @@ import { randomId } from '../lib/ids'
 import type { PointInput, Shipment } from '../lib/shipment'
 import { nowText, timeText } from '../lib/time'
 import { driverSummary } from './accounts'
+import { EVALUABLE_ORDERS, shipperEvaluations } from './evaluation-summary'
 import { postEntry } from './ledger'
 
 /** Posted orders still in state 1 after this long are expired (state -2) and leave the home board. */
@@ -211,6 +212,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
     }
   }
   const cache: Summaries = new Map()
+  const evaluations = shipperEvaluations(db, orderIds)
   return rows.map((row) => {
     const driver = summaryOf(db, cache, row.driver_id)
     return {
@@ -235,6 +237,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
       invoiceDetails: null,
       insuranceDeatils: null,
       complaint: null,
+      accountEvaluate: evaluations.get(row.orders_id) ?? null,
     }
   })
 }
@@ -283,11 +286,13 @@ export function pageOrders(db: Db, accountId: number, q: PageQuery): { rows: Ord
   const params: unknown[] = [accountId]
   const st = q.selectType
 
-  if (st !== undefined && st >= 0 && st <= 5) {
-    // invoices, insurance, complaints and evaluations are listed by their own features
+  if (st !== undefined && st >= 0 && st <= 4) {
+    // invoices, insurance and complaints are listed by their own features
     return { rows: [], total: 0 }
   }
-  if (st === 6) {
+  if (st === 5) {
+    where.push(EVALUABLE_ORDERS, 'o.del_flag = 0')
+  } else if (st === 6) {
     const since = timeText(new Date(Date.now() - CONTACT_KEEP_MS))
     where.push(`(EXISTS (SELECT 1 FROM relations r WHERE r.orders_id = o.orders_id AND r.create_time >= ?)
       OR EXISTS (SELECT 1 FROM chat_groups g WHERE g.orders_id = o.orders_id AND g.kind = 'order'

@@ -212,9 +212,9 @@ describe('GET /api/orders/page', () => {
     expect(ids).not.toContain(quiet)
   })
 
-  it('answers the service-centre and evaluation selectors with empty lists', async () => {
+  it('answers the service-centre selectors with empty lists', async () => {
     await ordersInStates([6])
-    for (const t of [0, 1, 2, 3, 4, 5]) expect(await page(`selectType=${t}`)).toMatchObject({ code: 200, rows: [], total: 0 })
+    for (const t of [0, 1, 2, 3, 4]) expect(await page(`selectType=${t}`)).toMatchObject({ code: 200, rows: [], total: 0 })
   })
 
   it.each([
