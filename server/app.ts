@@ -32,7 +32,9 @@ import withdrawRoutes from './routes/withdraw/index'
 import accountProfileRoutes from './routes/account-profile/index'
 import referralRoutes from './routes/referral/index'
 import evaluateRoutes from './routes/evaluate/index'
+import opinionRoutes from './routes/opinion/index'
 import userDriverRoutes from './routes/user-driver/index'
+import rulesShareRoutes from './routes/rules-share/index'
 import devRoutes from './dev/index'
 import devMarket from './dev/market'
 import devMoney from './dev/money'
@@ -120,6 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(socketRoutes, { hub, allowedOrigins: options.allowedOrigins ?? [] })
   await app.register(amapRoutes)
   await app.register(mapRoutes)
+  await app.register(rulesShareRoutes)
   // every route of a signed-in account: the token is checked once here, on the request itself,
   // so a missing or expired token answers 401 before any field is validated
   await app.register(async (signedIn) => {
@@ -137,6 +140,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await signedIn.register(accountProfileRoutes)
     await signedIn.register(referralRoutes)
     await signedIn.register(evaluateRoutes)
+    await signedIn.register(opinionRoutes)
     await signedIn.register(userDriverRoutes)
   })
   if (devTools) {

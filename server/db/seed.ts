@@ -3,6 +3,7 @@
 import type { Db } from './index'
 import { nowText } from '../lib/time'
 import { seedMarket } from './seed-market'
+import { seedAccount } from './seed-account'
 
 const agreement = (title: string, sections: [string, string][]) =>
   `<h3 style="text-align:center">${title}</h3>` +
@@ -106,5 +107,6 @@ export function seed(db: Db): void {
     account.run(900001, 'kf', '13800000000', 'KF0001', now)
     auth.run(900001, 3, '平台客服', '平台客服', 'Haulvane客服', '/static/image/kefu.png', '', '', 100, 0, 1, now)
     seedMarket(db)
+    seedAccount(db)
   })()
 }

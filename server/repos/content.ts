@@ -1,0 +1,34 @@
+// Platform content of the account screens: posters and videos to share, and the platform rules
+// (categories, dictionary kind "2", and their articles).
+import type { Db } from '../db/index'
+
+export const RULE_CATEGORY_KIND = '2'
+
+/** Posters (type 0) or videos (type 1) in their order. */
+export function listShares(db: Db, type: number) {
+  return db.prepare('SELECT share_id AS shareId, type, url, cover FROM shares WHERE type = ? ORDER BY sort, share_id').all(type) as {
+    shareId: number
+    type: number
+    url: string
+    cover: string
+  }[]
+}
+
+/** Dictionary entries of a kind, in their order. */
+export function listOthers(db: Db, kind: string) {
+  return db.prepare('SELECT other_id AS otherId, type, value FROM others WHERE type = ? ORDER BY sort, other_id').all(kind) as { otherId: number; type: string; value: string }[]
+}
+
+/** The articles of one rule category, without their text. */
+export function listRuleArticles(db: Db, otherId: number) {
+  return db
+    .prepare('SELECT question_id AS questionId, other_id AS otherId, title, create_time AS createTime FROM rule_articles WHERE other_id = ? ORDER BY sort, question_id')
+    .all(otherId) as { questionId: number; otherId: number; title: string; createTime: string }[]
+}
+
+/** One rule article with its text, as the help text screen reads it. */
+export function ruleArticle(db: Db, questionId: number) {
+  return db.prepare('SELECT question_id AS questionId, title, content, create_time AS createTime FROM rule_articles WHERE question_id = ?').get(questionId) as
+    | { questionId: number; title: string; content: string; createTime: string }
+    | undefined
+}
