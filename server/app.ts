@@ -38,6 +38,7 @@ import rulesShareRoutes from './routes/rules-share/index'
 import devRoutes from './dev/index'
 import devMarket from './dev/market'
 import devMoney from './dev/money'
+import devAccount from './dev/account'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -147,6 +148,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(devRoutes, { hub })
     await app.register(devMarket, { hub })
     await app.register(devMoney, { hub })
+    await app.register(devAccount)
     await app.register(fastifyStatic, { root: join(root, 'server/dev/console'), prefix: '/dev/console/', decorateReply: false })
   }
 

@@ -133,3 +133,16 @@ describe('GET /api/account/pageAuth', () => {
     }
   })
 })
+
+describe('POST /dev/referral/invitees', () => {
+  it('gives both referral lists content', async () => {
+    const res = await call(app, { method: 'POST', url: '/dev/referral/invitees', payload: { phone: inviter.phone, count: 2, orders: 2 } })
+    expect(res.body.code).toBe(200)
+    const invitees = (await call(app, { url: '/api/account/pageAuth', query: { superior: String(inviter.accountId) }, headers: inviter.auth })).body
+    const lower = (await call(app, { url: '/api/orders/pageLower', query: { superior: String(inviter.accountId) }, headers: inviter.auth })).body
+    expect([invitees.total, lower.total]).toEqual([3, 4])
+    expect(rewards()).toBeGreaterThan(0)
+    expect(res.body.data.commissionSum).toBe(rewards() / 100)
+    for (const { accountId } of res.body.data.invitees) expect(ledgerConsistent(app.db, accountId)).toBe(true)
+  })
+})
