@@ -13,6 +13,8 @@ import { Hub } from './lib/hub'
 import { PlatformEvents } from './lib/events'
 import { acceptEmptyJson } from './plugins/empty-json'
 import { requireAuth } from './plugins/auth'
+import { decorateOrderExpiry, expireDueOrders } from './plugins/order-expiry'
+import { decoratePayments } from './plugins/payments'
 import authRoutes from './routes/auth/index'
 import accountRoutes from './routes/account/index'
 import publicRoutes from './routes/public/index'
@@ -39,6 +41,7 @@ import devRoutes from './dev/index'
 import devMarket from './dev/market'
 import devMoney from './dev/money'
 import devAccount from './dev/account'
+import driverSimulation from './dev/simulation'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -87,9 +90,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('db', db)
   app.decorate('devTools', devTools)
   app.decorate('hub', hub)
-  app.decorate('events', new PlatformEvents())
+  app.decorate('events', new PlatformEvents((err, event) => app.log.error({ err, event }, 'a listener of a platform event failed')))
   app.decorate('simulateDrivers', options.simulateDrivers ?? devTools)
   app.decorateRequest('accountId', 0)
+  decoratePayments(app)
+  decorateOrderExpiry(app)
   app.addHook('onClose', async () => {
     if (!options.db) db.close()
   })
@@ -128,6 +133,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // so a missing or expired token answers 401 before any field is validated
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', requireAuth)
+    signedIn.addHook('onRequest', expireDueOrders)
     await signedIn.register(accountRoutes)
     await signedIn.register(cloudRoutes)
     await signedIn.register(ordersRoutes)
@@ -145,11 +151,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await signedIn.register(userDriverRoutes)
   })
   if (devTools) {
-    await app.register(devRoutes, { hub })
-    await app.register(devMarket, { hub })
-    await app.register(devMoney, { hub })
-    await app.register(devAccount)
-    await app.register(fastifyStatic, { root: join(root, 'server/dev/console'), prefix: '/dev/console/', decorateReply: false })
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', expireDueOrders)
+      await dev.register(devRoutes, { hub })
+      await dev.register(devMarket)
+      await dev.register(devMoney)
+      await dev.register(devAccount)
+      await dev.register(fastifyStatic, { root: join(root, 'server/dev/console'), prefix: '/dev/console/', decorateReply: false })
+    })
+    if (app.simulateDrivers) await app.register(driverSimulation)
   }
 
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/upload/', decorateReply: false, index: false })

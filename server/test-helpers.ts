@@ -2,7 +2,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type AppOptions } from './app'
 import { openDb } from './db/index'
-import { issueToken } from './plugins/auth'
+import { issueToken } from './repos/tokens'
 import { createShipper } from './repos/accounts'
 import { postEntry } from './repos/ledger'
 import { nowText } from './lib/time'

@@ -3,9 +3,10 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Db } from './rows'
 import { seed } from './seed'
 
-export type Db = Database.Database
+export type { Db }
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 

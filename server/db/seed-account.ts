@@ -1,6 +1,6 @@
 // Seed data of the account screens: the referral reward rate, the posters and videos to share,
 // and the platform rules (categories and articles).
-import type { Db } from './index'
+import type { Db } from './rows'
 
 /** The inviter's share of an invitee's commission, percent (setting `inviteRewardRate`). */
 export const SEED_REWARD_RATE = 10

@@ -1,6 +1,6 @@
 // Seed data of the drivers' side: security deposits of the simulated drivers (as ledger rows)
 // and one unfinished order carried by driver 800003, posted by a simulated shipper.
-import type { Db } from './index'
+import type { Db } from './rows'
 import { randomId } from '../lib/ids'
 import { nowText, timeText } from '../lib/time'
 import { postEntry } from '../repos/ledger'

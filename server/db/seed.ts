@@ -1,6 +1,6 @@
 // Seed data: the platform settings, banners, vehicle lengths, simulated drivers and the
 // customer-service agent. Runs once, on an empty database.
-import type { Db } from './index'
+import type { Db } from './rows'
 import { nowText } from '../lib/time'
 import { seedMarket } from './seed-market'
 import { seedAccount } from './seed-account'

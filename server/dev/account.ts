@@ -7,14 +7,10 @@ import type { FastifyInstance } from 'fastify'
 import { isPhone } from '../../src/domain/phone'
 import { COMMENT_MAX, isLevel } from '../../src/domain/evaluation'
 import { ok, refuse, yuan } from '../lib/envelope'
-import { randomId } from '../lib/ids'
-import { nowText, timeText } from '../lib/time'
 import { withIdCheck } from '../lib/identity'
-import { accountByPhone, createShipper } from '../repos/accounts'
+import { rewardsEarned, sampleCompletedOrder } from '../repos/account-samples'
+import { accountByPhone, createShipper, insertAuth } from '../repos/accounts'
 import { evaluateShipper } from '../repos/evaluations'
-import { serveFeeOf } from '../repos/fees'
-import { postEntry } from '../repos/ledger'
-import { moveOrder } from '../repos/market'
 import { userText } from '../repos/profile'
 import { SEED_DRIVERS } from '../db/seed'
 
@@ -22,11 +18,7 @@ const phoneField = { type: 'string', maxLength: 20 }
 const countField = (max: number) => ({ anyOf: [{ type: 'integer', minimum: 1, maximum: max }, { type: 'string', pattern: `^[1-${max}]$` }] })
 
 const INVITEE_NAMES = ['林小雨', '周明轩', '吴佳怡', '郑浩然', '孙雅婷']
-const ROUTES: [string, string, number, string][] = [
-  ['浙江省-杭州市-西湖区', '上海市-上海市-浦东新区', 215, '日用百货'],
-  ['江苏省-苏州市-工业园区', '江苏省-南京市-江宁区', 230, '电子配件'],
-  ['广东省-广州市-白云区', '广东省-深圳市-宝安区', 140, '服装'],
-]
+const DRIVERS = SEED_DRIVERS.map((_, i) => 800001 + i)
 
 export default async function devAccount(app: FastifyInstance) {
   const db = app.db
@@ -38,35 +30,10 @@ export default async function devAccount(app: FastifyInstance) {
     return acc
   }
 
-  /**
-   * A completed order of a shipper carried by a simulated driver; with `paid` the shipper tops up
-   * and pays the commission first, as the choice of a driver would.
-   */
+  /** A completed order of a shipper, told to the listeners as the completion it is. */
   function completedOrder(shipperId: number, n: number, paid: boolean): number {
-    const [start, end, km, name] = ROUTES[n % ROUTES.length]
-    const driverId = 800001 + (n % SEED_DRIVERS.length)
-    const ordersId = db.transaction(() => {
-      const id = randomId()
-      const posted = timeText(new Date(Date.now() - (3 + n) * 24 * 3600 * 1000))
-      db.prepare(
-        `INSERT INTO orders (orders_id, account_id, orders_no, state, product_type, car_type, vehicle_lenght, vehicle_model, name, packing, weight, earnest, freight,
-           volume, invoice, insurance, is_return, freight_type, distance_sum, type, start_address, end_address, driver_id, create_time)
-         VALUES (?, ?, ?, 2, '普货', '整车', '6.8', '厢式', ?, '纸箱', '6', '200', '1500', '20', '不开', '不买', '不退还', '定价', ?, 0, ?, ?, ?, ?)`,
-      ).run(id, shipperId, `HVDEV${String(id).slice(-10)}`, name, km, start, end, driverId, posted)
-      const point = db.prepare('INSERT INTO order_addresses (orders_id, seq, address, address_details, type) VALUES (?, ?, ?, ?, ?)')
-      point.run(id, 0, start, '物流园区1号库', 0)
-      point.run(id, 1, end, '仓储中心3号门', 3)
-      moveOrder(db, id, 2)
-      if (paid) {
-        const fee = serveFeeOf(db, id, driverId)
-        postEntry(db, { accountId: shipperId, kind: 'wallet', amount: fee, title: '钱包充值' })
-        postEntry(db, { accountId: shipperId, kind: 'wallet', amount: -fee, title: '支付佣金', ordersId: id })
-        db.prepare('UPDATE orders SET serve_fee_paid = ? WHERE orders_id = ?').run(fee, id)
-      }
-      moveOrder(db, id, 6)
-      return id
-    })()
-    app.events.emit('orderStateChanged', { ordersId, accountId: shipperId, from: 2, to: 6 }, (err) => app.log.error({ err }, 'orderStateChanged listener failed'))
+    const ordersId = sampleCompletedOrder(db, shipperId, n, DRIVERS, paid)
+    app.events.emit('orderStateChanged', { ordersId, accountId: shipperId, from: 2, to: 6 })
     return ordersId
   }
 
@@ -84,14 +51,12 @@ export default async function devAccount(app: FastifyInstance) {
         while (accountByPhone(db, phone))
         const showName = INVITEE_NAMES[(inviter.account_id + i) % INVITEE_NAMES.length]
         const invitee = createShipper(db, phone, inviter.invite_code)
-        db.prepare(
-          `INSERT INTO auths (account_id, type, real_name, name, show_name, id_card, credit, create_time) VALUES (?, 0, ?, ?, ?, ?, ?, ?)`,
-        ).run(invitee.account_id, showName, showName, showName, withIdCheck(`33010619900101${String(invitee.account_id % 1000).padStart(3, '0')}`), 96 - i * 9, nowText())
+        const idCard = withIdCheck(`33010619900101${String(invitee.account_id % 1000).padStart(3, '0')}`)
+        insertAuth(db, invitee.account_id, { type: 0, realName: showName, idCard, cardFront: '', cardBack: '', firmName: '', lagalPerson: '', usccNo: '', uscc: '' })
         for (let n = 0; n < orders; n++) completedOrder(invitee.account_id, i + n, true)
         invitees.push({ accountId: invitee.account_id, phone, showName })
       }
-      const earned = db.prepare('SELECT COALESCE(SUM(push_money), 0) FROM referral_rewards WHERE inviter_id = ?').pluck().get(inviter.account_id) as number
-      return ok({ invitees, commissionSum: yuan(earned) }, `已创建${count}个被邀请人`)
+      return ok({ invitees, commissionSum: yuan(rewardsEarned(db, inviter.account_id)) }, `已创建${count}个被邀请人`)
     },
   )
 

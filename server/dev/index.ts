@@ -7,8 +7,11 @@ import { fileURLToPath } from 'node:url'
 import { isPhone } from '../../src/domain/phone'
 import { ok, page, refuse } from '../lib/envelope'
 import type { Hub } from '../lib/hub'
-import { requireAuth, revokeTokens } from '../plugins/auth'
+import { requireAuth } from '../plugins/auth'
 import { accountByPhone } from '../repos/accounts'
+import { giveFaceVerdict } from '../repos/face'
+import { latestCode, recentCodes } from '../repos/sms'
+import { revokeTokens } from '../repos/tokens'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -23,18 +26,14 @@ export default async function devRoutes(app: FastifyInstance, opts: { hub: Hub }
     '/dev/sms/latest',
     { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } } },
     async (request) => {
-      const row = db
-        .prepare('SELECT phone, purpose, dev_code AS code, create_time AS createTime FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-        .get(request.query.phone) as { code: string | null } | undefined
+      const row = latestCode(db, request.query.phone)
       if (!row || !row.code) refuse('该手机号暂无验证码', 404)
       return ok(row)
     },
   )
 
   app.get('/dev/sms/recent', async () => {
-    const rows = db
-      .prepare('SELECT phone, purpose, dev_code AS code, used, create_time AS createTime FROM sms_codes ORDER BY id DESC LIMIT 20')
-      .all()
+    const rows = recentCodes(db)
     return page(rows, rows.length)
   })
 
@@ -55,7 +54,7 @@ export default async function devRoutes(app: FastifyInstance, opts: { hub: Hub }
 
   // The face-verification provider's verdict, given from the phone's simulated face check.
   await app.register(async (scoped) => {
-    scoped.addHook('preHandler', requireAuth)
+    scoped.addHook('onRequest', requireAuth)
     scoped.post<{ Body: { certifyId: string; pass: boolean } }>(
       '/dev/face/verify',
       {
@@ -64,10 +63,7 @@ export default async function devRoutes(app: FastifyInstance, opts: { hub: Hub }
         },
       },
       async (request) => {
-        const info = db
-          .prepare("UPDATE face_certs SET state = ? WHERE certify_id = ? AND account_id = ? AND state = 'pending'")
-          .run(request.body.pass ? 'pass' : 'fail', request.body.certifyId, request.accountId)
-        if (info.changes === 0) refuse('认证记录不存在', 404)
+        if (!giveFaceVerdict(db, request.accountId, request.body.certifyId, request.body.pass)) refuse('认证记录不存在', 404)
         return ok(null, request.body.pass ? '核验通过' : '核验不通过')
       },
     )

@@ -161,6 +161,22 @@ describe('simulated interest in a new order', () => {
   })
 })
 
+describe('simulated track', () => {
+  it('records the first positions of an order whose driver was chosen in the app, and none again on a console move', async () => {
+    const me = await setUp({ simulateDrivers: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { ordersId } = await postOrder(me, { freight: '300' })
+    vi.advanceTimersByTime(5000)
+    const choice = new URLSearchParams({ ordersId: String(ordersId), type: '4', payType: '0', onlyServe: '1', driverId: '800001', payMoney: '0' })
+    expect((await call(app, { url: `/wxPay/miniAppPay?${choice}`, headers: me.auth })).body.code).toBe(200)
+    const track = async () => (await call(app, { url: `/map/track?id=${ordersId}` })).body.data.positions.length as number
+    const first = await track()
+    expect(first).toBeGreaterThanOrEqual(5)
+    const moved = (await dev('/dev/orders/state', { ordersId, state: 3 })).body.data.positions
+    expect(await track()).toBe(first + moved)
+  })
+})
+
 describe('simulated chat replies', () => {
   it('answers a message to a simulated driver when the simulation is on', async () => {
     const me = await setUp({ simulateDrivers: true })

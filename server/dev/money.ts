@@ -3,16 +3,14 @@
 import type { FastifyInstance } from 'fastify'
 import { isPhone } from '../../src/domain/phone'
 import { fen, ok, page, refuse } from '../lib/envelope'
-import type { Hub } from '../lib/hub'
 import type { OrderInfo } from '../lib/pay-sign'
-import { accountByPhone, authOf } from '../repos/accounts'
+import { accountByPhone, authOf, setDepositFreeze } from '../repos/accounts'
 import { balanceOf, postEntry, type BalanceKind } from '../repos/ledger'
-import { failPayment, pendingPayments, settlePayment } from '../repos/payments'
+import { pendingPayments } from '../repos/payments'
 
 const phoneField = { type: 'string', maxLength: 20 }
 
-export default async function devMoney(app: FastifyInstance, opts: { hub: Hub }) {
-  void opts
+export default async function devMoney(app: FastifyInstance) {
   const db = app.db
 
   function accountOf(phone: string) {
@@ -49,7 +47,7 @@ export default async function devMoney(app: FastifyInstance, opts: { hub: Hub })
       },
     },
     async (request) => {
-      settlePayment(db, request.body.orderInfo)
+      app.payments.settle(request.body.orderInfo)
       return ok(null, '支付成功')
     },
   )
@@ -58,7 +56,7 @@ export default async function devMoney(app: FastifyInstance, opts: { hub: Hub })
     '/dev/pay/fail',
     { schema: { body: { type: 'object', required: ['outTradeNo'], properties: { outTradeNo: { type: 'string', maxLength: 64 } } } } },
     async (request) => {
-      failPayment(db, request.body.outTradeNo)
+      app.payments.fail(request.body.outTradeNo)
       return ok(null, '已标记为支付失败')
     },
   )
@@ -103,7 +101,7 @@ export default async function devMoney(app: FastifyInstance, opts: { hub: Hub })
     async (request) => {
       const acc = accountOf(request.body.phone)
       if (!authOf(db, acc.account_id)) refuse('该账号尚未认证')
-      db.prepare('UPDATE auths SET deposit_freeze = ? WHERE account_id = ?').run(request.body.frozen ? 1 : 0, acc.account_id)
+      setDepositFreeze(db, acc.account_id, request.body.frozen)
       return ok(null, request.body.frozen ? '已冻结' : '已解冻')
     },
   )

@@ -25,7 +25,8 @@ export type PlatformEvent = keyof PlatformEventMap
 export class PlatformEvents {
   private emitter = new EventEmitter()
 
-  constructor() {
+  /** `onError` hears of a listener that threw (the app logs it). */
+  constructor(private readonly onError: (err: unknown, event: PlatformEvent) => void = () => {}) {
     this.emitter.setMaxListeners(50)
   }
 
@@ -36,12 +37,12 @@ export class PlatformEvents {
   }
 
   /** Tells every listener in turn; a listener that throws is reported and never stops the others or the caller. */
-  emit<E extends PlatformEvent>(event: E, payload: PlatformEventMap[E], onError: (err: unknown) => void = () => {}): void {
+  emit<E extends PlatformEvent>(event: E, payload: PlatformEventMap[E]): void {
     for (const fn of this.emitter.listeners(event) as ((p: PlatformEventMap[E]) => void)[]) {
       try {
         fn(payload)
       } catch (err) {
-        onError(err)
+        this.onError(err, event)
       }
     }
   }

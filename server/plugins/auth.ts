@@ -1,10 +1,9 @@
-// Bearer tokens: random, stored hashed, 30 days, revoked on logout.
+// The token check of every signed-in route: `Authorization: Bearer <token>` names the account.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from '../db/index'
-import { newToken, sha256 } from '../lib/ids'
-import { nowText } from '../lib/time'
+import type { Db } from '../db/rows'
+import { accountOfToken } from '../repos/tokens'
 
-export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
+export { TOKEN_LIFETIME_MS, accountOfToken, issueToken, revokeTokens } from '../repos/tokens'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -16,33 +15,6 @@ declare module 'fastify' {
   }
 }
 
-export function issueToken(db: Db, accountId: number): string {
-  const token = newToken()
-  db.prepare('INSERT INTO tokens (token_hash, account_id, create_time, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    accountId,
-    nowText(),
-    Date.now() + TOKEN_LIFETIME_MS,
-  )
-  return token
-}
-
-/** The account of a live token, or undefined. */
-export function accountOfToken(db: Db, token: string | undefined): number | undefined {
-  if (!token || !/^[0-9a-f]{64}$/.test(token)) return undefined
-  const row = db
-    .prepare(
-      `SELECT t.account_id FROM tokens t JOIN accounts a ON a.account_id = t.account_id
-       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND a.del_flag = 0`,
-    )
-    .get(sha256(token), Date.now()) as { account_id: number } | undefined
-  return row?.account_id
-}
-
-export function revokeTokens(db: Db, accountId: number): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE account_id = ?').run(accountId)
-}
-
 export function bearerOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization ?? ''
   const m = /^Bearer\s+(\S+)$/i.exec(header)
@@ -51,8 +23,8 @@ export function bearerOf(request: FastifyRequest): string | undefined {
 
 export const SESSION_OVER = { code: 401, msg: '登录已过期，请重新登录', data: null }
 
-/** preHandler for every route that belongs to a signed-in account. */
-export async function requireAuth(this: { db: Db }, request: FastifyRequest, reply: FastifyReply) {
+/** onRequest hook of the signed-in scope: a missing, wrong or expired token answers 401. */
+export async function requireAuth(request: FastifyRequest, reply: FastifyReply) {
   const id = accountOfToken(request.server.db, bearerOf(request))
   if (!id) {
     reply.code(401).send(SESSION_OVER)

@@ -1,43 +1,11 @@
 // Accounts and their verification records, answered as the client's account record.
-import type { Db } from '../db/index'
+import type { AccountRow, AuthRow, Db } from '../db/rows'
 import { yuan } from '../lib/envelope'
 import { inviteCode } from '../lib/ids'
 import { nowText } from '../lib/time'
 import { balanceOf } from './ledger'
 
-export interface AuthRow {
-  auth_id: number
-  account_id: number
-  type: number
-  real_name: string
-  name: string
-  show_name: string
-  avatar: string
-  id_card: string
-  card_front: string
-  card_back: string
-  firm_name: string
-  lagal_person: string
-  uscc_no: string
-  uscc: string
-  license_number: string
-  credit: number
-  orders_count: number
-  deposit_freeze: number
-  is_kf: number
-  create_time: string
-}
-
-export interface AccountRow {
-  account_id: number
-  role: 'shipper' | 'driver' | 'kf'
-  phone: string
-  invite_code: string
-  superior: number | null
-  simulated: number
-  del_flag: number
-  create_time: string
-}
+export type { AccountRow, AuthRow }
 
 export function accountById(db: Db, id: number): AccountRow | undefined {
   return db.prepare('SELECT * FROM accounts WHERE account_id = ? AND del_flag = 0').get(id) as AccountRow | undefined
@@ -62,6 +30,56 @@ export function createShipper(db: Db, phone: string, superiorCode: string): Acco
     .prepare('INSERT INTO accounts (role, phone, invite_code, superior, create_time) VALUES (?, ?, ?, ?, ?)')
     .run('shipper', phone, code, superior, nowText())
   return accountById(db, Number(info.lastInsertRowid))!
+}
+
+/** Whether another account is verified with this ID number (or unified social credit code). */
+export function idCardTakenElsewhere(db: Db, idCard: string, accountId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM auths WHERE id_card = ? AND account_id <> ?').get(idCard.toUpperCase(), accountId)
+}
+
+export function usccTakenElsewhere(db: Db, usccNo: string, accountId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM auths WHERE uscc_no = ? AND account_id <> ?').get(usccNo.toUpperCase(), accountId)
+}
+
+export interface EnterpriseFields {
+  firmName: string
+  lagalPerson: string
+  usccNo: string
+  uscc: string
+}
+
+export interface VerificationInput extends EnterpriseFields {
+  type: number
+  realName: string
+  idCard: string
+  cardFront: string
+  cardBack: string
+}
+
+/** Stores the verification record of an account (a person, or a person's enterprise). */
+export function insertAuth(db: Db, accountId: number, v: VerificationInput): void {
+  db.prepare(
+    `INSERT INTO auths (account_id, type, real_name, name, show_name, id_card, card_front, card_back, firm_name, lagal_person, uscc_no, uscc, credit, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 100, ?)`,
+  ).run(
+    accountId, v.type, v.realName, v.realName, v.type === 1 ? v.firmName : v.realName, v.idCard, v.cardFront, v.cardBack,
+    v.firmName, v.lagalPerson, v.usccNo, v.uscc, nowText(),
+  )
+}
+
+/** A personally verified account registers its enterprise. */
+export function addEnterprise(db: Db, authId: number, firm: EnterpriseFields): void {
+  db.prepare('UPDATE auths SET type = 1, firm_name = ?, lagal_person = ?, uscc_no = ?, uscc = ?, show_name = ? WHERE auth_id = ?').run(
+    firm.firmName, firm.lagalPerson, firm.usccNo, firm.uscc, firm.firmName, authId,
+  )
+}
+
+export function setDepositFreeze(db: Db, accountId: number, frozen: boolean): void {
+  db.prepare('UPDATE auths SET deposit_freeze = ? WHERE account_id = ?').run(frozen ? 1 : 0, accountId)
+}
+
+export function isSimulatedDriver(db: Db, accountId: number): boolean {
+  return !!db.prepare("SELECT 1 FROM accounts WHERE account_id = ? AND role = 'driver' AND simulated = 1").get(accountId)
 }
 
 /** The `auth` part of the account record, or null while the account is not verified. */

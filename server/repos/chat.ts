@@ -1,16 +1,9 @@
 // Chat groups and their history.
-import type { Db } from '../db/index'
+import type { ChatGroupRow, Db } from '../db/rows'
 import type { ChatFrame } from '../lib/hub'
 import { nowText } from '../lib/time'
 
-export interface ChatGroupRow {
-  chat_group_id: number
-  orders_id: number | null
-  member_a: number
-  member_b: number
-  kind: 'order' | 'kf'
-  create_time: string
-}
+export type { ChatGroupRow }
 
 export function chatGroup(db: Db, id: number): ChatGroupRow | undefined {
   return db.prepare('SELECT * FROM chat_groups WHERE chat_group_id = ?').get(id) as ChatGroupRow | undefined

@@ -1,20 +1,10 @@
 // What the order records carry of evaluations: the `selectType` 5 filter of the order list and
 // the `accountEvaluate` summary. Apart from evaluations.ts so that the order repository can use
 // it without a cycle.
-import type { Db } from '../db/index'
+import type { Db, EvaluationRow } from '../db/rows'
 
 /** Orders whose driver the shipper can evaluate: completed, with a driver (`selectType` 5). */
 export const EVALUABLE_ORDERS = 'o.state = 6 AND o.driver_id IS NOT NULL'
-
-export interface EvaluationRow {
-  evaluate_id: number
-  orders_id: number
-  form_id: number
-  to_id: number
-  level: number
-  comment: string
-  create_time: string
-}
 
 export const evaluationSummary = (e: EvaluationRow) => ({ evaluateId: e.evaluate_id, level: e.level, comment: e.comment, createTime: e.create_time })
 

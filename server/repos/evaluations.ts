@@ -1,12 +1,12 @@
 // Evaluations of finished deals: the shipper evaluates the driver of a completed order once, and
 // the driver may evaluate the shipper once. A bad evaluation (差评) costs the evaluated account
 // credit points, as the platform's credit rules say.
-import type { Db } from '../db/index'
+import type { Db, EvaluationRow, OrderRow } from '../db/rows'
 import { BAD_LEVEL } from '../../src/domain/evaluation'
 import { refuse } from '../lib/envelope'
 import { nowText } from '../lib/time'
-import { evaluationSummary, type EvaluationRow } from './evaluation-summary'
-import { orderRecords, type OrderRow } from './orders'
+import { evaluationSummary } from './evaluation-summary'
+import { orderRecords } from './orders'
 
 export const BAD_EVALUATION_PENALTY = 3
 

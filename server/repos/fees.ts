@@ -1,7 +1,7 @@
 // The platform's commission (佣金) of an order: 2% of the freight of the deal, at least 10 yuan.
 // The freight of the deal is the chosen driver's quote or contact price when there is one,
 // else the order's own freight.
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 import { fen } from '../lib/envelope'
 
 export const COMMISSION_RATE = 0.02

@@ -1,9 +1,10 @@
 // The ledger: every balance change is one row, written in one transaction with the balance it
 // produces, so a balance is always the last row's `balance_after` (and the sum of its rows).
-import type { Db } from '../db/index'
+import type { BalanceKind, Db } from '../db/rows'
+import { yuan } from '../lib/envelope'
 import { nowText } from '../lib/time'
 
-export type BalanceKind = 'wallet' | 'deposit' | 'commission'
+export type { BalanceKind }
 
 /** The balance in fen. */
 export function balanceOf(db: Db, accountId: number, kind: BalanceKind): number {
@@ -50,4 +51,42 @@ export function ledgerConsistent(db: Db, accountId: number): boolean {
     sums.set(r.kind, sum)
   }
   return true
+}
+
+/** A page of an account's rows of one kind, newest first, with the order or withdrawal each belongs to. */
+export function pageHistory(db: Db, accountId: number, kind: BalanceKind, pageNum: number, pageSize: number) {
+  const total = db.prepare('SELECT COUNT(*) FROM ledger WHERE account_id = ? AND kind = ?').pluck().get(accountId, kind) as number
+  // the joins repeat the account so that a row can only ever link the account's own records
+  const rows = db
+    .prepare(
+      `SELECT l.ledger_id, l.title, l.amount, l.create_time,
+              o.orders_id, o.orders_no, o.start_address, o.end_address, w.withdraw_id, w.bank_no
+       FROM ledger l
+       LEFT JOIN orders o ON o.orders_id = l.orders_id AND o.account_id = l.account_id
+       LEFT JOIN withdrawals w ON w.withdraw_id = l.withdraw_id AND w.account_id = l.account_id
+       WHERE l.account_id = ? AND l.kind = ?
+       ORDER BY l.ledger_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(accountId, kind, pageSize, (pageNum - 1) * pageSize) as {
+    ledger_id: number
+    title: string
+    amount: number
+    create_time: string
+    orders_id: number | null
+    orders_no: string | null
+    start_address: string | null
+    end_address: string | null
+    withdraw_id: number | null
+    bank_no: string | null
+  }[]
+  const list = rows.map((r) => ({
+    balanceHistoryId: r.ledger_id,
+    title: r.title,
+    money: yuan(r.amount),
+    createTime: r.create_time,
+    ordersId: r.orders_id,
+    orders: r.orders_id === null ? null : { ordersNo: r.orders_no, startAddress: r.start_address, endAddress: r.end_address },
+    withdraw: r.withdraw_id === null ? null : { bankNo: r.bank_no },
+  }))
+  return { rows: list, total }
 }

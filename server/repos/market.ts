@@ -1,14 +1,15 @@
 // The drivers' side of the market: quotes, contacts, chat groups of an order, the deposit and
 // unfinished-order rules of the driver choice, the movement of an order through its states and
 // the vehicle positions of its track.
-import type { Db } from '../db/index'
-import { fen, refuse } from '../lib/envelope'
+import type { Db, OfferRow, OrderRow } from '../db/rows'
+import { fen, refuse, yuan } from '../lib/envelope'
 import { centreOfAddress, greatCircleKm, type LatLng } from '../lib/geo'
 import type { ChatFrame } from '../lib/hub'
 import { nowText, timeText } from '../lib/time'
 import { dealFreight } from './fees'
 import { balanceOf, postEntry } from './ledger'
-import { expireOverdue, heldFreight, releaseHeldFreight, type OrderRow } from './orders'
+import { driverSummary } from './accounts'
+import { heldFreight, orderRow, releaseHeldFreight } from './orders'
 import { chatGroup, storeMessage } from './chat'
 import { setting } from './settings'
 
@@ -50,8 +51,7 @@ export function shipperHasUnfinished(db: Db, accountId: number): boolean {
 }
 
 function orderById(db: Db, ordersId: number): OrderRow {
-  expireOverdue(db)
-  const row = db.prepare('SELECT * FROM orders WHERE orders_id = ?').get(ordersId) as OrderRow | undefined
+  const row = orderRow(db, ordersId)
   if (!row) refuse('订单不存在', 404)
   return row
 }
@@ -83,7 +83,7 @@ const moneyText = (money: unknown, msg: string): string => {
 }
 
 /** A driver's quote for a posted order; a driver's second quote replaces the first. */
-export function addQuote(db: Db, ordersId: number, driverId: number, money: unknown): number {
+export function addQuote(db: Db, ordersId: number, driverId: number, money: unknown): { offerId: number; accountId: number } {
   return db.transaction(() => {
     const order = orderById(db, ordersId)
     openForDrivers(order)
@@ -92,14 +92,42 @@ export function addQuote(db: Db, ordersId: number, driverId: number, money: unkn
     const existing = db.prepare('SELECT offer_id FROM offers WHERE orders_id = ? AND driver_id = ?').pluck().get(ordersId, driverId) as number | undefined
     if (existing) {
       db.prepare('UPDATE offers SET money = ?, create_time = ?, is_check = 0 WHERE offer_id = ?').run(m, nowText(), existing)
-      return existing
+      return { offerId: existing, accountId: order.account_id }
     }
-    return Number(db.prepare('INSERT INTO offers (orders_id, driver_id, money, create_time) VALUES (?, ?, ?, ?)').run(ordersId, driverId, m, nowText()).lastInsertRowid)
+    const offerId = Number(db.prepare('INSERT INTO offers (orders_id, driver_id, money, create_time) VALUES (?, ?, ?, ?)').run(ordersId, driverId, m, nowText()).lastInsertRowid)
+    return { offerId, accountId: order.account_id }
   })()
 }
 
+/** The quotes of an order, newest first, a page of them. */
+export function pageOffers(db: Db, ordersId: number, pageNum: number, pageSize: number) {
+  const total = db.prepare('SELECT COUNT(*) FROM offers WHERE orders_id = ?').pluck().get(ordersId) as number
+  const rows = db
+    .prepare('SELECT * FROM offers WHERE orders_id = ? ORDER BY create_time DESC, offer_id DESC LIMIT ? OFFSET ?')
+    .all(ordersId, pageSize, (pageNum - 1) * pageSize) as OfferRow[]
+  const list = rows.map((r) => ({ offerId: r.offer_id, ordersId: r.orders_id, driver: driverSummary(db, r.driver_id), money: r.money, createTime: r.create_time, isCheck: r.is_check }))
+  return { rows: list, total }
+}
+
+/** The phone of a driver who quoted, made contact, chats about or carries the order; else undefined. */
+export function phoneOfDriverInContact(db: Db, order: OrderRow, driverId: number): string | undefined {
+  const related =
+    order.driver_id === driverId ||
+    !!db.prepare('SELECT 1 FROM offers WHERE orders_id = ? AND driver_id = ?').get(order.orders_id, driverId) ||
+    !!db.prepare('SELECT 1 FROM relations WHERE orders_id = ? AND driver_id = ?').get(order.orders_id, driverId) ||
+    !!db.prepare("SELECT 1 FROM chat_groups WHERE orders_id = ? AND member_a = ? AND member_b = ? AND kind = 'order'").get(order.orders_id, order.account_id, driverId)
+  if (!related) return undefined
+  return db.prepare("SELECT phone FROM accounts WHERE account_id = ? AND role = 'driver' AND del_flag = 0").pluck().get(driverId) as string | undefined
+}
+
 /** A driver's contact about a posted order, with its chat group and the driver's first message. */
-export function addContact(db: Db, ordersId: number, driverId: number, message: string, money?: unknown): { relationId: number; chatGroupId: number; frame: ChatFrame } {
+export function addContact(
+  db: Db,
+  ordersId: number,
+  driverId: number,
+  message: string,
+  money?: unknown,
+): { relationId: number; chatGroupId: number; accountId: number; frame: ChatFrame } {
   return db.transaction(() => {
     const order = orderById(db, ordersId)
     openForDrivers(order)
@@ -113,7 +141,7 @@ export function addContact(db: Db, ordersId: number, driverId: number, message: 
     )
     const chatGroupId = groupOf(db, ordersId, order.account_id, driverId)
     const frame = storeMessage(db, chatGroup(db, chatGroupId)!, driverId, text, 0)
-    return { relationId, chatGroupId, frame }
+    return { relationId, chatGroupId, accountId: order.account_id, frame }
   })()
 }
 
@@ -124,21 +152,31 @@ const PAYOUT_TITLE = '运费收入'
 export const MOVABLE_STATES = [2, 3, 4, 5, 6, -1, -2]
 
 /** How far along its route the vehicle of an order in a state is. */
-const PROGRESS: Record<number, number> = { 2: 0, 3: 0.03, 4: 0.5, 5: 1, 6: 1 }
+export const PROGRESS: Record<number, number> = { 2: 0, 3: 0.03, 4: 0.5, 5: 1, 6: 1 }
 
-export function moveOrder(db: Db, ordersId: number, state: number): { positions: number } {
+export interface Move {
+  accountId: number
+  from: number
+  to: number
+  /** The driver the move chose, when the order had none. */
+  chosen: number | null
+  positions: number
+}
+
+export function moveOrder(db: Db, ordersId: number, state: number): Move {
   if (!MOVABLE_STATES.includes(state)) refuse('订单状态不正确')
   return db.transaction(() => {
     const order = orderById(db, ordersId)
     if (order.del_flag === 1) refuse('订单已删除')
     const now = nowText()
+    const move = { accountId: order.account_id, from: order.state, to: state, chosen: null as number | null }
     if (state < 0) {
       db.prepare('UPDATE orders SET state = ? WHERE orders_id = ?').run(state, ordersId)
       // an order that ends without delivery gives the shipper back what the platform holds
       const held = heldFreight(db, ordersId)
       if (held > 0) postEntry(db, { accountId: order.account_id, kind: 'wallet', amount: held, title: '退单退回运费', ordersId })
       releaseHeldFreight(db, ordersId)
-      return { positions: 0 }
+      return { ...move, positions: 0 }
     }
     const driverId = order.driver_id ?? DEFAULT_DRIVER
     requireDriver(db, driverId)
@@ -160,7 +198,7 @@ export function moveOrder(db: Db, ordersId: number, state: number): { positions:
       if (due > 0) postEntry(db, { accountId: driverId, kind: 'wallet', amount: due, title: PAYOUT_TITLE, ordersId })
     }
     const from = order.state >= 2 && order.state <= 6 ? PROGRESS[order.state] : 0
-    return { positions: recordPositions(db, ordersId, from, PROGRESS[state]) }
+    return { ...move, chosen: order.driver_id ? null : driverId, positions: recordPositions(db, ordersId, from, PROGRESS[state]) }
   })()
 }
 
@@ -219,6 +257,10 @@ export function recordPositions(db: Db, ordersId: number, from: number, to: numb
   return n
 }
 
+export function hasPositions(db: Db, ordersId: number): boolean {
+  return db.prepare('SELECT 1 FROM vehicle_positions WHERE orders_id = ? LIMIT 1').get(ordersId) !== undefined
+}
+
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6
 
 /** What the public track page may know of an order: its route and the recorded positions, nothing personal. */
@@ -228,4 +270,38 @@ export function trackOf(db: Db, ordersId: number) {
   const points = routeOf(db, ordersId)
   const positions = db.prepare('SELECT latitude, longitude, time FROM vehicle_positions WHERE orders_id = ? ORDER BY id').all(ordersId) as LatLng[]
   return { points, positions }
+}
+
+// ---- what the development console lists
+
+/** The simulated drivers with their deposits and whether they carry an order. */
+export function simulatedDrivers(db: Db) {
+  const rows = db
+    .prepare(
+      `SELECT a.account_id AS accountId, a.phone, u.show_name AS showName, u.real_name AS realName, u.license_number AS licenseNumber,
+              u.credit, u.orders_count AS ordersCount
+       FROM accounts a JOIN auths u ON u.account_id = a.account_id
+       WHERE a.role = 'driver' AND a.simulated = 1 AND a.del_flag = 0 ORDER BY a.account_id`,
+    )
+    .all() as { accountId: number; phone: string; showName: string; realName: string; licenseNumber: string; credit: number; ordersCount: number }[]
+  return rows.map((r) => ({
+    ...r,
+    deposit: yuan(balanceOf(db, r.accountId, 'deposit')),
+    depositAdequate: driverDepositAdequate(db, r.accountId),
+    haveDown: driverHasUnfinished(db, r.accountId),
+  }))
+}
+
+/** The newest orders of every shipper. */
+export function recentOrders(db: Db, limit = 30) {
+  return db
+    .prepare(
+      `SELECT o.orders_id AS ordersId, o.orders_no AS ordersNo, o.state, o.start_address AS startAddress, o.end_address AS endAddress,
+              o.freight, o.driver_id AS driverId, o.del_flag AS delFlag, o.create_time AS createTime, a.phone AS shipperPhone,
+              (SELECT COUNT(*) FROM offers f WHERE f.orders_id = o.orders_id) AS offerNum,
+              (SELECT COUNT(*) FROM relations r WHERE r.orders_id = o.orders_id) AS relationNum
+       FROM orders o JOIN accounts a ON a.account_id = o.account_id
+       ORDER BY o.create_time DESC, o.post_seq DESC LIMIT ?`,
+    )
+    .all(limit)
 }

@@ -1,5 +1,5 @@
 // Feedback (意见反馈): a text and pictures an account sends the platform.
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 import { nowText } from '../lib/time'
 
 export function saveOpinion(db: Db, accountId: number, content: string, images: string[]): number {

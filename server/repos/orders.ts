@@ -1,6 +1,6 @@
 // Orders and their address points, answered as the client's order record. Every function that
 // reads or changes an order of a shipper takes the account and scopes its query to it.
-import type { Db } from '../db/index'
+import type { Db, OrderAddressRow, OrderRow, RelationRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { routeKm } from '../lib/geo'
 import { randomId } from '../lib/ids'
@@ -10,79 +10,14 @@ import { driverSummary } from './accounts'
 import { EVALUABLE_ORDERS, shipperEvaluations } from './evaluation-summary'
 import { postEntry } from './ledger'
 
+export type { OrderRow }
+
 /** Posted orders still in state 1 after this long are expired (state -2) and leave the home board. */
 export const POSTING_LIFETIME_MS = 48 * 3600 * 1000
 /** Contact records (selectType 6) cover contacts and chats of the last seven days. */
 export const CONTACT_KEEP_MS = 7 * 24 * 3600 * 1000
 /** Credit points a shipper loses for taking back an order after a driver was chosen. */
 export const RETREAT_CREDIT_PENALTY = 5
-
-export interface OrderRow {
-  orders_id: number
-  account_id: number
-  orders_no: string
-  state: number
-  product_type: string
-  car_type: string
-  vehicle_lenght: string
-  vehicle_model: string
-  num: number
-  name: string
-  image: string
-  packing: string
-  weight: string
-  earnest: string
-  freight: string
-  volume: string
-  height: string
-  width: string
-  length: string
-  loading_time: string
-  invoice: string
-  insurance: string
-  distribute_type: string
-  take_type: string
-  is_return: string
-  memo: string
-  freight_type: string
-  distance_sum: number
-  type: number
-  start_address: string
-  end_address: string
-  driver_id: number | null
-  account_pay: number
-  driver_pay: number
-  deal_freight: number | null
-  freight_paid: number
-  serve_fee_paid: number
-  del_flag: number
-  is_common: number
-  run_often_id: number | null
-  create_time: string
-  take_time: string | null
-  post_seq: number
-}
-
-interface PointRow {
-  orders_address_id: number
-  orders_id: number
-  seq: number
-  address: string
-  address_details: string
-  address_latitude: string
-  address_longitude: string
-  type: number
-}
-
-interface RelationRow {
-  relation_id: number
-  orders_id: number
-  driver_id: number
-  message: string
-  money: string
-  state: number
-  create_time: string
-}
 
 /** Shipment fields: the record's name and the column that holds it. */
 export const SHIPMENT_COLUMNS = [
@@ -129,15 +64,33 @@ const IN_IDS = 'IN (SELECT value FROM json_each(?))'
 
 // ---- expiry
 
-/** Moves posted orders older than the posting lifetime to expired (-2). Runs before orders are read. */
-export function expireOverdue(db: Db, now = Date.now()): number {
-  return db.prepare('UPDATE orders SET state = -2 WHERE state = 1 AND create_time < ?').run(timeText(new Date(now - POSTING_LIFETIME_MS))).changes
+export interface OrderOfAccount {
+  ordersId: number
+  accountId: number
+}
+
+const postedBefore = (now: number) => timeText(new Date(now - POSTING_LIFETIME_MS))
+
+/** Whether a posted order is past the posting lifetime: a read, so it can run before every request. */
+export function anyOverdue(db: Db, now = Date.now()): boolean {
+  return db.prepare('SELECT 1 FROM orders WHERE state = 1 AND create_time < ? LIMIT 1').get(postedBefore(now)) !== undefined
+}
+
+/** Moves posted orders older than the posting lifetime to expired (-2) and names them. */
+export function expireOverdue(db: Db, now = Date.now()): OrderOfAccount[] {
+  return db
+    .prepare('UPDATE orders SET state = -2 WHERE state = 1 AND create_time < ? RETURNING orders_id AS ordersId, account_id AS accountId')
+    .all(postedBefore(now)) as OrderOfAccount[]
 }
 
 // ---- reading
 
+/** Any account's order (for the platform's own work, never answered to an account as such). */
+export function orderRow(db: Db, ordersId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE orders_id = ?').get(ordersId) as OrderRow | undefined
+}
+
 export function ownOrderRow(db: Db, accountId: number, ordersId: number): OrderRow | undefined {
-  expireOverdue(db)
   return db.prepare('SELECT * FROM orders WHERE orders_id = ? AND account_id = ?').get(ordersId, accountId) as OrderRow | undefined
 }
 
@@ -148,7 +101,7 @@ export function requireOwnOrder(db: Db, accountId: number, ordersId: number): Or
   return row
 }
 
-export function pointRecord(p: PointRow): AddressPointRecord {
+export function pointRecord(p: OrderAddressRow): AddressPointRecord {
   return {
     ordersAddressId: p.orders_address_id,
     address: p.address,
@@ -162,7 +115,7 @@ export function pointRecord(p: PointRow): AddressPointRecord {
 export function pointsOf(db: Db, ordersIds: number[]): Map<number, AddressPointRecord[]> {
   const map = new Map<number, AddressPointRecord[]>()
   if (ordersIds.length === 0) return map
-  const rows = db.prepare(`SELECT * FROM order_addresses WHERE orders_id ${IN_IDS} ORDER BY orders_id, seq`).all(ids(ordersIds)) as PointRow[]
+  const rows = db.prepare(`SELECT * FROM order_addresses WHERE orders_id ${IN_IDS} ORDER BY orders_id, seq`).all(ids(ordersIds)) as OrderAddressRow[]
   for (const r of rows) {
     let list = map.get(r.orders_id)
     if (!list) map.set(r.orders_id, (list = []))
@@ -281,7 +234,6 @@ function placePrefixes(filter: string): string[] {
 }
 
 export function pageOrders(db: Db, accountId: number, q: PageQuery): { rows: OrderRecord[]; total: number } {
-  expireOverdue(db)
   const where: string[] = ['o.account_id = ?']
   const params: unknown[] = [accountId]
   const st = q.selectType
@@ -421,21 +373,14 @@ export function deletePostedOrder(db: Db, accountId: number, ordersId: number): 
   db.prepare('UPDATE orders SET del_flag = 1 WHERE orders_id = ? AND account_id = ? AND state = 1').run(ordersId, accountId)
 }
 
-let compensationColumn: boolean | undefined
-function hasCompensationColumn(db: Db): boolean {
-  compensationColumn ??= db.prepare("SELECT 1 FROM pragma_table_info('orders') WHERE name = 'compensation'").get() !== undefined
-  return compensationColumn
-}
-
 /** Money of an order the platform holds for the driver (freight and compensation paid through it), in fen. */
 export function heldFreight(db: Db, ordersId: number): number {
-  const columns = hasCompensationColumn(db) ? 'freight_paid + compensation' : 'freight_paid'
-  return (db.prepare(`SELECT ${columns} FROM orders WHERE orders_id = ?`).pluck().get(ordersId) as number | undefined) ?? 0
+  return (db.prepare('SELECT freight_paid + compensation FROM orders WHERE orders_id = ?').pluck().get(ordersId) as number | undefined) ?? 0
 }
 
 /** Marks the held money of an order as handed on (paid out or refunded). */
 export function releaseHeldFreight(db: Db, ordersId: number): void {
-  db.prepare(`UPDATE orders SET freight_paid = 0${hasCompensationColumn(db) ? ', compensation = 0' : ''} WHERE orders_id = ?`).run(ordersId)
+  db.prepare('UPDATE orders SET freight_paid = 0, compensation = 0 WHERE orders_id = ?').run(ordersId)
 }
 
 /**
@@ -443,7 +388,7 @@ export function releaseHeldFreight(db: Db, ordersId: number): void {
  * platform and that was not paid out goes back to the wallet; the commission stays paid. When a
  * driver had been chosen, the shipper's credit drops by the penalty.
  */
-export function retreatOrder(db: Db, accountId: number, ordersId: number): { penalty: number; refund: number } {
+export function retreatOrder(db: Db, accountId: number, ordersId: number): { from: number; penalty: number; refund: number } {
   return db.transaction(() => {
     const row = requireOwnOrder(db, accountId, ordersId)
     if (row.del_flag === 1) refuse('订单不存在', 404)
@@ -459,6 +404,6 @@ export function retreatOrder(db: Db, accountId: number, ordersId: number): { pen
       penalty = RETREAT_CREDIT_PENALTY
       db.prepare('UPDATE auths SET credit = MAX(0, credit - ?) WHERE account_id = ?').run(penalty, accountId)
     }
-    return { penalty, refund: held }
+    return { from: row.state, penalty, refund: held }
   })()
 }

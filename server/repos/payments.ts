@@ -1,14 +1,13 @@
 // Payments: the server works out what is owed from the order and the shipper's choice, takes it
 // from the wallet at once or hands a signed order to WeChat Pay / Alipay, and applies the
 // effect of a settled payment exactly once, in the same transaction as its ledger rows.
-import type { Db } from '../db/index'
+import type { Db, OrderRow as OrderTableRow, PaymentRow } from '../db/rows'
 import { Refusal, fen, refuse, yuan } from '../lib/envelope'
 import { makeOrderInfo, newOutTradeNo, verifySign, type OrderInfo, type PayProvider } from '../lib/pay-sign'
 import { nowText } from '../lib/time'
 import { dealFreight, serveFeeOf } from './fees'
 import { balanceOf, postEntry } from './ledger'
 import { driverDepositAdequate, driverHasUnfinished } from './market'
-import { expireOverdue } from './orders'
 
 export const PURPOSE = { wallet: 2, deposit: 3, driverChoice: 4, invoice: 5, insurance: 6, freight: 7 } as const
 export const METHOD = { wallet: 0, wechat: 1, alipay: 2 } as const
@@ -54,32 +53,7 @@ interface Plan extends Terms {
   subject: string
 }
 
-interface OrderRow {
-  orders_id: number
-  account_id: number
-  orders_no: string
-  state: number
-  driver_id: number | null
-  deal_freight: number | null
-  freight_paid: number
-  freight_offline: number
-}
-
-interface PaymentRow {
-  payment_id: number
-  out_trade_no: string
-  account_id: number
-  purpose: number
-  pay_type: number
-  orders_id: number | null
-  driver_id: number | null
-  only_serve: number
-  amount: number
-  detail: string
-  state: 'pending' | 'paid' | 'failed' | 'closed'
-  create_time: string
-  paid_time: string | null
-}
+type OrderRow = Pick<OrderTableRow, 'orders_id' | 'account_id' | 'orders_no' | 'state' | 'driver_id' | 'deal_freight' | 'freight_paid' | 'freight_offline'>
 
 interface PaymentDetail extends Terms {
   payMoney: number
@@ -88,7 +62,8 @@ interface PaymentDetail extends Terms {
   orderInfo?: OrderInfo
 }
 
-// ---- invoice fees and insurance premiums are owned by their own features, which register here
+// ---- invoice fees and insurance premiums are owned by their own features, which register a
+// source of each app's fees (app.payments.registerFeeSource)
 
 export interface FeeSource {
   /** The own order's request that waits for its fee: its id and the fee in fen. */
@@ -96,15 +71,8 @@ export interface FeeSource {
   markPaid(db: Db, id: number, paymentId: number | null): void
 }
 
-const feeSources = new Map<number, FeeSource>()
-
-/** Registers where purpose 5 (invoice fee) or 6 (insurance premium) finds its fee; returns an undo. */
-export function registerFeeSource(purpose: 5 | 6, source: FeeSource): () => void {
-  feeSources.set(purpose, source)
-  return () => {
-    if (feeSources.get(purpose) === source) feeSources.delete(purpose)
-  }
-}
+export type FeePurpose = 5 | 6
+export type FeeSources = ReadonlyMap<number, FeeSource>
 
 const NO_PENDING_FEE: Record<number, string> = { 5: '暂无待支付的开票申请', 6: '暂无待支付的保险' }
 
@@ -116,8 +84,6 @@ export function parseYuan(value: unknown): number | null {
 }
 
 function ownOrder(db: Db, accountId: number, ordersId: number | null | undefined): OrderRow {
-  // a posting past its 48 hours is expired before anything is paid for it
-  expireOverdue(db)
   const order = ordersId
     ? (db
         .prepare('SELECT orders_id, account_id, orders_no, state, driver_id, deal_freight, freight_paid, freight_offline FROM orders WHERE orders_id = ? AND account_id = ?')
@@ -140,7 +106,7 @@ export function openFreightOf(db: Db, accountId: number, ordersId: number): numb
 
 // ---- what a payment collects
 
-function planOf(db: Db, r: PayInput): Plan {
+function planOf(db: Db, fees: FeeSources, r: PayInput): Plan {
   const base = {
     accountId: r.accountId,
     purpose: r.purpose,
@@ -207,7 +173,7 @@ function planOf(db: Db, r: PayInput): Plan {
     }
     case PURPOSE.invoice:
     case PURPOSE.insurance: {
-      const pending = feeSources.get(r.purpose)?.pending(db, r.accountId, order.orders_id)
+      const pending = fees.get(r.purpose)?.pending(db, r.accountId, order.orders_id)
       if (!pending) refuse(NO_PENDING_FEE[r.purpose])
       if (payMoney !== 0) refuse(AMOUNT_MISMATCH)
       const title = r.purpose === PURPOSE.invoice ? '支付开票费用' : '支付保险费用'
@@ -233,7 +199,7 @@ const termsKey = (t: Terms) => JSON.stringify([t.amount, t.freight, t.commission
 
 // ---- effects
 
-function applyEffect(db: Db, plan: Plan, paymentId: number | null) {
+function applyEffect(db: Db, fees: FeeSources, plan: Plan, paymentId: number | null) {
   const now = nowText()
   switch (plan.purpose) {
     case PURPOSE.wallet:
@@ -261,7 +227,7 @@ function applyEffect(db: Db, plan: Plan, paymentId: number | null) {
       return
     case PURPOSE.invoice:
     case PURPOSE.insurance:
-      feeSources.get(plan.purpose)!.markPaid(db, plan.feeId!, paymentId)
+      fees.get(plan.purpose)!.markPaid(db, plan.feeId!, paymentId)
       return
   }
 }
@@ -289,27 +255,31 @@ function insertPayment(db: Db, plan: Plan, payType: number, state: 'pending' | '
   return Number(info.lastInsertRowid)
 }
 
-export type StartResult = { kind: 'paid' } | { kind: 'nothing-due' } | { kind: 'provider'; orderInfo: OrderInfo }
+/** What a started payment did: paid from the wallet (the payment row), nothing due, or handed to a provider. */
+export type StartResult =
+  | { kind: 'paid'; payment: PaymentRow }
+  | { kind: 'nothing-due'; purpose: number; accountId: number; ordersId: number | null }
+  | { kind: 'provider'; orderInfo: OrderInfo }
 
 /**
  * Starts a payment. The wallet pays at once; WeChat Pay and Alipay get a pending payment and its
  * signed order information. Every check runs inside the write transaction, so two taps in a row
  * cannot both pass the state check of one order.
  */
-export function startPayment(db: Db, input: PayInput): StartResult {
+export function startPayment(db: Db, fees: FeeSources, input: PayInput): StartResult {
   return db
     .transaction((): StartResult => {
-      const plan = planOf(db, input)
+      const plan = planOf(db, fees, input)
       if (plan.amount === 0) {
-        applyEffect(db, plan, null)
-        return { kind: 'nothing-due' }
+        applyEffect(db, fees, plan, null)
+        return { kind: 'nothing-due', purpose: plan.purpose, accountId: plan.accountId, ordersId: plan.ordersId }
       }
       if (input.payType === METHOD.wallet) {
         if (balanceOf(db, plan.accountId, 'wallet') < plan.amount) refuse('余额不足')
         const paymentId = insertPayment(db, plan, METHOD.wallet, 'paid')
         postEntry(db, { accountId: plan.accountId, kind: 'wallet', amount: -plan.amount, title: plan.title, ordersId: plan.ordersId, paymentId })
-        applyEffect(db, plan, paymentId)
-        return { kind: 'paid' }
+        applyEffect(db, fees, plan, paymentId)
+        return { kind: 'paid', payment: paymentById(db, paymentId) }
       }
       const provider: PayProvider = input.payType === METHOD.alipay ? 'alipay' : 'wxpay'
       const outTradeNo = newOutTradeNo()
@@ -318,6 +288,10 @@ export function startPayment(db: Db, input: PayInput): StartResult {
       return { kind: 'provider', orderInfo }
     })
     .immediate()
+}
+
+function paymentById(db: Db, paymentId: number): PaymentRow {
+  return db.prepare('SELECT * FROM payments WHERE payment_id = ?').get(paymentId) as PaymentRow
 }
 
 function paymentByNo(db: Db, outTradeNo: string): PaymentRow | undefined {
@@ -331,7 +305,7 @@ const providerOf = (payType: number): PayProvider | null => (payType === METHOD.
  * what it pays for still stands (a chosen order still in state 1, the same amounts); otherwise
  * the payment is closed and the settlement refused, so no money is taken for nothing.
  */
-export function settlePayment(db: Db, orderInfo: OrderInfo): PaymentRow {
+export function settlePayment(db: Db, fees: FeeSources, orderInfo: OrderInfo): PaymentRow {
   if (!verifySign(orderInfo)) refuse('支付签名无效')
   const found = paymentByNo(db, orderInfo.outTradeNo)
   if (!found) refuse('支付订单不存在', 404)
@@ -340,11 +314,11 @@ export function settlePayment(db: Db, orderInfo: OrderInfo): PaymentRow {
 
   const outcome = db
     .transaction((): { refusal?: string; code?: number } => {
-      const p = db.prepare('SELECT * FROM payments WHERE payment_id = ?').get(found.payment_id) as PaymentRow
+      const p = paymentById(db, found.payment_id)
       if (p.state !== 'pending') return { refusal: ALREADY_HANDLED, code: 409 }
       let plan: Plan
       try {
-        plan = planOf(db, {
+        plan = planOf(db, fees, {
           accountId: p.account_id,
           purpose: p.purpose,
           payType: p.pay_type,
@@ -360,7 +334,7 @@ export function settlePayment(db: Db, orderInfo: OrderInfo): PaymentRow {
         return err.message === AMOUNT_MISMATCH ? { refusal: AMOUNT_CHANGED } : { refusal: err.message, code: err.code }
       }
       db.prepare("UPDATE payments SET state = 'paid', paid_time = ? WHERE payment_id = ? AND state = 'pending'").run(nowText(), p.payment_id)
-      applyEffect(db, plan, p.payment_id)
+      applyEffect(db, fees, plan, p.payment_id)
       return {}
     })
     .immediate()

@@ -1,11 +1,10 @@
 // What an account changes about itself: nickname and avatar, its mobile number, revoking its
 // verification, ending a session, and cancelling the account.
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 import { isPhone } from '../../src/domain/phone'
 import { refuse } from '../lib/envelope'
-import { sha256 } from '../lib/ids'
 import { nowText } from '../lib/time'
-import { revokeTokens } from '../plugins/auth'
+import { revokeTokens } from './tokens'
 import { accountById, accountByPhone, authOf } from './accounts'
 import { shipperHasUnfinished } from './market'
 import { consumeCode } from './sms'
@@ -77,11 +76,6 @@ export function changePhone(db: Db, accountId: number, phone: string, code: stri
   // a wrong try must be counted, so the code is consumed before (and outside) the change
   consumeCode(db, phone, 'phone', code)
   db.prepare('UPDATE accounts SET phone = ? WHERE account_id = ? AND del_flag = 0').run(phone, accountId)
-}
-
-/** Ends one session: the token presented is refused from now on. */
-export function endSession(db: Db, accountId: number, token: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ? AND account_id = ?').run(sha256(token), accountId)
 }
 
 /**

@@ -2,7 +2,7 @@
 // When an invitee's order completes, the inviter earns a share of the commission the invitee paid
 // for it, credited to the inviter's reward balance (ledger kind "commission"), once per order.
 // The share is the setting `inviteRewardRate`, in percent.
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 import { refuse, yuan } from '../lib/envelope'
 import { nowText } from '../lib/time'
 import { balanceOf, postEntry } from './ledger'

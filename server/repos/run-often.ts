@@ -1,17 +1,9 @@
 // Frequent shipments: templates made from an own order, holding its shipment fields and points.
-import type { Db } from '../db/index'
+import type { Db, RunOftenRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { randomId } from '../lib/ids'
 import { nowText } from '../lib/time'
 import { pointsOf, requireOwnOrder, shipmentFieldsOf, type ShipmentRecord } from './orders'
-
-interface RunOftenRow {
-  run_often_id: number
-  account_id: number
-  orders_id: number | null
-  fields: string
-  create_time: string
-}
 
 interface StoredTemplate extends ShipmentRecord {
   startAddress: string
@@ -26,19 +18,19 @@ function record(r: RunOftenRow) {
 export type RunOftenRecord = ReturnType<typeof record>
 
 /** Stores an own order as a frequent shipment, once: saving it again answers the same template. */
-export function saveTemplate(db: Db, accountId: number, ordersId: number): number {
+export function saveTemplate(db: Db, accountId: number, ordersId: number): { runOftenId: number; stored: boolean } {
   return db.transaction(() => {
     const order = requireOwnOrder(db, accountId, ordersId)
     if (order.run_often_id) {
       const existing = db.prepare('SELECT run_often_id FROM run_often WHERE run_often_id = ? AND account_id = ?').pluck().get(order.run_often_id, accountId) as number | undefined
-      if (existing) return existing
+      if (existing) return { runOftenId: existing, stored: false }
     }
     const points = (pointsOf(db, [ordersId]).get(ordersId) ?? []).map(({ ordersAddressId: _, ...p }) => p)
     const fields: StoredTemplate = { ...shipmentFieldsOf(order), ordersAddressList: points, startAddress: order.start_address, endAddress: order.end_address }
     const id = randomId()
     db.prepare('INSERT INTO run_often (run_often_id, account_id, orders_id, fields, create_time) VALUES (?, ?, ?, ?, ?)').run(id, accountId, ordersId, JSON.stringify(fields), nowText())
     db.prepare('UPDATE orders SET is_common = 1, run_often_id = ? WHERE orders_id = ? AND account_id = ?').run(id, ordersId, accountId)
-    return id
+    return { runOftenId: id, stored: true }
   })()
 }
 
@@ -55,11 +47,14 @@ export function templateOf(db: Db, accountId: number, runOftenId: number): RunOf
   return row ? record(row) : null
 }
 
-/** Deletes an own template; its order may be stored again. */
-export function deleteTemplate(db: Db, accountId: number, runOftenId: number): void {
-  db.transaction(() => {
+/** Deletes an own template; its order may be stored again. Answers the orders no longer marked frequent. */
+export function deleteTemplate(db: Db, accountId: number, runOftenId: number): number[] {
+  return db.transaction(() => {
     const info = db.prepare('DELETE FROM run_often WHERE run_often_id = ? AND account_id = ?').run(runOftenId, accountId)
     if (info.changes === 0) refuse('常发货源不存在', 404)
-    db.prepare('UPDATE orders SET is_common = 0, run_often_id = NULL WHERE run_often_id = ? AND account_id = ?').run(runOftenId, accountId)
+    return db
+      .prepare('UPDATE orders SET is_common = 0, run_often_id = NULL WHERE run_often_id = ? AND account_id = ? RETURNING orders_id')
+      .pluck()
+      .all(runOftenId, accountId) as number[]
   })()
 }

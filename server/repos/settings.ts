@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 
 export function allSettings(db: Db): Record<string, unknown> {
   const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[]

@@ -1,6 +1,6 @@
 // SMS codes: 6 random digits, valid 5 minutes, single use, bound to phone and purpose, one send
 // per phone per 60 s, and void after 5 wrong tries.
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 import { Refusal } from '../lib/envelope'
 import { sha256, sixDigits } from '../lib/ids'
 import { nowText } from '../lib/time'
@@ -49,4 +49,15 @@ export function consumeCode(db: Db, phone: string, purpose: SmsPurpose, code: st
     throw new Refusal(tries >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   db.prepare('UPDATE sms_codes SET used = 1, dev_code = NULL WHERE id = ?').run(row.id)
+}
+
+/** The development inbox: the newest code sent to a phone. */
+export function latestCode(db: Db, phone: string) {
+  return db
+    .prepare('SELECT phone, purpose, dev_code AS code, create_time AS createTime FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .get(phone) as { phone: string; purpose: SmsPurpose; code: string | null; createTime: string } | undefined
+}
+
+export function recentCodes(db: Db, limit = 20) {
+  return db.prepare('SELECT phone, purpose, dev_code AS code, used, create_time AS createTime FROM sms_codes ORDER BY id DESC LIMIT ?').all(limit)
 }

@@ -1,6 +1,6 @@
 // Test fixtures of the account screens, written straight into the database.
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 import { nowText } from '../lib/time'
 import { insertOrder } from './test-orders'
 

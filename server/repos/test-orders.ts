@@ -1,5 +1,5 @@
 // Test fixtures: orders, quotes, contacts and drivers written straight into the database.
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 import { randomId } from '../lib/ids'
 import { nowText } from '../lib/time'
 import { postEntry } from './ledger'

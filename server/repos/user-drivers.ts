@@ -1,6 +1,6 @@
 // A shipper's own drivers (司机管理): verified drivers found by their full mobile number and kept
 // in the shipper's list.
-import type { Db } from '../db/index'
+import type { Db, UserDriverRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { nowText } from '../lib/time'
 import { driverSummary } from './accounts'
@@ -31,8 +31,8 @@ export function findDrivers(db: Db, phone: string) {
 export function pageUserDrivers(db: Db, accountId: number, p: { pageNum: number; pageSize: number }) {
   const total = db.prepare('SELECT COUNT(*) FROM user_drivers WHERE account_id = ?').pluck().get(accountId) as number
   const rows = db
-    .prepare('SELECT user_driver_id, driver_id, create_time FROM user_drivers WHERE account_id = ? ORDER BY user_driver_id DESC LIMIT ? OFFSET ?')
-    .all(accountId, p.pageSize, (p.pageNum - 1) * p.pageSize) as { user_driver_id: number; driver_id: number; create_time: string }[]
+    .prepare('SELECT * FROM user_drivers WHERE account_id = ? ORDER BY user_driver_id DESC LIMIT ? OFFSET ?')
+    .all(accountId, p.pageSize, (p.pageNum - 1) * p.pageSize) as UserDriverRow[]
   return {
     total,
     rows: rows.map((r) => ({ userDriverId: r.user_driver_id, driverId: r.driver_id, createTime: r.create_time, auth: driverSummary(db, r.driver_id) })),

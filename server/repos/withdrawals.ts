@@ -2,7 +2,7 @@
 // The money leaves the balance when the application is filed (one ledger row); paying out is
 // the platform's work.
 import { isPhone } from '../../src/domain/phone'
-import type { Db } from '../db/index'
+import type { Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { isIdCard } from '../lib/identity'
 import { nowText } from '../lib/time'

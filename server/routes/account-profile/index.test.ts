@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../../plugins/auth'
+import { insertAuth } from '../../repos/accounts'
 import { uploadedPicture } from '../../repos/test-account'
 import { insertOrder } from '../../repos/test-orders'
 import { call, makeShipper, nextPhone, testApp, type TestShipper } from '../../test-helpers'
@@ -109,7 +110,7 @@ describe('GET /api/account/repeal', () => {
   it('keeps the credit and a freeze for the next verification', async () => {
     app.db.prepare('UPDATE auths SET credit = 72, deposit_freeze = 1 WHERE account_id = ?').run(me.accountId)
     await call(app, { url: '/api/account/repeal', headers: me.auth })
-    app.db.prepare("INSERT INTO auths (account_id, type, real_name, name, show_name, credit, create_time) VALUES (?, 0, '测试货主', '测试货主', '测试货主', 100, '2026-01-01 00:00:00')").run(me.accountId)
+    insertAuth(app.db, me.accountId, { type: 0, realName: '测试货主', idCard: '', cardFront: '', cardBack: '', firmName: '', lagalPerson: '', usccNo: '', uscc: '' })
     expect(app.db.prepare('SELECT credit, deposit_freeze FROM auths WHERE account_id = ?').get(me.accountId)).toEqual({ credit: 72, deposit_freeze: 1 })
   })
 

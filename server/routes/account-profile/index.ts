@@ -7,7 +7,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { bearerOf } from '../../plugins/auth'
-import { cancelAccount, changeAvatar, changeNickname, changePhone, endSession, isOwnPicture, revokeVerification } from '../../repos/profile'
+import { cancelAccount, changeAvatar, changeNickname, changePhone, isOwnPicture, revokeVerification } from '../../repos/profile'
+import { revokeToken } from '../../repos/tokens'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 
@@ -41,7 +42,7 @@ export default async function accountProfileRoutes(app: FastifyInstance) {
   app.get('/api/account/repeal', async (request) => {
     revokeVerification(db, request.accountId)
     // the client clears its session after this answer: the token it drops ends here too
-    endSession(db, request.accountId, bearerOf(request) ?? '')
+    revokeToken(db, request.accountId, bearerOf(request) ?? '')
     return ok(null, '撤销成功')
   })
 
@@ -50,13 +51,13 @@ export default async function accountProfileRoutes(app: FastifyInstance) {
     const takenBack = cancelAccount(db, accountId)
     app.hub.closeAll(accountId)
     for (const ordersId of takenBack) {
-      app.events.emit('orderStateChanged', { ordersId, accountId, from: 1, to: -1 }, (err) => request.log.error({ err }, 'orderStateChanged listener failed'))
+      app.events.emit('orderStateChanged', { ordersId, accountId, from: 1, to: -1 })
     }
     return ok(null, '注销成功')
   })
 
   app.post('/auth/logout', async (request) => {
-    endSession(db, request.accountId, bearerOf(request) ?? '')
+    revokeToken(db, request.accountId, bearerOf(request) ?? '')
     return ok(null, '退出成功')
   })
 }

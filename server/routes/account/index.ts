@@ -5,9 +5,9 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { ageOf, isIdCard, isUscc } from '../../lib/identity'
-import { nowText, timeText } from '../../lib/time'
-import { accountRecord, authOf } from '../../repos/accounts'
-import { isOwnUpload } from '../common/index'
+import { accountRecord, addEnterprise, authOf, idCardTakenElsewhere, insertAuth, usccTakenElsewhere } from '../../repos/accounts'
+import { passedFaceCheck } from '../../repos/face'
+import { isOwnUpload } from '../../repos/uploads'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const FACE_VALID_MS = 30 * 60 * 1000
@@ -31,14 +31,12 @@ export default async function accountRoutes(app: FastifyInstance) {
   function checkIdCard(idCard: string, accountId: number) {
     if (!isIdCard(idCard)) refuse('身份证号码有误，请核对后重新输入')
     if (ageOf(idCard) < 18) refuse('该身份证未成年，请核对后重新输入')
-    const other = db.prepare('SELECT account_id FROM auths WHERE id_card = ? AND account_id <> ?').pluck().get(idCard.toUpperCase(), accountId)
-    if (other) refuse('该身份证已认证其他账号')
+    if (idCardTakenElsewhere(db, idCard, accountId)) refuse('该身份证已认证其他账号')
   }
 
   function checkUscc(usccNo: string, accountId: number) {
     if (!isUscc(usccNo)) refuse('统一社会信用代码有误，请核对后重新输入')
-    const other = db.prepare('SELECT account_id FROM auths WHERE uscc_no = ? AND account_id <> ?').pluck().get(usccNo.toUpperCase(), accountId)
-    if (other) refuse('该企业已认证其他账号')
+    if (usccTakenElsewhere(db, usccNo, accountId)) refuse('该企业已认证其他账号')
   }
 
   function checkPicture(url: string, what: string) {
@@ -86,15 +84,11 @@ export default async function accountRoutes(app: FastifyInstance) {
       const accountId = request.accountId
       const type = Number(b.type)
       const existing = authOf(db, accountId)
-      const now = nowText()
 
       if (type === 1 && existing && existing.type === 0 && b.authId !== undefined && b.authId !== '') {
         // a personally verified account registers its enterprise: no new face check
         if (Number(b.authId) !== existing.auth_id) refuse('认证信息不存在', 404)
-        const firm = enterpriseFields(b)
-        db.prepare(
-          'UPDATE auths SET type = 1, firm_name = ?, lagal_person = ?, uscc_no = ?, uscc = ?, show_name = ? WHERE auth_id = ?',
-        ).run(firm.firmName, firm.lagalPerson, firm.usccNo, firm.uscc, firm.firmName, existing.auth_id)
+        addEnterprise(db, existing.auth_id, enterpriseFields(b))
         return ok(null, '认证成功')
       }
 
@@ -105,16 +99,9 @@ export default async function accountRoutes(app: FastifyInstance) {
       checkIdCard(idCard, accountId)
       checkPicture(b.cardFront ?? '', '身份证人像面照片')
       checkPicture(b.cardBack ?? '', '身份证国徽面照片')
-      const face = db
-        .prepare("SELECT certify_id FROM face_certs WHERE account_id = ? AND id_card = ? AND legal_person = ? AND state = 'pass' AND create_time >= ? ORDER BY create_time DESC LIMIT 1")
-        .pluck()
-        .get(accountId, idCard, realName, timeAgo(FACE_VALID_MS))
-      if (!face) refuse('请先完成人脸核验')
+      if (!passedFaceCheck(db, accountId, idCard, realName, FACE_VALID_MS)) refuse('请先完成人脸核验')
       const firm = type === 1 ? enterpriseFields(b) : { firmName: '', lagalPerson: '', usccNo: '', uscc: '' }
-      db.prepare(
-        `INSERT INTO auths (account_id, type, real_name, name, show_name, id_card, card_front, card_back, firm_name, lagal_person, uscc_no, uscc, credit, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 100, ?)`,
-      ).run(accountId, type, realName, realName, type === 1 ? firm.firmName : realName, idCard, b.cardFront, b.cardBack, firm.firmName, firm.lagalPerson, firm.usccNo, firm.uscc, now)
+      insertAuth(db, accountId, { type, realName, idCard, cardFront: b.cardFront ?? '', cardBack: b.cardBack ?? '', ...firm })
       return ok(null, '认证成功')
 
       function enterpriseFields(body: typeof b) {
@@ -130,5 +117,3 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   )
 }
-
-const timeAgo = (ms: number) => timeText(new Date(Date.now() - ms))

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { isPhone } from '../../../src/domain/phone'
 import { ok, refuse } from '../../lib/envelope'
-import { issueToken } from '../../plugins/auth'
+import { issueToken } from '../../repos/tokens'
 import { Limiter } from '../../plugins/rate-limit'
 import { accountByPhone, createShipper } from '../../repos/accounts'
 import { consumeCode, issueCode, purposeOf } from '../../repos/sms'

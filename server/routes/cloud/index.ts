@@ -3,10 +3,9 @@
 // step 2 ({ step: 2, certifyId }) answers { authState, msg }. The face check itself is done
 // by the phone's service; on the development platform its verdict comes from /dev/face/verify.
 import type { FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
 import { isIdCard } from '../../lib/identity'
-import { nowText } from '../../lib/time'
 import { Limiter } from '../../plugins/rate-limit'
+import { faceCheckState, startFaceCheck } from '../../repos/face'
 
 export default async function cloudRoutes(app: FastifyInstance) {
   const limiter = new Limiter()
@@ -36,19 +35,13 @@ export default async function cloudRoutes(app: FastifyInstance) {
         if (!(b.legalPerson ?? '').trim()) return { code: 500, msg: '请输入您的真实姓名' }
         if (!isIdCard(b.idCard ?? '')) return { code: 500, msg: '身份证号码有误，请核对后重新输入' }
         if (!limiter.hit(String(accountId), 10, 3600_000)) return { code: 500, msg: '认证次数过多，请稍后再试' }
-        const certifyId = randomBytes(16).toString('hex')
-        app.db
-          .prepare('INSERT INTO face_certs (certify_id, account_id, id_card, legal_person, create_time) VALUES (?, ?, ?, ?, ?)')
-          .run(certifyId, accountId, b.idCard!.toUpperCase(), b.legalPerson!.trim(), nowText())
-        return { code: 200, msg: '', data: certifyId }
+        return { code: 200, msg: '', data: startFaceCheck(app.db, accountId, b.idCard!, b.legalPerson!.trim()) }
       }
       if (Number(b.step) === 2) {
-        const row = app.db
-          .prepare('SELECT state FROM face_certs WHERE certify_id = ? AND account_id = ?')
-          .get(b.certifyId ?? '', accountId) as { state: string } | undefined
-        if (!row) return { authState: 'FAIL', msg: '认证记录不存在，请重新认证' }
-        if (row.state === 'pass') return { authState: 'SUCCESS', msg: '认证通过' }
-        if (row.state === 'fail') return { authState: 'FAIL', msg: '人脸与身份证照片不一致，请本人重新认证' }
+        const state = faceCheckState(app.db, accountId, b.certifyId ?? '')
+        if (!state) return { authState: 'FAIL', msg: '认证记录不存在，请重新认证' }
+        if (state === 'pass') return { authState: 'SUCCESS', msg: '认证通过' }
+        if (state === 'fail') return { authState: 'FAIL', msg: '人脸与身份证照片不一致，请本人重新认证' }
         return { authState: 'PROCESSING', msg: '人脸核验尚未完成，请重新认证' }
       }
       return { code: 500, msg: '未知的认证步骤' }

@@ -5,9 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Db } from '../../db/index'
-import { accountOfToken } from '../../plugins/auth'
-import { nowText } from '../../lib/time'
+import { accountOfToken } from '../../repos/tokens'
+import { recordUpload } from '../../repos/uploads'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -18,12 +17,6 @@ export function imageKind(head: Buffer): { ext: string; mime: string } | undefin
   if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return { ext: 'gif', mime: 'image/gif' }
   if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', mime: 'image/webp' }
   return undefined
-}
-
-/** True when the address names a picture uploaded to this platform. */
-export function isOwnUpload(db: Db, url: string): boolean {
-  const m = /\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(url)
-  return !!m && !!db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(m[1])
 }
 
 export default async function uploadRoutes(app: FastifyInstance, opts: { uploadDir: string }) {
@@ -57,7 +50,7 @@ export default async function uploadRoutes(app: FastifyInstance, opts: { uploadD
     if (!kind) return fail('只能上传图片（JPG、PNG、GIF、WEBP）')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(opts.uploadDir, name), file.buffer)
-    app.db.prepare('INSERT INTO uploads (name, account_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(name, accountId, kind.mime, file.buffer.length, nowText())
+    recordUpload(app.db, name, accountId, kind.mime, file.buffer.length)
     const url = `${request.protocol}://${request.host}/upload/${name}`
     return { code: 200, msg: '上传成功', url, fileName: name }
   })

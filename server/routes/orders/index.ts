@@ -11,12 +11,13 @@
 //   POST   /api/orders/valuation          the reference price of a shipment being filled in
 //   POST   /api/orders/calculateDistance  the road distance along a list of points
 import type { FastifyInstance } from 'fastify'
-import { driverSimulation } from '../../dev/market'
+import { vehicleTable } from '../../repos/content'
 import { commissionOfFreight, serveFeeOf } from '../../repos/fees'
+import { phoneOfDriverInContact } from '../../repos/market'
 import { ok, page, refuse, yuan, fen } from '../../lib/envelope'
 import { isLatitude, isLongitude, routeKm } from '../../lib/geo'
 import { checkShipment } from '../../lib/shipment'
-import { distanceOfPoints, valuate, type VehicleLength } from '../../lib/valuation'
+import { distanceOfPoints, valuate } from '../../lib/valuation'
 import {
   changeFreight,
   createOrder,
@@ -30,7 +31,7 @@ import {
   updatePostedOrder,
 } from '../../repos/orders'
 import { templateOf } from '../../repos/run-often'
-import { isOwnUpload } from '../common/index'
+import { isOwnUpload } from '../../repos/uploads'
 import { idField, idQuery, pageFields, paging, toId } from './fields'
 
 // text first: ajv coerces a number or null to text there, which the checks read as typed
@@ -72,10 +73,7 @@ function stateList(value: unknown): number[] {
 
 export default async function ordersRoutes(app: FastifyInstance) {
   const db = app.db
-  const simulation = driverSimulation(app)
-  app.addHook('onClose', async () => simulation.stop())
-
-  const vehicleTable = () => db.prepare('SELECT vehicle_length AS vehicleLength, load, payload FROM vehicle_lengths ORDER BY vehicle_length').all() as VehicleLength[]
+  const updated = (accountId: number, ordersId: number) => app.events.emit('orderUpdated', { ordersId, accountId })
 
   app.post<{ Body: Record<string, unknown> }>(
     '/api/orders/save',
@@ -89,16 +87,17 @@ export default async function ordersRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const body = request.body
-      const shipment = checkShipment(body, vehicleTable().map((v) => v.vehicleLength))
+      const shipment = checkShipment(body, vehicleTable(db).map((v) => v.vehicleLength))
       if (shipment.image && !shipment.image.startsWith('/static/') && !isOwnUpload(db, shipment.image)) refuse('货物图片无效，请重新上传')
       const again = body.ordersId !== undefined && body.ordersId !== null && body.ordersId !== ''
       if (again) {
         const id = toId(body.ordersId)
         updatePostedOrder(db, request.accountId, id, shipment)
+        updated(request.accountId, id)
         return ok(orderRecord(db, requireOwnOrder(db, request.accountId, id)), '保存成功')
       }
       const id = createOrder(db, request.accountId, shipment)
-      if (app.simulateDrivers) simulation.interest(id)
+      app.events.emit('orderPosted', { ordersId: id, accountId: request.accountId })
       return ok(orderRecord(db, requireOwnOrder(db, request.accountId, id)), '发布成功')
     },
   )
@@ -181,7 +180,9 @@ export default async function ordersRoutes(app: FastifyInstance) {
       const freight = optionalNumber(request.body.freight, '请输入正确的价格')
       if (freight === undefined) refuse('请输入新的价格')
       if (!/^\d{1,8}(\.\d{1,2})?$/.test(String(freight))) refuse('请输入正确的价格')
-      changeFreight(db, request.accountId, toId(request.body.ordersId), String(freight))
+      const id = toId(request.body.ordersId)
+      changeFreight(db, request.accountId, id, String(freight))
+      updated(request.accountId, id)
       return ok(null, '改价成功')
     },
   )
@@ -190,7 +191,9 @@ export default async function ordersRoutes(app: FastifyInstance) {
     '/api/orders/:id',
     { schema: { params: { type: 'object', properties: { id: idQuery } } } },
     async (request) => {
-      deletePostedOrder(db, request.accountId, toId(request.params.id))
+      const id = toId(request.params.id)
+      deletePostedOrder(db, request.accountId, id)
+      updated(request.accountId, id)
       return ok(null, '删除成功')
     },
   )
@@ -204,7 +207,9 @@ export default async function ordersRoutes(app: FastifyInstance) {
     },
     async (request) => {
       if (String(request.body.retreatType) !== '2') refuse('退单类型不正确')
-      retreatOrder(db, request.accountId, toId(request.body.ordersId))
+      const id = toId(request.body.ordersId)
+      const { from } = retreatOrder(db, request.accountId, id)
+      app.events.emit('orderStateChanged', { ordersId: id, accountId: request.accountId, from, to: -1 })
       return ok(null, '退单成功')
     },
   )
@@ -246,14 +251,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
     { schema: { querystring: { type: 'object', required: ['ordersId', 'accountId'], properties: { ordersId: idQuery, accountId: idQuery } } } },
     async (request) => {
       const order = requireOwnOrder(db, request.accountId, toId(request.query.ordersId))
-      const peer = toId(request.query.accountId, '暂无该司机的联系方式')
-      // only a driver who is in contact about this order, or carries it
-      const related =
-        order.driver_id === peer ||
-        !!db.prepare('SELECT 1 FROM offers WHERE orders_id = ? AND driver_id = ?').get(order.orders_id, peer) ||
-        !!db.prepare('SELECT 1 FROM relations WHERE orders_id = ? AND driver_id = ?').get(order.orders_id, peer) ||
-        !!db.prepare("SELECT 1 FROM chat_groups WHERE orders_id = ? AND member_a = ? AND member_b = ? AND kind = 'order'").get(order.orders_id, order.account_id, peer)
-      const phone = related ? (db.prepare("SELECT phone FROM accounts WHERE account_id = ? AND role = 'driver' AND del_flag = 0").pluck().get(peer) as string | undefined) : undefined
+      const phone = phoneOfDriverInContact(db, order, toId(request.query.accountId, '暂无该司机的联系方式'))
       if (!phone) refuse('暂无该司机的联系方式', 404)
       return ok(phone)
     },
@@ -291,7 +289,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
           cc: optionalNumber(b.cc, '车长不正确') ?? NaN,
           distance: distance.km,
         },
-        vehicleTable(),
+        vehicleTable(db),
       )
       // a distance guessed without any place is no distance to show
       return ok({ money, distance: distance.source === 'default' ? 0 : distance.km })

@@ -3,7 +3,7 @@
 //   GET /api/orders/isPayFreight   the freight of an own order still to be paid, yuan
 import type { FastifyInstance } from 'fastify'
 import { ok, yuan } from '../../lib/envelope'
-import { openFreightOf, startPayment } from '../../repos/payments'
+import { openFreightOf } from '../../repos/payments'
 
 const id = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,16}$' }] }
 const money = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] }
@@ -40,7 +40,7 @@ export default async function payRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const q = request.query
-      const result = startPayment(db, {
+      const result = app.payments.start({
         accountId: request.accountId,
         purpose: q.type,
         payType: q.payType,

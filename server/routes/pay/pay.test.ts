@@ -7,7 +7,6 @@ import { buildApp } from '../../app'
 import { openDb } from '../../db/index'
 import { signOf } from '../../lib/pay-sign'
 import { balanceOf, ledgerConsistent } from '../../repos/ledger'
-import { registerFeeSource } from '../../repos/payments'
 import { insertOffer, insertOrder, insertRelation, makeDriver } from '../../repos/test-orders'
 import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
 
@@ -313,27 +312,36 @@ describe('GET /wxPay/miniAppPay: invoice fee and insurance premium (purposes 5 a
     expect((await pay(s, { ordersId, type, payType: 0, onlyServe: 1, payMoney: 0 })).body.msg).toBe(msg)
   })
 
-  it('pays the fee of a pending request by wallet or provider and marks it paid', async () => {
+  it('pays the fee of a pending request by wallet or provider and marks it paid; the source belongs to its app', async () => {
     app.db.exec('CREATE TABLE fake_fees (id INTEGER PRIMARY KEY, account_id INTEGER, orders_id INTEGER, fee INTEGER, paid INTEGER DEFAULT 0)')
-    const undo = registerFeeSource(5, {
+    const undo = app.payments.registerFeeSource(5, {
       pending: (db, accountId, ordersId) =>
         db.prepare('SELECT id, fee FROM fake_fees WHERE account_id = ? AND orders_id = ? AND paid = 0').get(accountId, ordersId) as { id: number; fee: number } | undefined,
       markPaid: (db, id) => void db.prepare('UPDATE fake_fees SET paid = 1 WHERE id = ?').run(id),
     })
+    const s = makeShipper(app, { balance: 100 })
+    const [a, b] = [insertOrder(app.db, s.accountId, { state: 6 }), insertOrder(app.db, s.accountId, { state: 6 })]
+    app.db.prepare('INSERT INTO fake_fees (account_id, orders_id, fee) VALUES (?, ?, 3000), (?, ?, 4500)').run(s.accountId, a, s.accountId, b)
+    expect((await pay(s, { ordersId: a, type: 5, payType: 0, onlyServe: 1, payMoney: 0 })).body.code).toBe(200)
+    expect(ledgerRows(s).at(-1)).toMatchObject({ amount: -3000, title: '支付开票费用', orders_id: a })
+    const viaProvider = (await pay(s, { ordersId: b, type: 5, payType: 2, onlyServe: 1, payMoney: 0 })).body.data
+    expect(viaProvider.amount).toBe(45)
+    expect((await settle(viaProvider)).body.code).toBe(200)
+    expect(app.db.prepare('SELECT paid FROM fake_fees ORDER BY id').pluck().all()).toEqual([1, 1])
+    expect((await pay(s, { ordersId: a, type: 5, payType: 0, onlyServe: 1, payMoney: 0 })).body.msg).toBe('暂无待支付的开票申请')
+
+    // a second app in the same process knows nothing of the first one's source
+    const other = await testApp()
     try {
-      const s = makeShipper(app, { balance: 100 })
-      const [a, b] = [insertOrder(app.db, s.accountId, { state: 6 }), insertOrder(app.db, s.accountId, { state: 6 })]
-      app.db.prepare('INSERT INTO fake_fees (account_id, orders_id, fee) VALUES (?, ?, 3000), (?, ?, 4500)').run(s.accountId, a, s.accountId, b)
-      expect((await pay(s, { ordersId: a, type: 5, payType: 0, onlyServe: 1, payMoney: 0 })).body.code).toBe(200)
-      expect(ledgerRows(s).at(-1)).toMatchObject({ amount: -3000, title: '支付开票费用', orders_id: a })
-      const viaProvider = (await pay(s, { ordersId: b, type: 5, payType: 2, onlyServe: 1, payMoney: 0 })).body.data
-      expect(viaProvider.amount).toBe(45)
-      expect((await settle(viaProvider)).body.code).toBe(200)
-      expect(app.db.prepare('SELECT paid FROM fake_fees ORDER BY id').pluck().all()).toEqual([1, 1])
-      expect((await pay(s, { ordersId: a, type: 5, payType: 0, onlyServe: 1, payMoney: 0 })).body.msg).toBe('暂无待支付的开票申请')
+      const t = makeShipper(other, { balance: 100 })
+      const c = insertOrder(other.db, t.accountId, { state: 6 })
+      expect((await pay(t, { ordersId: c, type: 5, payType: 0, onlyServe: 1, payMoney: 0 }, other)).body.msg).toBe('暂无待支付的开票申请')
     } finally {
-      undo()
+      await other.close()
     }
+    app.db.prepare('INSERT INTO fake_fees (account_id, orders_id, fee) VALUES (?, ?, 1000)').run(s.accountId, a)
+    undo()
+    expect((await pay(s, { ordersId: a, type: 5, payType: 0, onlyServe: 1, payMoney: 0 })).body.msg).toBe('暂无待支付的开票申请')
   })
 })
 

@@ -4,6 +4,7 @@
 //   GET /public/getIndexImg    banner pictures ({ type })
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope'
+import { banners, vehicleLengthList } from '../../repos/content'
 import { allSettings } from '../../repos/settings'
 
 export default async function publicRoutes(app: FastifyInstance) {
@@ -11,14 +12,11 @@ export default async function publicRoutes(app: FastifyInstance) {
 
   app.get('/public/getSetting', async () => ok(allSettings(db)))
 
-  app.get('/public/listCc', async () =>
-    ok(db.prepare('SELECT cc_id AS ccId, vehicle_length AS vehicleLength, load, payload FROM vehicle_lengths ORDER BY sort, vehicle_length').all()),
-  )
+  app.get('/public/listCc', async () => ok(vehicleLengthList(db)))
 
   app.get<{ Querystring: { type?: string } }>(
     '/public/getIndexImg',
     { schema: { querystring: { type: 'object', properties: { type: { type: 'string', pattern: '^\\d{0,3}$' } } } } },
-    async (request) =>
-      ok(db.prepare('SELECT banner_id AS bannerId, url, jump, sort FROM banners WHERE type = ? ORDER BY sort').all(Number(request.query.type ?? 0))),
+    async (request) => ok(banners(db, Number(request.query.type ?? 0))),
   )
 }

@@ -14,7 +14,12 @@ export default async function runOftenRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { ordersId: string } }>(
     '/api/runOften/save',
     { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } } } },
-    async (request) => ok(saveTemplate(db, request.accountId, toId(request.query.ordersId)), '已存入常发'),
+    async (request) => {
+      const ordersId = toId(request.query.ordersId)
+      const { runOftenId, stored } = saveTemplate(db, request.accountId, ordersId)
+      if (stored) app.events.emit('orderUpdated', { ordersId, accountId: request.accountId })
+      return ok(runOftenId, '已存入常发')
+    },
   )
 
   app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
@@ -37,7 +42,9 @@ export default async function runOftenRoutes(app: FastifyInstance) {
     '/api/runOften/:id',
     { schema: { params: { type: 'object', properties: { id: idQuery } } } },
     async (request) => {
-      deleteTemplate(db, request.accountId, toId(request.params.id, '常发货源不存在'))
+      for (const ordersId of deleteTemplate(db, request.accountId, toId(request.params.id, '常发货源不存在'))) {
+        app.events.emit('orderUpdated', { ordersId, accountId: request.accountId })
+      }
       return ok(null, '删除成功')
     },
   )
