@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { balanceOf, ledgerConsistent } from '../../repos/ledger'
+import { balanceOf, ledgerConsistent, postEntry } from '../../repos/ledger'
 import { putSetting } from '../../repos/settings'
 import { completedOrder, invite } from '../../repos/test-account'
-import { insertOrder, makeDriver } from '../../repos/test-orders'
+import { insertOffer, insertOrder, makeDriver } from '../../repos/test-orders'
 import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
 
 let app: FastifyInstance
@@ -31,6 +31,16 @@ describe('the reward of an invitee’s completed order', () => {
     expect(ledgerConsistent(app.db, inviter.accountId)).toBe(true)
     const auth = (await call(app, { url: '/api/account/info', headers: inviter.auth })).body.data.auth
     expect(auth).toMatchObject({ commission: 1.6, commissionSum: 1.6 })
+  })
+
+  it('follows an order the invitee paid for in the app through to its completion on the console', async () => {
+    postEntry(app.db, { accountId: invitee.accountId, kind: 'wallet', amount: 100000, title: '测试充值' })
+    const ordersId = insertOrder(app.db, invitee.accountId)
+    insertOffer(app.db, ordersId, driver, '800')
+    const paid = await call(app, { url: '/wxPay/miniAppPay', query: { ordersId: String(ordersId), type: '4', payType: '0', onlyServe: '1', driverId: String(driver), payMoney: '0' }, headers: invitee.auth })
+    expect(paid.body.code).toBe(200)
+    for (const state of [4, 6]) expect((await call(app, { method: 'POST', url: '/dev/orders/state', payload: { ordersId, state } })).body.code).toBe(200)
+    expect(rewards()).toBe(160)
   })
 
   it('follows the rate kept in the settings', () => {
