@@ -69,7 +69,7 @@ try {
     const source = readFileSync(join(SRC, `${name}.js`), 'utf8')
     await page.addScriptTag({ type: 'module', content: `${source}\nwindow.__clip = { width, height, duration, coverAt, draw }` })
     await page.waitForFunction('!!window.__clip')
-    const { video, cover } = (await page.evaluate(RECORD)) as { video: string; cover: string }
+    const { video, cover } = await page.evaluate<{ video: string; cover: string }>(RECORD)
     const videoOut = join(ROOT, 'static', 'video', `${name}.webm`)
     const coverOut = join(ROOT, 'static', 'image', `${name}-cover.png`)
     writeFileSync(videoOut, Buffer.from(video, 'base64'))

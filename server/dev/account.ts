@@ -4,8 +4,8 @@
 //   POST /dev/orders/completed   { phone, count? }            completed orders with a simulated driver, to evaluate
 //   POST /dev/evaluate/shipper   { ordersId, level, comment }  the driver of a completed order evaluates its shipper
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '../../src/domain/phone'
-import { COMMENT_MAX, isLevel } from '../../src/domain/evaluation'
+import { isPhone } from '@shared/phone'
+import { COMMENT_MAX, levelOf } from '@shared/evaluation'
 import { ok, refuse, yuan } from '../lib/envelope'
 import { withIdCheck } from '../lib/identity'
 import { rewardsEarned, sampleCompletedOrder } from '../repos/account-samples'
@@ -86,10 +86,11 @@ export default async function devAccount(app: FastifyInstance) {
       },
     },
     async (request) => {
-      if (!isLevel(request.body.level)) refuse('请选择评价等级')
+      const level = levelOf(request.body.level)
+      if (level === undefined) refuse('请选择评价等级')
       const comment = userText(request.body.comment, COMMENT_MAX, '评价内容')
       if (!comment) refuse('请输入评价内容')
-      const evaluateId = evaluateShipper(db, Number(request.body.ordersId), Number(request.body.level), comment)
+      const evaluateId = evaluateShipper(db, Number(request.body.ordersId), level, comment)
       return ok({ evaluateId }, '司机已评价')
     },
   )

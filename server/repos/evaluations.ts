@@ -2,7 +2,7 @@
 // the driver may evaluate the shipper once. A bad evaluation (差评) costs the evaluated account
 // credit points, as the platform's credit rules say.
 import type { Db, EvaluationRow, OrderRow } from '../db/rows'
-import { BAD_LEVEL } from '../../src/domain/evaluation'
+import { BAD_LEVEL } from '@shared/evaluation'
 import { refuse } from '../lib/envelope'
 import { nowText } from '../lib/time'
 import { evaluationSummary } from './evaluation-summary'

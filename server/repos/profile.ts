@@ -1,7 +1,7 @@
 // What an account changes about itself: nickname and avatar, its mobile number, revoking its
 // verification, ending a session, and cancelling the account.
 import type { Db } from '../db/rows'
-import { isPhone } from '../../src/domain/phone'
+import { isPhone } from '@shared/phone'
 import { refuse } from '../lib/envelope'
 import { nowText } from '../lib/time'
 import { revokeTokens } from './tokens'

@@ -16,14 +16,14 @@ export function formatCacheSize(bytes: number): string {
 }
 
 /** The first 3 digits, "*****" and digits 9 to 11: 138*****678. */
-export function maskPhone(phone: unknown): string {
-  const t = String(phone ?? '')
+export function maskPhone(phone: string | undefined): string {
+  const t = phone ?? ''
   return t ? t.slice(0, 3) + '*****' + t.slice(8, 11) : ''
 }
 
 /** The first 3 characters, 12 stars and characters 16 to 18. */
-export function maskIdCard(idCard: unknown): string {
-  const t = String(idCard ?? '')
+export function maskIdCard(idCard: string | undefined): string {
+  const t = idCard ?? ''
   return t ? t.slice(0, 3) + '************' + t.slice(15, 18) : ''
 }
 

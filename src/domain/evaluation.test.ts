@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { evaluationBrief, evaluationVehicleTag, filterLabel, gradePicture, isLevel } from './evaluation'
+import { levelOf } from '@shared/evaluation'
+import { evaluationBrief, evaluationVehicleTag, filterLabel, gradePicture } from './evaluation'
 
 describe('evaluation grades', () => {
   it.each([
@@ -10,8 +11,17 @@ describe('evaluation grades', () => {
     ['', false, ''],
   ])('grade %j (chosen: %s) shows %s', (level, chosen, picture) => expect(gradePicture(level, chosen)).toBe(picture))
 
-  it.each([[0], [3], ['2']])('%j is a grade', (v) => expect(isLevel(v)).toBe(true))
-  it.each([[4], [-1], [''], ['x'], [1.5]])('%j is no grade', (v) => expect(isLevel(v)).toBe(false))
+  it.each([
+    [0, 0],
+    [' 3', 3],
+    ['2', 2],
+    [4, undefined],
+    [-1, undefined],
+    ['', undefined],
+    ['x', undefined],
+    [1.5, undefined],
+    [null, undefined],
+  ])('%j travels as the grade %j', (v, level) => expect(levelOf(v)).toBe(level))
 
   it.each([
     [0, { start: 2, good: 0, medium: 0, bad: 0 }, '五星(2)'],

@@ -4,7 +4,7 @@
 //                                -> data: { dataTable: { rows, total }, sizeData: { start, good, medium, bad } }
 //   GET  /api/evaluate/getRatio  the shares of good, medium and bad among the evaluations the account gave
 import type { FastifyInstance } from 'fastify'
-import { COMMENT_MAX, isLevel } from '../../../src/domain/evaluation'
+import { COMMENT_MAX, levelOf } from '@shared/evaluation'
 import { ok, refuse } from '../../lib/envelope'
 import { evaluateDriver, evaluationRatios, pageEvaluations, type EvaluationSide } from '../../repos/evaluations'
 import { userText } from '../../repos/profile'
@@ -20,11 +20,11 @@ export default async function evaluateRoutes(app: FastifyInstance) {
     '/api/evaluate/save',
     { schema: { body: { type: 'object', required: ['ordersId'], properties: { level: levelValue, comment: { type: 'string', maxLength: 200 }, ordersId: idField } } } },
     async (request) => {
-      const { level, ordersId } = request.body
-      if (level === undefined || level === '' || !isLevel(level)) refuse('请选择评价等级')
+      const level = levelOf(request.body.level)
+      if (level === undefined) refuse('请选择评价等级')
       const comment = userText(request.body.comment ?? '', COMMENT_MAX, '评价内容')
       if (!comment) refuse('请输入评价内容')
-      evaluateDriver(db, request.accountId, toId(ordersId), Number(level), comment)
+      evaluateDriver(db, request.accountId, toId(request.body.ordersId), level, comment)
       return ok(null, '评价成功')
     },
   )
@@ -44,8 +44,8 @@ export default async function evaluateRoutes(app: FastifyInstance) {
       const own = request.accountId
       let level: number | undefined
       if (q.level !== undefined && q.level !== '') {
-        if (!isLevel(q.level)) refuse('评价等级不正确')
-        level = Number(q.level)
+        level = levelOf(q.level)
+        if (level === undefined) refuse('评价等级不正确')
       }
       const side: EvaluationSide | undefined = q.formId ? 'given' : q.toId ? 'received' : undefined
       if (!side) refuse('请选择发表的评价或收到的评价')
