@@ -1,0 +1,25 @@
+// Saving an issued file (an invoice, a policy) to the phone's album: download it, then save it.
+// The loading indicator shows while it runs and is gone whatever the outcome.
+import { saveToAlbum } from '@/platform/device'
+import { downloadFile } from '@/platform/http'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+
+/** Downloads the file at `url` and saves it under `fileName`; resolves whether it was saved. */
+export async function saveFileToAlbum(url: string, fileName: string): Promise<boolean> {
+  showLoading('下载中...')
+  let local: string
+  try {
+    const res = await downloadFile(url)
+    if (res.status !== 200) throw new Error(`download answered ${res.status}`)
+    local = res.tempFilePath
+  } catch {
+    hideLoading()
+    toast('下载失败，请稍后重试')
+    return false
+  }
+  const saved = await saveToAlbum(local, fileName).catch(() => false)
+  hideLoading()
+  if (saved) toast('保存成功', { icon: 'success' })
+  else toast('保存失败')
+  return saved
+}
