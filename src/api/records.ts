@@ -527,7 +527,7 @@ export interface TalkItem {
 /** A driver of the shipper's own list (`driverManagementInterface`). */
 export interface OwnDriverRow {
   userDriverId: Num
-  auth: Pick<DriverSummary, 'avatar' | 'showName' | 'licenseNumber'>
+  auth: Pick<DriverSummary, 'avatar' | 'showName' | 'licenseNumber' | 'phone'>
 }
 
 /** A driver found by mobile number (`driverInterface`). */
