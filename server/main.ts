@@ -1,4 +1,4 @@
-// Starts the development platform: reads PORT, HOST, DB and DEV_TOOLS, listens, and serves the
+// Starts the development platform: reads PORT, HOST, DB, DEV_TOOLS and PUBLIC_ORIGIN, listens, and serves the
 // built client from dist/.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,6 +12,8 @@ const dbPath = process.env.DB ?? join(root, 'data/haulvane.db')
 const loopback = host === '127.0.0.1' || host === 'localhost' || host === '::1'
 const devTools = process.env.DEV_TOOLS === undefined ? loopback : /^(1|true|on|yes)$/i.test(process.env.DEV_TOOLS)
 const allowedOrigins = (process.env.ALLOWED_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+// the origin the client is served from; without it, the address the platform listens on
+const publicOrigin = process.env.PUBLIC_ORIGIN || undefined
 
 const db = openDb(dbPath)
 const app = await buildApp({
@@ -19,6 +21,7 @@ const app = await buildApp({
   devTools,
   uploadDir: process.env.UPLOAD_DIR ?? join(dirname(dbPath), 'uploads'),
   clientDir: join(root, 'dist'),
+  publicOrigin,
   allowedOrigins,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 })

@@ -1,6 +1,7 @@
 // Seed data of the account screens: the referral reward rate, the posters and videos to share,
-// and the platform rules (categories and articles).
+// and the platform rules (categories, and their articles as help texts).
 import type { Db } from './rows'
+import { RULE_ARTICLE_TYPE } from '../repos/content'
 
 /** The inviter's share of an invitee's commission, percent (setting `inviteRewardRate`). */
 export const SEED_REWARD_RATE = 10
@@ -12,9 +13,6 @@ export const SEED_SHARES: { type: 0 | 1; url: string; cover: string }[] = [
   { type: 1, url: '/static/video/promo1.webm', cover: '/static/image/promo1-cover.png' },
   { type: 1, url: '/static/video/promo2.webm', cover: '/static/image/promo2-cover.png' },
 ]
-
-/** Rule articles are read by their question id beside the help questions, so they count from here. */
-export const FIRST_RULE_ARTICLE = 80001
 
 export const SEED_RULES: { category: string; articles: [string, string][] }[] = [
   {
@@ -55,10 +53,9 @@ export function seedAccount(db: Db): void {
   const share = db.prepare('INSERT INTO shares (type, url, cover, sort) VALUES (?, ?, ?, ?)')
   SEED_SHARES.forEach((s, i) => share.run(s.type, s.url, s.cover, i))
   const other = db.prepare("INSERT INTO others (type, value, sort) VALUES ('2', ?, ?)")
-  const article = db.prepare('INSERT INTO rule_articles (question_id, other_id, title, content, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-  let questionId = FIRST_RULE_ARTICLE
+  const article = db.prepare('INSERT INTO questions (type, other_id, title, content, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)')
   SEED_RULES.forEach((c, i) => {
     const otherId = Number(other.run(c.category, i).lastInsertRowid)
-    c.articles.forEach(([title, content], j) => article.run(questionId++, otherId, title, content, j, RULE_TIME))
+    c.articles.forEach(([title, content], j) => article.run(RULE_ARTICLE_TYPE, otherId, title, content, j, RULE_TIME))
   })
 }

@@ -4,6 +4,8 @@ import type { Db } from './rows'
 import { nowText } from '../lib/time'
 import { seedMarket } from './seed-market'
 import { seedAccount } from './seed-account'
+import { seedService } from './seed-service'
+import { seedChat } from './seed-chat'
 
 const agreement = (title: string, sections: [string, string][]) =>
   `<h3 style="text-align:center">${title}</h3>` +
@@ -108,5 +110,7 @@ export function seed(db: Db): void {
     auth.run(900001, 3, '平台客服', '平台客服', 'Haulvane客服', '/static/image/kefu.png', '', '', 100, 0, 1, now)
     seedMarket(db)
     seedAccount(db)
+    seedService(db)
+    seedChat(db)
   })()
 }

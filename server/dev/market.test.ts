@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
 import { posting } from '../routes/orders/test-posting'
+import { addQuote } from '../repos/market'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -181,6 +182,7 @@ describe('simulated chat replies', () => {
   it('answers a message to a simulated driver when the simulation is on', async () => {
     const me = await setUp({ simulateDrivers: true })
     const { ordersId } = await postOrder(me)
+    addQuote(app.db, ordersId, 800002, 3000)
     const chatGroupId = (await call(app, { method: 'POST', url: '/api/chatGroup/save', headers: me.auth, payload: { ordersId, toId: 800002 } })).body.data
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { storeMessage, chatGroup } = await import('../repos/chat')

@@ -9,6 +9,7 @@ import { nowText, timeText } from '../lib/time'
 import { driverSummary } from './accounts'
 import { EVALUABLE_ORDERS, shipperEvaluations } from './evaluation-summary'
 import { postEntry } from './ledger'
+import { serviceListFilter, serviceOf, serviceSummaries } from './service'
 
 export type { OrderRow }
 
@@ -165,6 +166,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
     }
   }
   const cache: Summaries = new Map()
+  const service = serviceSummaries(db, orderIds)
   const evaluations = shipperEvaluations(db, orderIds)
   return rows.map((row) => {
     const driver = summaryOf(db, cache, row.driver_id)
@@ -187,9 +189,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
       delFlag: row.del_flag,
       isCommon: row.is_common,
       runOftenId: row.run_often_id,
-      invoiceDetails: null,
-      insuranceDeatils: null,
-      complaint: null,
+      ...serviceOf(service, row.orders_id),
       accountEvaluate: evaluations.get(row.orders_id) ?? null,
     }
   })
@@ -239,8 +239,9 @@ export function pageOrders(db: Db, accountId: number, q: PageQuery): { rows: Ord
   const st = q.selectType
 
   if (st !== undefined && st >= 0 && st <= 4) {
-    // invoices, insurance and complaints are listed by their own features
-    return { rows: [], total: 0 }
+    const service = serviceListFilter(st as 0 | 1 | 2 | 3 | 4)
+    where.push(service.sql)
+    params.push(...service.params)
   }
   if (st === 5) {
     where.push(EVALUABLE_ORDERS, 'o.del_flag = 0')

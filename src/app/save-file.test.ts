@@ -7,7 +7,7 @@ vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), to
 import { downloadFile } from '@/platform/http'
 import { saveToAlbum } from '@/platform/device'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
-import { saveFileToAlbum } from './save-file'
+import { fileNameFor, saveFileToAlbum } from './save-file'
 
 const URL_ = 'http://127.0.0.1/upload/ab.png'
 
@@ -23,12 +23,24 @@ describe('saveFileToAlbum', () => {
   ] as const)('%s: the indicator goes, the outcome is told', async (_case, download, album, saved, told) => {
     vi.mocked(downloadFile).mockImplementation(() => (download === 'throw' ? Promise.reject(new Error('network')) : Promise.resolve(download)))
     vi.mocked(saveToAlbum).mockImplementation(() => (album === 'throw' ? Promise.reject(new Error('denied')) : Promise.resolve(album)))
-    expect(await saveFileToAlbum(URL_, '发票.png')).toBe(saved)
+    expect(await saveFileToAlbum(URL_, '发票')).toBe(saved)
     expect(showLoading).toHaveBeenCalledWith('下载中...')
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(vi.mocked(toast).mock.calls).toEqual([told])
     expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(toast).mock.invocationCallOrder[0])
     if (saved) expect(saveToAlbum).toHaveBeenCalledWith('blob:1', '发票.png')
     if (typeof download === 'object' && download.status === 404) expect(saveToAlbum).not.toHaveBeenCalled()
+  })
+})
+
+describe('fileNameFor', () => {
+  it.each([
+    ['http://h/upload/ab.png', '发票.png'],
+    ['http://h/upload/ab.JPG?x=1', '发票.jpg'],
+    ['http://h/upload/ab.webp', '发票.webp'],
+    ['http://h/static/video/promo1.webm', '发票.webm'],
+    ['http://h/file?id=3', '发票.png'],
+  ])('%s -> %s', (url, name) => {
+    expect(fileNameFor('发票', url)).toBe(name)
   })
 })

@@ -1,5 +1,6 @@
 -- The account screens: evaluations of finished deals, feedback, own drivers, sharing material,
--- rule categories and articles, referral rewards, and the standing an account keeps while its
+-- the categories of the platform rules (their articles are help texts of `questions`, type 2, under
+-- the category's `other_id`), referral rewards, and the standing an account keeps while its
 -- verification is revoked.
 
 -- One evaluation per order and evaluator: the shipper of its driver, the driver of its shipper.
@@ -49,17 +50,6 @@ CREATE TABLE others (
   value    TEXT NOT NULL,
   sort     INTEGER NOT NULL DEFAULT 0
 );
-
--- Articles of the platform rules, read on the help text screen by their question id.
-CREATE TABLE rule_articles (
-  question_id INTEGER PRIMARY KEY,
-  other_id    INTEGER NOT NULL REFERENCES others(other_id),
-  title       TEXT NOT NULL,
-  content     TEXT NOT NULL,
-  sort        INTEGER NOT NULL DEFAULT 0,
-  create_time TEXT NOT NULL
-);
-CREATE INDEX rule_articles_other ON rule_articles(other_id, sort);
 
 -- The reward an inviter earned from a completed order of an invitee: at most one per order.
 CREATE TABLE referral_rewards (

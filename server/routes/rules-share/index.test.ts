@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { SEED_RULES } from '../../db/seed-account'
-import { ruleArticle } from '../../repos/content'
+import { questionDetails } from '../../repos/questions'
 import { call, testApp } from '../../test-helpers'
 
 let app: FastifyInstance
@@ -35,7 +35,7 @@ describe('the platform rules', () => {
     const articles = (await call(app, { url: '/public/listPlatformRules', query: { otherId: String(categories[1].otherId) } })).body.data
     expect(articles.map((a: { title: string }) => a.title)).toEqual(SEED_RULES[1].articles.map(([title]) => title))
     expect(articles[0]).toEqual({ questionId: expect.any(Number), otherId: categories[1].otherId, title: '信用分说明', createTime: '2026-09-18 10:00:00' })
-    expect(ruleArticle(app.db, articles[0].questionId)?.content).toContain('信用分满分100分')
+    expect(questionDetails(app.db, articles[0].questionId).content).toContain('信用分满分100分')
   })
 
   it.each([

@@ -2,7 +2,7 @@
 //   GET /public/listShare          ?type=0 posters, 1 videos -> data: [{ shareId, type, url, cover }]
 //   GET /public/pageOther          ?type=2 rule categories   -> data: [{ otherId, type, value }]
 //   GET /public/listPlatformRules  ?otherId=                 -> data: [{ questionId, otherId, title, createTime }]
-// An article's text is read by its questionId on the help text screen (repos/content.ts ruleArticle).
+// An article's text is read by its questionId on the help text screen (/public/questionDetails).
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { listOthers, listRuleArticles, listShares } from '../../repos/content'

@@ -54,14 +54,14 @@ describe('posters and videos', () => {
     const s = await mountScreen(Sharehb)
     expect(api.sharelist.mock.calls).toEqual([[{ type: 0 }], [{ type: 1 }]])
     await download(s)
-    expect(api.saveFileToAlbum).toHaveBeenLastCalledWith('/static/image/poster1.png', 'poster1.png')
+    expect(api.saveFileToAlbum).toHaveBeenLastCalledWith('/static/image/poster1.png', 'poster1')
     await s.wrapper.findAll('[data-item="poster"] [data-mark]')[1].trigger('click')
     await tab(s, 1)
     await download(s)
-    expect(api.saveFileToAlbum).toHaveBeenLastCalledWith('/static/video/promo1.webm', 'promo1.webm')
+    expect(api.saveFileToAlbum).toHaveBeenLastCalledWith('/static/video/promo1.webm', 'promo1')
     await tab(s, 0)
     await download(s)
-    expect(api.saveFileToAlbum).toHaveBeenLastCalledWith('/static/image/poster2.png', 'poster2.png')
+    expect(api.saveFileToAlbum).toHaveBeenLastCalledWith('/static/image/poster2.png', 'poster2')
   })
 
   it('a second tap on the chosen mark clears it, and 下载 then says what to choose', async () => {
