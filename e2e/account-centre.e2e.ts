@@ -1,5 +1,6 @@
 // The user centre's tools: evaluating the driver of a finished deal, moving the referral rewards
-// into the wallet, keeping own drivers, sending feedback with pictures, and reading the rules.
+// into the wallet, keeping own drivers, sending feedback with pictures, reading the rules, and the
+// posters and videos.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { expectToast, hasChromium, pathOf, screen, shot, signedInPhone, tapTab, usePlatform, waitIdle } from './harness'
@@ -182,6 +183,28 @@ describe.skipIf(!hasChromium)('the user centre’s tools', () => {
     expect(await article.locator('textarea').inputValue()).toContain('信用分满分100分')
     expect(new URL(page.url()).searchParams.get('checkNum')).toBe('8')
     await shot(page, 'account-rule-article')
+    await context.close()
+  })
+
+  it('plays a video full screen until it is left, and saves the chosen poster', async () => {
+    const { page, context } = await signedInPhone(ctx.platform)
+    const share = await fromMine(page, '[data-tool="海报与视频"]', '/pages/mine/sharehb')
+    await expect.poll(() => share.locator('[data-item="poster"]').count()).toBe(3)
+    await share.locator('.van-tab').nth(1).click()
+    await share.locator('[data-play="0"]').click()
+    const playing = () => page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-player]')!
+      return { full: document.fullscreenElement === video, playing: !video.paused, src: video.getAttribute('src') }
+    })
+    await expect.poll(playing).toEqual({ full: true, playing: true, src: '/static/video/promo1.webm' })
+    await page.evaluate(() => document.exitFullscreen())
+    await expect.poll(playing).toEqual({ full: false, playing: false, src: null })
+
+    await share.locator('.van-tab').nth(0).click()
+    await share.locator('[data-item="poster"] [data-mark="1"]').click()
+    const [download] = await Promise.all([page.waitForEvent('download'), share.getByRole('button', { name: '下载' }).click()])
+    expect(download.suggestedFilename()).toBe('poster2.png')
+    await expectToast(page, '保存成功')
     await context.close()
   })
 })
