@@ -12,13 +12,16 @@ import { consumeCode } from './sms'
 export const NICKNAME_MAX = 20
 export const UNFINISHED_ORDERS = '请完成所有订单后注销'
 
-// C0/C1 controls and the bidirectional overrides that could turn a name around on screen
-const UNSAFE_CHARS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+// C0/C1 controls and the bidirectional overrides that could turn a name around on screen; line
+// breaks only where the text has several lines
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const UNSAFE_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+const LINE_BREAKS = /[\t\n\r]/
 
 /** A free text from the user, trimmed; refused when it holds control characters or is too long. */
-export function userText(value: string, max: number, what: string): string {
+export function userText(value: string, max: number, what: string, options: { multiline?: boolean } = {}): string {
   const text = value.trim()
-  if (UNSAFE_CHARS.test(text)) refuse(`${what}不能包含特殊字符`)
+  if (UNSAFE_CHARS.test(text) || (!options.multiline && LINE_BREAKS.test(text))) refuse(`${what}不能包含特殊字符`)
   if ([...text].length > max) refuse(`${what}最多${max}个字`)
   return text
 }

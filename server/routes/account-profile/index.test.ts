@@ -36,6 +36,7 @@ describe('POST /api/account/updateAuth', () => {
     ['a blank nickname', { name: '   ' }, '昵称不能为空'],
     ['a nickname of 21 characters', { name: '货'.repeat(21) }, '昵称最多20个字'],
     ['a nickname that turns the text around', { name: '王\u202e物流' }, '昵称不能包含特殊字符'],
+    ['a nickname of two lines', { name: '王\n物流' }, '昵称不能包含特殊字符'],
     ['nothing to change', {}, '请输入要修改的内容'],
     ['another account’s picture', { avatar: 'other' }, '头像无效，请重新上传'],
     ['a picture of another host', { avatar: 'http://evil.example/upload/0123456789abcdef0123456789abcdef.png' }, '头像无效，请重新上传'],

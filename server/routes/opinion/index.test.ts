@@ -19,6 +19,7 @@ describe('POST /api/opinion/save', () => {
     ['a text and pictures in their order', true, '司机很专业'],
     ['pictures alone', true, ''],
     ['a text alone', false, '希望增加夜间客服'],
+    ['a text of several lines', false, '1. 希望增加夜间客服\n2. 希望能开专票'],
   ])('stores %s', async (_, withPictures, content) => {
     const images = withPictures ? [uploadedPicture(app.db, me.accountId), uploadedPicture(app.db, me.accountId)].join(',') : ''
     expect((await send({ content, images })).body).toMatchObject({ code: 200, msg: '提交成功' })
@@ -28,6 +29,7 @@ describe('POST /api/opinion/save', () => {
   it.each([
     ['nothing at all', () => ({ content: ' ', images: '' }), '请输入意见描述或上传图片'],
     ['a text of 501 characters', () => ({ content: '好'.repeat(501) }), '意见描述最多500个字'],
+    ['a text with a control character', () => ({ content: '好\u0000评' }), '意见描述不能包含特殊字符'],
     ['another account’s picture', () => ({ content: '看图', images: uploadedPicture(app.db, makeShipper(app).accountId) }), '图片无效，请重新上传'],
     ['a picture elsewhere', () => ({ content: '看图', images: 'https://evil.example/x.png' }), '图片无效，请重新上传'],
     ['21 pictures', () => ({ content: '看图', images: Array.from({ length: 21 }, () => uploadedPicture(app.db, me.accountId)).join(',') }), '图片最多20张'],

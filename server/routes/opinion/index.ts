@@ -12,7 +12,7 @@ export default async function opinionRoutes(app: FastifyInstance) {
     '/api/opinion/save',
     { schema: { body: { type: 'object', properties: { content: { type: 'string', maxLength: 2000 }, images: { type: 'string', maxLength: 10000 } } } } },
     async (request) => {
-      const content = userText(request.body.content ?? '', OPINION_MAX, '意见描述')
+      const content = userText(request.body.content ?? '', OPINION_MAX, '意见描述', { multiline: true })
       const images = (request.body.images ?? '').split(',').map((s) => s.trim()).filter(Boolean)
       if (!content && images.length === 0) refuse('请输入意见描述或上传图片')
       if (images.length > OPINION_PICTURES_MAX) refuse(`图片最多${OPINION_PICTURES_MAX}张`)
