@@ -470,8 +470,8 @@ export interface ChatGroupRow {
   /** The order the conversation is about; may be empty. */
   ordersId: Num
   toAccount: Pick<AccountSummary, 'accountId' | 'showName' | 'avatar'>
-  /** The latest message; empty when there is none. */
-  chatHistory: Maybe<{ message: string }>
+  /** The latest message (with its type: a picture or a video is an address); empty when there is none. */
+  chatHistory: Maybe<{ message: string; type?: Num }>
   createTime: string
   /** Spelled so. */
   unreadUnm: Num
@@ -487,6 +487,8 @@ export interface KefuGroup {
 
 /** One stored message (`chatmsg`); pages come newest first. */
 export interface ChatHistoryRow {
+  /** The stored message's key; the platform sends it in the row and in the frame. */
+  chatHistoryId?: Num
   formId: Num
   message: string
   type: Num
@@ -497,7 +499,8 @@ export interface ChatHistoryRow {
 /** A frame the client sends on the account socket, with exactly these keys in this order. */
 export interface OutgoingFrame {
   formId: Num
-  toId: Num
+  /** Left out by a screen that knows no receiver. */
+  toId?: Num
   message: string
   type: ChatMessageType
   chatGroupId: Num
@@ -509,6 +512,8 @@ export interface IncomingFrame {
   message: string
   type: Num
   createTime: string
+  /** The stored message's key, as in the history row. */
+  chatHistoryId?: Num
 }
 
 /** One message as a chat screen draws it. */
@@ -520,6 +525,12 @@ export interface TalkItem {
   type: 0 | 1
   avatar: string
   msgType: Num
+  /** The stored message's key, when known: a message is shown once however it arrives. */
+  id?: string
+  /** A picture whose frame could not be sent; a tap sends it again. */
+  failed?: boolean
+  /** Stable key for drawing the list. */
+  key: number
 }
 
 // ---- own drivers -------------------------------------------------------------------------------
