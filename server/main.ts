@@ -23,6 +23,8 @@ const app = await buildApp({
   clientDir: join(root, 'dist'),
   publicOrigin,
   allowedOrigins,
+  // `npm start` builds the client in this same environment, so these are the hosts it reaches
+  clientOrigins: { api: process.env.VITE_API_BASE_URL, socket: process.env.VITE_SOCKET_BASE_URL, emoji: process.env.VITE_EMOJI_BASE_URL, amap: process.env.VITE_AMAP_HOST },
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 })
 
