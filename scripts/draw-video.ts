@@ -1,7 +1,7 @@
 // Records every clip source under static/src/video/ (a module that paints a frame at a time on a
 // canvas) to a WebM video, with the system Chromium: the promotional clips to static/video/<name>.webm
-// with a cover picture painted at the clip's `coverAt` second (static/image/<name>-cover.png, half
-// the clip's size), the sample chat video to static/chat/sample.webm.
+// with a cover picture painted at the clip's `coverAt` second (static/image/<name>-cover.png and its
+// WebP, half the clip's size), the sample chat video to static/chat/sample.webm.
 //
 //   npx tsx scripts/draw-video.ts            record every clip
 //   npx tsx scripts/draw-video.ts promo1     record the clips whose name contains the text
@@ -35,6 +35,7 @@ const RECORD = `(async (sources) => {
   const ctx = canvas.getContext('2d')
   await document.fonts.load('22px "Noto Sans CJK SC"')
   let cover = ''
+  let coverWebp = ''
   if (clip.coverAt !== undefined) {
     // the cover shows as a grid tile, so half the clip's size is enough
     const small = document.createElement('canvas')
@@ -44,6 +45,7 @@ const RECORD = `(async (sources) => {
     smallCtx.scale(0.5, 0.5)
     clip.draw(smallCtx, clip.coverAt, pictures)
     cover = small.toDataURL('image/png')
+    coverWebp = small.toDataURL('image/webp', 0.82)
   }
   const recorder = new MediaRecorder(canvas.captureStream(clip.fps ?? 30), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: clip.bitsPerSecond ?? 350000 })
   const chunks = []
@@ -66,7 +68,7 @@ const RECORD = `(async (sources) => {
   const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer())
   let text = ''
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return { video: btoa(text), cover }
+  return { video: btoa(text), cover, coverWebp }
 })`
 
 // the exports a source may leave out read as undefined (typeof of an undeclared name does not throw)
@@ -86,12 +88,14 @@ try {
     await page.waitForFunction('!!window.__clip')
     const clip = await page.evaluate<{ out?: string; pictures?: string[] }>('({ out: window.__clip.out, pictures: window.__clip.pictures })')
     const pictures = (clip.pictures ?? []).map((p) => `data:image/png;base64,${readFileSync(join(STATIC, p)).toString('base64')}`)
-    const { video, cover } = await page.evaluate<{ video: string; cover: string }>(`${RECORD}(${JSON.stringify(pictures)})`)
+    const { video, cover, coverWebp } = await page.evaluate<{ video: string; cover: string; coverWebp: string }>(`${RECORD}(${JSON.stringify(pictures)})`)
     const out = clip.out ?? `video/${name}.webm`
     mkdirSync(dirname(join(STATIC, out)), { recursive: true })
     writeFileSync(join(STATIC, out), Buffer.from(video, 'base64'))
-    if (cover) writeFileSync(join(STATIC, 'image', `${name}-cover.png`), Buffer.from(cover.replace(/^data:image\/png;base64,/, ''), 'base64'))
-    console.log(`${out}  ${Math.round(Buffer.from(video, 'base64').length / 1024)} KiB${cover ? `, image/${name}-cover.png` : ''}`)
+    const dataOf = (url: string) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')
+    if (cover) writeFileSync(join(STATIC, 'image', `${name}-cover.png`), dataOf(cover))
+    if (coverWebp) writeFileSync(join(STATIC, 'image', `${name}-cover.webp`), dataOf(coverWebp))
+    console.log(`${out}  ${Math.round(Buffer.from(video, 'base64').length / 1024)} KiB${cover ? `, image/${name}-cover.png and .webp` : ''}`)
     await page.close()
   }
 } finally {
