@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { overlaysClosed } from './sheet'
 
@@ -27,13 +27,13 @@ beforeEach(() => {
   vi.useFakeTimers()
   document.body.innerHTML = ''
 })
-afterEach(() => {
+afterEach(async () => {
+  // a sheet closed in the test unmounts after its transition: let it, within the test
+  vi.runOnlyPendingTimers()
+  await overlaysClosed()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
-
-// the last sheet closed unmounts after its transition; let it before the environment goes
-afterAll(() => overlaysClosed())
 
 describe('searchPlaces', () => {
   it('asks AMap with the key and reads name, address and the "lng,lat" location', async () => {
