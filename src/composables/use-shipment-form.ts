@@ -93,9 +93,9 @@ export function useShipmentForm() {
   let columnsTimer: ReturnType<typeof setTimeout> | undefined
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
-  function setDistance(distance: Num) {
-    state.juli = distance
-    state.submit.distanceSum = distance
+  function setDistance(km: Num) {
+    state.juli = km
+    state.submit.distanceSum = km
   }
 
   function getprice(code?: LeaveCode) {
