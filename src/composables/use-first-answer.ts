@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import { reportUnexpected } from '@/api/failure'
 
-export const ACCOUNT_FAILED_TEXT = '账户信息加载失败，请检查网络后重试'
+/** What the account screens name when the account record could not be loaded. */
+export const ACCOUNT_RECORD_NAME = '账户信息'
 
 export function useFirstAnswer(load: () => Promise<unknown>) {
   const failed = ref(false)

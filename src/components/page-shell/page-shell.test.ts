@@ -26,7 +26,7 @@ describe('page shell', () => {
   })
 
   it('a first answer that failed keeps the bars, says what failed and asks again on "重新加载"', async () => {
-    const w = mount(PageShell, { props: { title: '支付', ready: false, failed: '账户信息加载失败' }, slots: { default: () => h('p', { class: 'body' }, '内容') } })
+    const w = mount(PageShell, { props: { title: '支付', ready: false, failed: '账户信息' }, slots: { default: () => h('p', { class: 'body' }, '内容') } })
     expect(bars(w)).toEqual(['tabbertwo', 'tabber'])
     expect(w.get('.navtop__title').text()).toBe('支付')
     expect(w.find('.body').exists()).toBe(false)
