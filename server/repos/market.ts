@@ -5,7 +5,7 @@ import type { Db, OfferRow, OrderRow } from '../db/rows'
 import { fen, refuse, yuan } from '../lib/envelope'
 import { centreOfAddress, greatCircleKm, type LatLng } from '../lib/geo'
 import type { ChatFrame } from '../lib/hub'
-import { nowText, timeText } from '../lib/time'
+import { nowText, parseTimeText, timeText } from '../lib/time'
 import { dealFreight } from './fees'
 import { balanceOf, postEntry } from './ledger'
 import { driverSummary } from './accounts'
@@ -245,7 +245,7 @@ export function recordPositions(db: Db, ordersId: number, from: number, to: numb
   const n = 5 + Math.floor(random() * 6)
   const lastTime = db.prepare('SELECT time FROM vehicle_positions WHERE orders_id = ? ORDER BY id DESC LIMIT 1').pluck().get(ordersId) as string | undefined
   const end = Date.now()
-  const last = lastTime ? new Date(lastTime.replace(' ', 'T')).getTime() : NaN
+  const last = lastTime ? parseTimeText(lastTime) : NaN
   const start = Number.isFinite(last) && last < end ? Math.max(last, end - n * 180_000) : end - n * 180_000
   const insert = db.prepare('INSERT INTO vehicle_positions (orders_id, latitude, longitude, time) VALUES (?, ?, ?, ?)')
   for (let i = 1; i <= n; i++) {

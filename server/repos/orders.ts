@@ -288,8 +288,7 @@ export function pageOrders(db: Db, accountId: number, q: PageQuery): { rows: Ord
 // ---- posting
 
 function newOrdersNo(db: Db): string {
-  const now = new Date()
-  const date = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
+  const date = nowText().slice(0, 10).replace(/-/g, '')
   for (;;) {
     const no = `HV${date}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
     if (!db.prepare('SELECT 1 FROM orders WHERE orders_no = ?').get(no)) return no
