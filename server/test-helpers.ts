@@ -4,12 +4,16 @@ import { buildApp, type AppOptions } from './app'
 import { openDb } from './db/index'
 import { issueToken } from './repos/tokens'
 import { createShipper } from './repos/accounts'
-import { postEntry } from './repos/ledger'
+import { ledgerConsistent, postEntry } from './repos/ledger'
+import { PAYOUT_TITLE, REFUND_TITLE } from './repos/orders'
+import type { Db } from './db/rows'
 import { nowText } from './lib/time'
 import { withIdCheck } from './lib/identity'
 
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ db: openDb(':memory:'), devTools: true, simulateDrivers: false, ...options })
+  const db = options.db ?? openDb(':memory:')
+  const app = await buildApp({ devTools: true, simulateDrivers: false, ...options, db })
+  if (!options.db) app.addHook('onClose', async () => db.close())
   await app.ready()
   return app
 }
@@ -48,4 +52,28 @@ export function makeShipper(app: FastifyInstance, options: { phone?: string; ver
 export async function call(app: FastifyInstance, options: InjectOptions) {
   const res = await app.inject(options)
   return { status: res.statusCode, body: res.json() as { code: number; msg: string; data?: any; rows?: any[]; total?: number; [k: string]: any } }
+}
+
+/**
+ * What is wrong with the money of the whole database, as sentences (none when sound): an account
+ * whose rows do not add up to its balances, or an order that handed on more than was paid into it
+ * or other than its ledger rows say.
+ */
+export function ledgerProblems(db: Db): string[] {
+  const problems: string[] = []
+  for (const id of db.prepare('SELECT DISTINCT account_id FROM ledger').pluck().all() as number[]) {
+    if (!ledgerConsistent(db, id)) problems.push(`account ${id}: balances are not the sum of their rows`)
+  }
+  const orders = db
+    .prepare(
+      `SELECT o.orders_id AS id, o.freight_paid + o.compensation AS paidIn, o.held_out AS handedOn,
+              (SELECT COALESCE(SUM(l.amount), 0) FROM ledger l WHERE l.orders_id = o.orders_id AND l.title IN (?, ?)) AS rows
+       FROM orders o`,
+    )
+    .all(PAYOUT_TITLE, REFUND_TITLE) as { id: number; paidIn: number; handedOn: number; rows: number }[]
+  for (const o of orders) {
+    if (o.handedOn > o.paidIn) problems.push(`order ${o.id}: handed on ${o.handedOn} of ${o.paidIn} paid in`)
+    if (o.rows !== o.handedOn) problems.push(`order ${o.id}: ledger rows hand on ${o.rows}, the order says ${o.handedOn}`)
+  }
+  return problems
 }

@@ -7,9 +7,9 @@ import { centreOfAddress, greatCircleKm, type LatLng } from '../lib/geo'
 import type { ChatFrame } from '../lib/hub'
 import { nowText, parseTimeText, timeText } from '../lib/time'
 import { dealFreight } from './fees'
-import { balanceOf, postEntry } from './ledger'
+import { balanceOf } from './ledger'
 import { driverSummary } from './accounts'
-import { heldFreight, orderRow, releaseHeldFreight } from './orders'
+import { PAYOUT_TITLE, REFUND_TITLE, handOnHeldFreight, orderRow } from './orders'
 import { chatGroup, storeMessage } from './chat'
 import { setting } from './settings'
 
@@ -147,8 +147,6 @@ export function addContact(
 
 // ---- moving an order (what the platform does as drivers load, carry and deliver)
 
-const PAYOUT_TITLE = '运费收入'
-
 export const MOVABLE_STATES = [2, 3, 4, 5, 6, -1, -2]
 
 /** How far along its route the vehicle of an order in a state is. */
@@ -172,10 +170,8 @@ export function moveOrder(db: Db, ordersId: number, state: number): Move {
     const move = { accountId: order.account_id, from: order.state, to: state, chosen: null as number | null }
     if (state < 0) {
       db.prepare('UPDATE orders SET state = ? WHERE orders_id = ?').run(state, ordersId)
-      // an order that ends without delivery gives the shipper back what the platform holds
-      const held = heldFreight(db, ordersId)
-      if (held > 0) postEntry(db, { accountId: order.account_id, kind: 'wallet', amount: held, title: '退单退回运费', ordersId })
-      releaseHeldFreight(db, ordersId)
+      // an order that ends without delivery gives the shipper back what the platform still holds
+      handOnHeldFreight(db, ordersId, { accountId: order.account_id, title: REFUND_TITLE })
       return { ...move, positions: 0 }
     }
     const driverId = order.driver_id ?? DEFAULT_DRIVER
@@ -189,13 +185,8 @@ export function moveOrder(db: Db, ordersId: number, state: number): Move {
     db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ? AND state = 0').run(ordersId)
     if (state === 6 && order.state !== 6) {
       db.prepare('UPDATE auths SET orders_count = orders_count + 1 WHERE account_id = ?').run(driverId)
-      // the freight held by the platform is paid out to the driver on completion, once
-      const paidOut = db
-        .prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE account_id = ? AND orders_id = ? AND kind = 'wallet' AND title = ?")
-        .pluck()
-        .get(driverId, ordersId, PAYOUT_TITLE) as number
-      const due = heldFreight(db, ordersId) - paidOut
-      if (due > 0) postEntry(db, { accountId: driverId, kind: 'wallet', amount: due, title: PAYOUT_TITLE, ordersId })
+      // completion pays the driver what the platform holds, and holds it no more
+      handOnHeldFreight(db, ordersId, { accountId: driverId, title: PAYOUT_TITLE })
     }
     const from = order.state >= 2 && order.state <= 6 ? PROGRESS[order.state] : 0
     return { ...move, chosen: order.driver_id ? null : driverId, positions: recordPositions(db, ordersId, from, PROGRESS[state]) }

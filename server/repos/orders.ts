@@ -17,6 +17,8 @@ export const POSTING_LIFETIME_MS = 48 * 3600 * 1000
 export const CONTACT_KEEP_MS = 7 * 24 * 3600 * 1000
 /** Credit points a shipper loses for taking back an order after a driver was chosen. */
 export const RETREAT_CREDIT_PENALTY = 5
+export const REFUND_TITLE = '退单退回运费'
+export const PAYOUT_TITLE = '运费收入'
 
 /** Shipment fields: the record's name and the column that holds it. */
 export const SHIPMENT_COLUMNS = [
@@ -367,14 +369,21 @@ export function deletePostedOrder(db: Db, accountId: number, ordersId: number): 
   db.prepare('UPDATE orders SET del_flag = 1 WHERE orders_id = ? AND account_id = ? AND state = 1').run(ordersId, accountId)
 }
 
-/** Money of an order the platform holds for the driver (freight and compensation paid through it), in fen. */
+/** Money of an order the platform still holds for the driver (freight and compensation paid through it, not handed on), in fen. */
 export function heldFreight(db: Db, ordersId: number): number {
-  return (db.prepare('SELECT freight_paid + compensation FROM orders WHERE orders_id = ?').pluck().get(ordersId) as number | undefined) ?? 0
+  return (db.prepare('SELECT freight_paid + compensation - held_out FROM orders WHERE orders_id = ?').pluck().get(ordersId) as number | undefined) ?? 0
 }
 
-/** Marks the held money of an order as handed on (paid out or refunded). */
-export function releaseHeldFreight(db: Db, ordersId: number): void {
-  db.prepare('UPDATE orders SET freight_paid = 0, compensation = 0 WHERE orders_id = ?').run(ordersId)
+/**
+ * Hands on what the platform holds of an order, once: to the driver's wallet on completion, back
+ * to the shipper's wallet when it ends undelivered. Answers the amount; runs in the caller's transaction.
+ */
+export function handOnHeldFreight(db: Db, ordersId: number, to: { accountId: number; title: string }): number {
+  const held = heldFreight(db, ordersId)
+  if (held <= 0) return 0
+  db.prepare('UPDATE orders SET held_out = held_out + ? WHERE orders_id = ?').run(held, ordersId)
+  postEntry(db, { accountId: to.accountId, kind: 'wallet', amount: held, title: to.title, ordersId })
+  return held
 }
 
 /**
@@ -387,12 +396,10 @@ export function retreatOrder(db: Db, accountId: number, ordersId: number): { fro
     const row = requireOwnOrder(db, accountId, ordersId)
     if (row.del_flag === 1) refuse('订单不存在', 404)
     if (row.state < 1 || row.state > 5) refuse(row.state === -1 ? '订单已退单' : '当前订单状态不可退单')
-    const held = heldFreight(db, ordersId)
     db.prepare('UPDATE orders SET state = -1 WHERE orders_id = ? AND account_id = ?').run(ordersId, accountId)
-    releaseHeldFreight(db, ordersId)
     db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id = ? AND is_check = 0').run(ordersId)
     db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ? AND state = 0').run(ordersId)
-    if (held > 0) postEntry(db, { accountId, kind: 'wallet', amount: held, title: '退单退回运费', ordersId })
+    const held = handOnHeldFreight(db, ordersId, { accountId, title: REFUND_TITLE })
     let penalty = 0
     if (row.driver_id) {
       penalty = RETREAT_CREDIT_PENALTY

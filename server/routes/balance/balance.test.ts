@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { withIdCheck } from '../../lib/identity'
 import { postEntry } from '../../repos/ledger'
 import { insertOffer, insertOrder, makeDriver } from '../../repos/test-orders'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../test-helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {
   app = await testApp()
 })
 afterEach(async () => {
+  expect(ledgerProblems(app.db)).toEqual([])
   await app.close()
 })
 

@@ -8,13 +8,14 @@ import { openDb } from '../../db/index'
 import { signOf } from '../../lib/pay-sign'
 import { balanceOf, ledgerConsistent } from '../../repos/ledger'
 import { insertOffer, insertOrder, insertRelation, makeDriver } from '../../repos/test-orders'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../test-helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {
   app = await testApp()
 })
 afterEach(async () => {
+  expect(ledgerProblems(app.db)).toEqual([])
   await app.close()
 })
 
