@@ -35,6 +35,13 @@ export function shipperDepositAdequate(db: Db, accountId: number): boolean {
   return balanceOf(db, accountId, 'wallet') >= depositThresholdFen(db)
 }
 
+export const DEPOSIT_SHORT = '保证金不足，请先充值！'
+
+/** Posting and choosing a driver need the deposit threshold in the wallet. */
+export function requireShipperDeposit(db: Db, accountId: number): void {
+  if (!shipperDepositAdequate(db, accountId)) refuse(DEPOSIT_SHORT)
+}
+
 /** A driver may be chosen while the security deposit holds at least the deposit threshold. */
 export function driverDepositAdequate(db: Db, driverId: number): boolean {
   return balanceOf(db, driverId, 'deposit') >= depositThresholdFen(db)

@@ -7,7 +7,8 @@ import { makeOrderInfo, newOutTradeNo, verifySign, type OrderInfo, type PayProvi
 import { nowText } from '../lib/time'
 import { dealFreight, serveFeeOf } from './fees'
 import { balanceOf, postEntry } from './ledger'
-import { driverDepositAdequate, driverHasUnfinished } from './market'
+import { requireVerified } from './accounts'
+import { driverDepositAdequate, driverHasUnfinished, requireShipperDeposit } from './market'
 
 export const PURPOSE = { wallet: 2, deposit: 3, driverChoice: 4, invoice: 5, insurance: 6, freight: 7 } as const
 export const METHOD = { wallet: 0, wechat: 1, alipay: 2 } as const
@@ -106,7 +107,8 @@ export function openFreightOf(db: Db, accountId: number, ordersId: number): numb
 
 // ---- what a payment collects
 
-function planOf(db: Db, fees: FeeSources, r: PayInput): Plan {
+/** `starting`: the checks of a new payment that a later settlement does not undo. */
+function planOf(db: Db, fees: FeeSources, r: PayInput, { starting = false } = {}): Plan {
   const base = {
     accountId: r.accountId,
     purpose: r.purpose,
@@ -136,6 +138,11 @@ function planOf(db: Db, fees: FeeSources, r: PayInput): Plan {
   switch (r.purpose) {
     case PURPOSE.driverChoice: {
       if (order.state !== 1) refuse(ORDER_CHANGED)
+      if (starting) {
+        // what the choice screen checks first, checked again
+        requireVerified(db, r.accountId)
+        requireShipperDeposit(db, r.accountId)
+      }
       const driverId = r.driverId ? Number(r.driverId) : 0
       if (!driverId) refuse('请选择司机')
       checkDriver(db, order.orders_id, driverId)
@@ -269,7 +276,7 @@ export type StartResult =
 export function startPayment(db: Db, fees: FeeSources, input: PayInput): StartResult {
   return db
     .transaction((): StartResult => {
-      const plan = planOf(db, fees, input)
+      const plan = planOf(db, fees, input, { starting: true })
       if (plan.amount === 0) {
         applyEffect(db, fees, plan, null)
         return { kind: 'nothing-due', purpose: plan.purpose, accountId: plan.accountId, ordersId: plan.ordersId }

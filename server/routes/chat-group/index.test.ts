@@ -9,7 +9,7 @@ let ordersId: number
 
 beforeEach(async () => {
   app = await testApp()
-  me = makeShipper(app)
+  me = makeShipper(app, { balance: 200 })
   ordersId = (await call(app, { method: 'POST', url: '/api/orders/save', headers: me.auth, payload: posting() })).body.data.ordersId
 })
 afterEach(() => app.close())

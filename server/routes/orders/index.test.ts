@@ -99,6 +99,19 @@ describe('POST /api/orders/save', () => {
     expect(countPoints()).toBe(0)
   })
 
+  it.each([
+    ['a wallet below the deposit threshold', { balance: 199.99 }, 400, '保证金不足，请先充值！'],
+    ['an account that is not verified', { balance: 500, verified: false }, 403, '请先完成实名认证'],
+  ])('refuses a posting from %s', async (_name, who, code, msg) => {
+    const shipper = makeShipper(app, who)
+    expect((await post(shipper, posting())).body).toMatchObject({ code, msg })
+    expect(countOrders(shipper)).toBe(0)
+  })
+
+  it('posts with a wallet holding exactly the deposit threshold', async () => {
+    await postOk(makeShipper(app, { balance: 200 }))
+  })
+
   it('refuses a body that is no record, and one with points that are no list', async () => {
     expect((await post(me, [1, 2])).body.code).toBe(400)
     expect((await post(me, posting({ ordersAddressList: 'HZ-SH' }))).body.code).toBe(400)

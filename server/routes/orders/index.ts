@@ -13,7 +13,8 @@
 import type { FastifyInstance } from 'fastify'
 import { vehicleTable } from '../../repos/content'
 import { commissionOfFreight, serveFeeOf } from '../../repos/fees'
-import { phoneOfDriverInContact } from '../../repos/market'
+import { requireVerified } from '../../repos/accounts'
+import { phoneOfDriverInContact, requireShipperDeposit } from '../../repos/market'
 import { ok, page, refuse, yuan, fen } from '../../lib/envelope'
 import { isLatitude, isLongitude, routeKm } from '../../lib/geo'
 import { checkShipment } from '../../lib/shipment'
@@ -87,6 +88,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const body = request.body
+      requireVerified(db, request.accountId)
       const shipment = checkShipment(body, vehicleTable(db).map((v) => v.vehicleLength))
       if (shipment.image && !shipment.image.startsWith('/static/') && !isOwnUpload(db, shipment.image)) refuse('货物图片无效，请重新上传')
       const again = body.ordersId !== undefined && body.ordersId !== null && body.ordersId !== ''
@@ -96,6 +98,8 @@ export default async function ordersRoutes(app: FastifyInstance) {
         updated(request.accountId, id)
         return ok(orderRecord(db, requireOwnOrder(db, request.accountId, id)), '保存成功')
       }
+      // the client checks the wallet before it opens the form; the platform checks again
+      requireShipperDeposit(db, request.accountId)
       const id = createOrder(db, request.accountId, shipment)
       app.events.emit('orderPosted', { ordersId: id, accountId: request.accountId })
       return ok(orderRecord(db, requireOwnOrder(db, request.accountId, id)), '发布成功')

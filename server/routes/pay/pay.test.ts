@@ -29,8 +29,8 @@ const ledgerRows = (s: TestShipper) => app.db.prepare('SELECT * FROM ledger WHER
 const payments = () => app.db.prepare('SELECT * FROM payments').all() as Record<string, any>[]
 
 /** A shipper's order in state 1 with the driver's quote of 800 yuan (commission 16 yuan). */
-function choiceFixture(options: { balance?: number; quote?: string } = {}) {
-  const shipper = makeShipper(app, { balance: options.balance ?? 1000 })
+function choiceFixture(options: { balance?: number; quote?: string; verified?: boolean } = {}) {
+  const shipper = makeShipper(app, { balance: options.balance ?? 1000, verified: options.verified })
   const driver = makeDriver(app.db)
   const other = makeDriver(app.db)
   const ordersId = insertOrder(app.db, shipper.accountId, { freight: '750' })
@@ -128,26 +128,26 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
   })
 
   it('deals at a contact price and marks that contact chosen', async () => {
-    const shipper = makeShipper(app, { balance: 100 })
+    const shipper = makeShipper(app, { balance: 300 })
     const driver = makeDriver(app.db)
     const ordersId = insertOrder(app.db, shipper.accountId, { freight: '' })
     const relation = insertRelation(app.db, ordersId, driver, '900')
     const { body } = await pay(shipper, { ordersId, type: 4, payType: 0, onlyServe: 1, driverId: driver, payMoney: 0 })
     expect(body.code).toBe(200)
-    expect(wallet(shipper)).toBe(10000 - 1800)
+    expect(wallet(shipper)).toBe(30000 - 1800)
     expect(orderRow(ordersId).deal_freight).toBe(90000)
     expect(app.db.prepare('SELECT state FROM relations WHERE relation_id = ?').pluck().get(relation)).toBe(1)
   })
 
   it('still charges the commission when no freight is due', async () => {
-    const shipper = makeShipper(app, { balance: 100 })
+    const shipper = makeShipper(app, { balance: 300 })
     const driver = makeDriver(app.db)
     const ordersId = insertOrder(app.db, shipper.accountId, { freight: '' })
     insertRelation(app.db, ordersId, driver)
     const viaProvider = await pay(shipper, { ordersId, type: 4, payType: 1, onlyServe: 0, driverId: driver, payMoney: 0 })
     expect(viaProvider.body.data).toMatchObject({ amount: 10 })
     expect((await pay(shipper, { ordersId, type: 4, payType: 0, onlyServe: 0, driverId: driver, payMoney: 0 })).body.code).toBe(200)
-    expect(wallet(shipper)).toBe(10000 - 1000)
+    expect(wallet(shipper)).toBe(30000 - 1000)
     expect(ledgerRows(shipper).at(-1)!.title).toBe('支付佣金')
   })
 
@@ -164,11 +164,15 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
     expect(orderRow(ordersId).state).toBe(1)
   })
 
-  it('refuses "余额不足" when the wallet does not cover it, changing nothing', async () => {
-    const { shipper, driver, ordersId } = choiceFixture({ balance: 15.99 })
+  it.each([
+    ['"余额不足" when the wallet does not cover it', { balance: 815.99 }, 0, '余额不足'],
+    ['a wallet below the deposit threshold', { balance: 199.99 }, 1, '保证金不足，请先充值！'],
+    ['an account that is not verified', { balance: 1000, verified: false }, 1, '请先完成实名认证'],
+  ])('refuses %s, changing nothing', async (_name, who, payType, msg) => {
+    const { shipper, driver, ordersId } = choiceFixture(who)
     const before = ledgerRows(shipper)
-    const { body } = await pay(shipper, { ordersId, type: 4, payType: 0, onlyServe: 1, driverId: driver, payMoney: 0 })
-    expect(body.msg).toBe('余额不足')
+    const { body } = await pay(shipper, { ordersId, type: 4, payType, onlyServe: 0, driverId: driver, payMoney: 800 })
+    expect(body.msg).toBe(msg)
     expect(ledgerRows(shipper)).toEqual(before)
     expect(payments()).toHaveLength(0)
     expect(orderRow(ordersId)).toMatchObject({ state: 1, driver_id: null, account_pay: 0 })
@@ -417,7 +421,7 @@ describe('a platform restart between creating and settling a payment', () => {
   it('leaves the ledger, balances and order consistent, and the payment settles once after the restart', async () => {
     const file = join(dir, 'platform.db')
     const first = await openApp(file)
-    const shipper = makeShipper(first.a, { balance: 50 })
+    const shipper = makeShipper(first.a, { balance: 250 })
     const driver = makeDriver(first.a.db)
     const ordersId = insertOrder(first.a.db, shipper.accountId)
     insertOffer(first.a.db, ordersId, driver, '800')
@@ -432,7 +436,7 @@ describe('a platform restart between creating and settling a payment', () => {
       expect(answers.map((x) => x.body.code).sort()).toEqual([200, 200, 409, 409])
       const db = second.a.db
       expect(orderRow(ordersId, second.a)).toMatchObject({ state: 2, driver_id: driver, serve_fee_paid: 1600, freight_paid: 80000 })
-      expect(balanceOf(db, shipper.accountId, 'wallet')).toBe(5000)
+      expect(balanceOf(db, shipper.accountId, 'wallet')).toBe(25000)
       expect(balanceOf(db, shipper.accountId, 'deposit')).toBe(30000)
       expect(ledgerConsistent(db, shipper.accountId)).toBe(true)
       expect(db.prepare("SELECT COUNT(*) FROM payments WHERE state = 'paid'").pluck().get()).toBe(2)
