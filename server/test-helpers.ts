@@ -29,6 +29,9 @@ export interface TestShipper {
   token: string
   phone: string
   auth: { authorization: string }
+  /** the verified name and ID number ('' when not verified) */
+  realName: string
+  idCard: string
 }
 
 /** A shipper account, verified (personal) unless `verified` is false, with a wallet balance in yuan. */
@@ -36,16 +39,19 @@ export function makeShipper(app: FastifyInstance, options: { phone?: string; ver
   const db = app.db
   const phone = options.phone ?? nextPhone()
   const acc = createShipper(db, phone, '')
-  if (options.verified !== false) {
+  const verified = options.verified !== false
+  const realName = verified ? '测试货主' : ''
+  const idCard = verified ? withIdCheck(`11010119900101${String(acc.account_id % 1000).padStart(3, '0')}`) : ''
+  if (verified) {
     db.prepare(
       `INSERT INTO auths (account_id, type, real_name, name, show_name, id_card, card_front, card_back, firm_name, credit, create_time)
-       VALUES (?, ?, '测试货主', '测试货主', '测试货主', ?, '/upload/front.png', '/upload/back.png', ?, 100, ?)`,
-    ).run(acc.account_id, options.type ?? 0, withIdCheck(`11010119900101${String(acc.account_id % 1000).padStart(3, '0')}`), options.type === 1 ? '测试物流有限公司' : '', nowText())
+       VALUES (?, ?, ?, ?, ?, ?, '/upload/front.png', '/upload/back.png', ?, 100, ?)`,
+    ).run(acc.account_id, options.type ?? 0, realName, realName, realName, idCard, options.type === 1 ? '测试物流有限公司' : '', nowText())
   }
   if (options.balance) postEntry(db, { accountId: acc.account_id, kind: 'wallet', amount: Math.round(options.balance * 100), title: '测试充值' })
   if (options.deposit) postEntry(db, { accountId: acc.account_id, kind: 'deposit', amount: Math.round(options.deposit * 100), title: '测试充值' })
   const token = issueToken(db, acc.account_id)
-  return { accountId: acc.account_id, token, phone, auth: { authorization: `Bearer ${token}` } }
+  return { accountId: acc.account_id, token, phone, auth: { authorization: `Bearer ${token}` }, realName, idCard }
 }
 
 /** Injects a request and parses the envelope. */

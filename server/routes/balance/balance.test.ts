@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { withIdCheck } from '../../lib/identity'
 import { postEntry } from '../../repos/ledger'
 import { insertOffer, insertOrder, makeDriver } from '../../repos/test-orders'
 import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../test-helpers'
@@ -29,7 +28,7 @@ async function movements() {
     method: 'POST',
     url: '/api/withdraw/save',
     headers: s.auth,
-    payload: { typeSecond: 2, money: '100', realName: '张三', idCard: withIdCheck('11010119900307123'), bankNo: '6222020200112233445', bank: '工商银行杭州西湖支行', phone: '13812345678' },
+    payload: { typeSecond: 2, money: '100', realName: s.realName, idCard: s.idCard, bankNo: '6222020200112233445', bank: '工商银行杭州西湖支行', phone: '13812345678' },
   })
   expect(withdrawn.body.code).toBe(200)
   return { s, ordersId }
