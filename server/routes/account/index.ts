@@ -7,7 +7,7 @@ import { ok, refuse } from '../../lib/envelope'
 import { ageOf, isIdCard, isUscc } from '../../lib/identity'
 import { accountRecord, addEnterprise, authOf, idCardTakenElsewhere, insertAuth, usccTakenElsewhere } from '../../repos/accounts'
 import { passedFaceCheck } from '../../repos/face'
-import { isOwnUpload } from '../../repos/uploads'
+import { isOwnPicture, type PictureOwner } from '../../repos/uploads'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const FACE_VALID_MS = 30 * 60 * 1000
@@ -39,9 +39,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (usccTakenElsewhere(db, usccNo, accountId)) refuse('该企业已认证其他账号')
   }
 
-  function checkPicture(url: string, what: string) {
+  function checkPicture(url: string, what: string, owner: PictureOwner) {
     if (!url) refuse(`请上传${what}`)
-    if (!isOwnUpload(db, url)) refuse(`${what}无效，请重新上传`)
+    if (!isOwnPicture(db, url, owner)) refuse(`${what}无效，请重新上传`)
   }
 
   app.post<{
@@ -82,6 +82,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     async (request) => {
       const b = request.body
       const accountId = request.accountId
+      const owner = { accountId, host: request.host }
       const type = Number(b.type)
       const existing = authOf(db, accountId)
 
@@ -97,8 +98,8 @@ export default async function accountRoutes(app: FastifyInstance) {
       const idCard = (b.idCard ?? '').toUpperCase()
       if (!realName) refuse('请输入您的真实姓名')
       checkIdCard(idCard, accountId)
-      checkPicture(b.cardFront ?? '', '身份证人像面照片')
-      checkPicture(b.cardBack ?? '', '身份证国徽面照片')
+      checkPicture(b.cardFront ?? '', '身份证人像面照片', owner)
+      checkPicture(b.cardBack ?? '', '身份证国徽面照片', owner)
       if (!passedFaceCheck(db, accountId, idCard, realName, FACE_VALID_MS)) refuse('请先完成人脸核验')
       const firm = type === 1 ? enterpriseFields(b) : { firmName: '', lagalPerson: '', usccNo: '', uscc: '' }
       insertAuth(db, accountId, { type, realName, idCard, cardFront: b.cardFront ?? '', cardBack: b.cardBack ?? '', ...firm })
@@ -111,7 +112,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         if (!firmName) refuse('请输入企业名称')
         if (!lagalPerson) refuse('请输入法定代表人')
         checkUscc(usccNo, accountId)
-        checkPicture(body.uscc ?? '', '营业执照')
+        checkPicture(body.uscc ?? '', '营业执照', owner)
         return { firmName, lagalPerson, usccNo, uscc: body.uscc ?? '' }
       }
     },

@@ -98,6 +98,15 @@ describe('verification', () => {
     expect((await call(app, { url: '/api/account/info', headers: auth() })).body.data.auth).toMatchObject({ type: 1, firmName: '杭州顺达物流有限公司' })
   })
 
+  it("refuses another account's upload as an ID photo, storing nothing", async () => {
+    expect((await face(adultId, '王小明', true)).authState).toBe('SUCCESS')
+    const stranger = makeShipper(app, { verified: false })
+    const theirs = (await upload(PNG, stranger.token)).body.url
+    const res = await call(app, { method: 'POST', url: '/api/account/rename', headers: auth(), payload: { type: 0, realName: '王小明', idCard: adultId, ...(await pictures()), cardBack: theirs } })
+    expect(res.body.msg).toBe('身份证国徽面照片无效，请重新上传')
+    expect((await call(app, { url: '/api/account/info', headers: auth() })).body.data.auth).toBeNull()
+  })
+
   it('another account cannot read or use a face check', async () => {
     const step1 = await call(app, { method: 'POST', url: '/cloud/livenessDetection', headers: auth(), payload: { step: 1, metaInfo: '{}', legalPerson: '王小明', idCard: adultId } })
     const other = makeShipper(app, { verified: false })

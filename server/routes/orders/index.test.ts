@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
 import { timeText } from '../../lib/time'
 import { addContact, addQuote, moveOrder } from '../../repos/market'
+import { recordUpload } from '../../repos/uploads'
 
 import { HZ, SH, posting, type Point } from './test-posting'
 
@@ -110,6 +111,17 @@ describe('POST /api/orders/save', () => {
 
   it('posts with a wallet holding exactly the deposit threshold', async () => {
     await postOk(makeShipper(app, { balance: 200 }))
+  })
+
+  it('takes a cargo picture only from the own uploads, under the address the upload answered', async () => {
+    const [mine, theirs] = [`${'d'.repeat(32)}.png`, `${'e'.repeat(32)}.png`]
+    recordUpload(app.db, mine, me.accountId, 'image/png', 10)
+    recordUpload(app.db, theirs, other.accountId, 'image/png', 10)
+    for (const image of [`http://localhost:80/upload/${theirs}`, `http://evil.example/upload/${mine}`, `/static/image/banner1.png`]) {
+      expect((await post(me, posting({ image }))).body.msg).toBe('货物图片无效，请重新上传')
+    }
+    expect(countOrders(me)).toBe(0)
+    expect((await postOk(me, { image: `http://localhost:80/upload/${mine}` })).image).toBe(`http://localhost:80/upload/${mine}`)
   })
 
   it('refuses a body that is no record, and one with points that are no list', async () => {

@@ -32,7 +32,7 @@ import {
   updatePostedOrder,
 } from '../../repos/orders'
 import { templateOf } from '../../repos/run-often'
-import { isOwnUpload } from '../../repos/uploads'
+import { isOwnPicture } from '../../repos/uploads'
 import { idField, idQuery, pageFields, paging, toId } from './fields'
 
 // text first: ajv coerces a number or null to text there, which the checks read as typed
@@ -90,7 +90,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
       const body = request.body
       requireVerified(db, request.accountId)
       const shipment = checkShipment(body, vehicleTable(db).map((v) => v.vehicleLength))
-      if (shipment.image && !shipment.image.startsWith('/static/') && !isOwnUpload(db, shipment.image)) refuse('货物图片无效，请重新上传')
+      if (shipment.image && !isOwnPicture(db, shipment.image, { accountId: request.accountId, host: request.host })) refuse('货物图片无效，请重新上传')
       const again = body.ordersId !== undefined && body.ordersId !== null && body.ordersId !== ''
       if (again) {
         const id = toId(body.ordersId)
