@@ -13,7 +13,7 @@ import { Hub } from './lib/hub'
 import { PlatformEvents } from './lib/events'
 import { acceptEmptyJson } from './plugins/empty-json'
 import { requireAuth } from './plugins/auth'
-import { decorateOrderExpiry, expireDueOrders } from './plugins/order-expiry'
+import { decorateExpiry, expireDueOrders } from './plugins/expiry'
 import { decoratePayments } from './plugins/payments'
 import authRoutes from './routes/auth/index'
 import accountRoutes from './routes/account/index'
@@ -87,7 +87,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('simulateDrivers', options.simulateDrivers ?? devTools)
   app.decorateRequest('accountId', 0)
   decoratePayments(app)
-  decorateOrderExpiry(app)
+  decorateExpiry(app)
   app.addHook('onClose', async () => {
     if (!options.db) db.close()
   })

@@ -4,7 +4,7 @@
 import type { Db, OrderRow as OrderTableRow, PaymentRow } from '../db/rows'
 import { Refusal, fen, refuse, yuan } from '../lib/envelope'
 import { makeOrderInfo, newOutTradeNo, verifySign, type OrderInfo, type PayProvider } from '../lib/pay-sign'
-import { nowText } from '../lib/time'
+import { nowText, timeText } from '../lib/time'
 import { dealFreight, serveFeeOf } from './fees'
 import { balanceOf, postEntry } from './ledger'
 import { requireVerified } from './accounts'
@@ -19,6 +19,9 @@ export const AMOUNT_MISMATCH = '支付金额有误，请刷新后重试'
 export const ORDER_CHANGED = '订单状态已变更，请刷新后重试'
 export const ALREADY_HANDLED = '该支付已处理'
 const AMOUNT_CHANGED = '订单金额已变更，请重新支付'
+export const PAYMENT_EXPIRED = '支付已超时，请重新支付'
+/** A provider payment not settled within this time is closed and can no longer be settled. */
+export const PAYMENT_LIFETIME_MS = 30 * 60 * 1000
 
 export interface PayInput {
   accountId: number
@@ -322,6 +325,11 @@ export function settlePayment(db: Db, fees: FeeSources, orderInfo: OrderInfo): P
   const outcome = db
     .transaction((): { refusal?: string; code?: number } => {
       const p = paymentById(db, found.payment_id)
+      const stale = p.create_time < timeText(Date.now() - PAYMENT_LIFETIME_MS)
+      if (stale && (p.state === 'pending' || p.state === 'closed')) {
+        if (p.state === 'pending') db.prepare("UPDATE payments SET state = 'closed' WHERE payment_id = ?").run(p.payment_id)
+        return { refusal: PAYMENT_EXPIRED, code: 410 }
+      }
       if (p.state !== 'pending') return { refusal: ALREADY_HANDLED, code: 409 }
       let plan: Plan
       try {
@@ -357,7 +365,13 @@ export function failPayment(db: Db, outTradeNo: string): void {
 }
 
 /** Pending provider payments, newest first, with the order information the cashier settles. */
+/** Closes the provider payments left pending longer than their lifetime (a cashier abandoned or cancelled). */
+export function closeStalePayments(db: Db, now = Date.now()): number {
+  return db.prepare("UPDATE payments SET state = 'closed' WHERE state = 'pending' AND create_time < ?").run(timeText(now - PAYMENT_LIFETIME_MS)).changes
+}
+
 export function pendingPayments(db: Db, limit = 50) {
+  closeStalePayments(db)
   const rows = db
     .prepare(
       `SELECT p.*, a.phone, o.orders_no FROM payments p JOIN accounts a ON a.account_id = p.account_id

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,6 +15,7 @@ beforeEach(async () => {
   app = await testApp()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   expect(ledgerProblems(app.db)).toEqual([])
   await app.close()
 })
@@ -393,6 +394,24 @@ describe('POST /dev/pay/settle', () => {
     expect((await settle(info)).body.msg).toBe('该支付已处理')
     expect((await call(app, { method: 'POST', url: '/dev/pay/fail', payload: { outTradeNo: info.outTradeNo } })).body.msg).toBe('该支付已处理')
     expect(wallet(s)).toBe(0)
+  })
+
+  it.each([
+    ['29 minutes', 29 * 60_000, 200, 10000, 1],
+    ['30 minutes and a second', 30 * 60_000 + 1000, 410, 0, 0],
+  ])('a cashier left for %s', async (_name, later, code, balance, listed) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    const s = makeShipper(app)
+    const info = (await pay(s, { type: 2, payType: 1, payMoney: 100 })).body.data
+    vi.setSystemTime(Date.now() + later)
+    expect((await call(app, { url: '/dev/pay/pending' })).body.total).toBe(listed)
+    const { body } = await settle(info)
+    expect(body.code).toBe(code)
+    if (code !== 200) expect(body.msg).toBe('支付已超时，请重新支付')
+    expect(wallet(s)).toBe(balance)
+    // an expired payment stays closed
+    if (code !== 200) expect((await settle(info)).body.msg).toBe('支付已超时，请重新支付')
+    expect(payments()[0].state).toBe(code === 200 ? 'paid' : 'closed')
   })
 
   it('GET /dev/pay/pending lists pending payments with the order information the cashier settles', async () => {
