@@ -60,11 +60,15 @@ declare module 'fastify' {
   }
 }
 
+/** Fields whose refusal names them in words rather than by their key. */
+const FIELD_WORDS: Record<string, string> = { pageNum: '页码', pageSize: '每页条数' }
+
 function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0]
   if (!first) return '请求参数有误'
   const field = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.') || (first.params as { missingProperty?: string })?.missingProperty || ''
   if (first.keyword === 'required') return `缺少参数：${(first.params as { missingProperty?: string }).missingProperty}`
+  if (FIELD_WORDS[field]) return `${FIELD_WORDS[field]}不正确`
   if (first.keyword === 'maxLength') return `参数“${field}”过长`
   return field ? `参数“${field}”格式不正确` : '请求参数有误'
 }

@@ -74,15 +74,14 @@ describe('GET /api/balanceHistory/page', () => {
   })
 
   it.each([
-    [{ payType: '1' }],
-    [{ payType: '2', pageSize: '100000' }],
-    [{ payType: '2', pageNum: '0' }],
-    [{}],
-  ])('refuses %o', async (query) => {
+    [{ payType: '1' }, '参数“payType”格式不正确'],
+    [{ payType: '2', pageNum: '99999999999999999999' }, '页码不正确'],
+    [{ payType: '2', pageSize: '-1' }, '每页条数不正确'],
+    [{}, '缺少参数：payType'],
+  ])('refuses %o', async (query, msg) => {
     const s = makeShipper(app)
     const { body } = await call(app, { url: '/api/balanceHistory/page', query, headers: s.auth })
-    expect(body.code).toBe(400)
-    expect(body.msg).toBeTruthy()
+    expect(body).toMatchObject({ code: 400, msg })
   })
 
   it('needs a token', async () => {

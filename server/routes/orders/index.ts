@@ -33,7 +33,8 @@ import {
 } from '../../repos/orders'
 import { templateOf } from '../../repos/run-often'
 import { isOwnPicture } from '../../repos/uploads'
-import { idField, idQuery, pageFields, paging, toId } from './fields'
+import { pageFields, paging } from '../../lib/paging'
+import { idField, idQuery, toId } from './fields'
 
 // text first: ajv coerces a number or null to text there, which the checks read as typed
 const loose = { anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'number' }, { type: 'null' }] }
