@@ -5,23 +5,32 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { ageOf, isIdCard, isUscc } from '../../lib/identity'
+import { Limiter } from '../../plugins/rate-limit'
 import { accountRecord, addEnterprise, authOf, idCardTakenElsewhere, insertAuth, usccTakenElsewhere } from '../../repos/accounts'
 import { passedFaceCheck } from '../../repos/face'
 import { isOwnPicture, type PictureOwner } from '../../repos/uploads'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const FACE_VALID_MS = 30 * 60 * 1000
+/** The check tells whether a number is verified elsewhere: a few tries an hour, per account and per address. */
+export const CHECK_LIMITS = { perAccount: 10, perAddress: 30, windowMs: 3600_000 }
 
 export default async function accountRoutes(app: FastifyInstance) {
   const db = app.db
 
   app.get('/api/account/info', async (request) => ok(accountRecord(db, request.accountId)))
 
+  const checks = new Limiter()
+
   app.post<{ Body: { idCard: string; usccNo?: string } }>(
     '/api/account/checkAuth',
     { schema: { body: { type: 'object', required: ['idCard'], properties: { idCard: text(18), usccNo: text(18) } } } },
     async (request) => {
       const { idCard, usccNo } = request.body
+      const { perAccount, perAddress, windowMs } = CHECK_LIMITS
+      if (!checks.hit(`account:${request.accountId}`, perAccount, windowMs) || !checks.hit(`address:${request.ip}`, perAddress, windowMs)) {
+        refuse('校验过于频繁，请稍后再试', 429)
+      }
       checkIdCard(idCard, request.accountId)
       if (usccNo !== undefined) checkUscc(usccNo, request.accountId)
       return ok(null, '校验通过')

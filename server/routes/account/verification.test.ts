@@ -71,6 +71,17 @@ describe('verification', () => {
     expect(res.body.msg).toBe(msg)
   })
 
+  it.each<[string, number, (i: number) => [TestShipper, string]]>([
+    ['per account', 10, (i) => [me, `10.0.1.${i}`]],
+    ['per address', 30, () => [makeShipper(app, { verified: false }), '10.0.0.1']],
+  ])('checkAuth answers a few times an hour %s, then refuses', async (_name, allowed, from) => {
+    const check = (who: TestShipper, address: string) =>
+      call(app, { method: 'POST', url: '/api/account/checkAuth', headers: who.auth, remoteAddress: address, payload: { idCard: adultId } })
+    for (let i = 0; i < allowed; i++) expect((await check(...from(i))).body.code).toBe(200)
+    expect((await check(...from(allowed)))).toMatchObject({ status: 429, body: { code: 429, msg: '校验过于频繁，请稍后再试' } })
+    expect((await check(makeShipper(app, { verified: false }), '10.0.9.9')).body.code).toBe(200)
+  })
+
   it('checkAuth accepts a valid ID number and credit code', async () => {
     const res = await call(app, { method: 'POST', url: '/api/account/checkAuth', headers: auth(), payload: { idCard: adultId, usccNo: withUsccCheck('91330100MA2AAAAAA') } })
     expect(res.body.code).toBe(200)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, nextPhone, testApp } from '../../test-helpers'
+import { call, makeShipper, nextPhone, testApp, type TestShipper } from '../../test-helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -34,6 +34,28 @@ describe('POST /auth/send', () => {
     const again = await send(phone)
     expect(again.body.code).toBe(429)
     expect(again.body.msg).toMatch(/发送过于频繁/)
+  })
+})
+
+describe('POST /auth/send for a phone change', () => {
+  const registered = () => makeShipper(app).phone
+  const probe = (phone: string, from: string, who?: TestShipper) =>
+    call(app, { method: 'POST', url: '/auth/send', payload: { phone, type: 1 }, remoteAddress: from, headers: who?.auth ?? {} })
+
+  it.each<[string, (i: number) => [string, boolean]]>([
+    ['per address', () => ['10.0.0.1', false]],
+    ['per account', (i) => [`10.0.1.${i}`, true]],
+  ])('tells whether a number is registered only ten times an hour %s', async (_name, from) => {
+    const me = makeShipper(app)
+    const answers: string[] = []
+    for (let i = 0; i < 11; i++) {
+      const [address, signedIn] = from(i)
+      answers.push((await probe(registered(), address, signedIn ? me : undefined)).body.msg)
+    }
+    expect(answers.slice(0, 10)).toEqual(Array(10).fill('该手机号已注册'))
+    expect(answers[10]).toBe('发送过于频繁，请稍后再试')
+    // another address and account is not held back
+    expect((await probe(registered(), '10.0.9.9', makeShipper(app))).body.msg).toBe('该手机号已注册')
   })
 })
 
