@@ -27,13 +27,31 @@ describe('POST /auth/send', () => {
     expect(body.msg).toBe(msg)
   })
 
-  it('sends a 6-digit code, and refuses a second send within 60 s', async () => {
+  it('sends a 6-digit code, and another one only once the countdown of the send control is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
     const phone = nextPhone()
     expect((await send(phone)).body).toMatchObject({ code: 200, msg: '验证码已发送' })
     expect(await inbox(phone)).toMatch(/^\d{6}$/)
-    const again = await send(phone)
-    expect(again.body.code).toBe(429)
-    expect(again.body.msg).toMatch(/发送过于频繁/)
+    vi.setSystemTime(Date.now() + 54_500)
+    expect((await send(phone)).body).toMatchObject({ code: 429, msg: '发送过于频繁，请1秒后再试' })
+    // the send control frees 58 s after the answer
+    vi.setSystemTime(Date.now() + 3_500)
+    expect((await send(phone)).body.code).toBe(200)
+  })
+
+  it('caps the codes of a phone at ten a day, China time', async () => {
+    // 08:00 China time
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 0, 5, 0, 0) })
+    const phone = nextPhone()
+    for (let i = 0; i < 10; i++) {
+      expect((await send(phone)).body.code).toBe(200)
+      vi.setSystemTime(Date.now() + 60_000)
+    }
+    expect((await send(phone)).body).toMatchObject({ code: 429, msg: '今日获取验证码次数已达上限，请明天再试' })
+    expect((await send(nextPhone())).body.code).toBe(200)
+    // midnight in China
+    vi.setSystemTime(Date.UTC(2026, 0, 5, 16, 0))
+    expect((await send(phone)).body.code).toBe(200)
   })
 })
 
@@ -88,6 +106,22 @@ describe('POST /auth/login', () => {
     for (let i = 0; i < 4; i++) expect((await login(phone, wrong)).body.msg).toBe('验证码错误')
     expect((await login(phone, wrong)).body.msg).toBe('验证码错误次数过多，请重新获取')
     expect((await login(phone, code)).body.msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('caps the wrong tries of a phone at ten a day, whatever codes they were made with', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 0, 5, 0, 0) })
+    const phone = nextPhone()
+    for (let round = 0; round < 2; round++) {
+      await send(phone)
+      const wrong = (await inbox(phone)) === '000000' ? '111111' : '000000'
+      for (let i = 0; i < 5; i++) await login(phone, wrong)
+      vi.setSystemTime(Date.now() + 60_000)
+    }
+    await send(phone)
+    expect((await login(phone, await inbox(phone))).body).toMatchObject({ code: 429, msg: '今日验证码错误次数过多，请明天再试' })
+    vi.setSystemTime(Date.UTC(2026, 0, 5, 16, 0))
+    await send(phone)
+    expect((await login(phone, await inbox(phone))).body.code).toBe(200)
   })
 
   it('a code expires after 5 minutes', async () => {
