@@ -3,7 +3,7 @@
 import type { Db, OrderAddressRow, OrderRow, RelationRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { routeKm } from '../lib/geo'
-import { randomId } from '../lib/ids'
+import { randomId, withFreshId } from '../lib/ids'
 import type { PointInput, Shipment } from '../lib/shipment'
 import { nowText, timeText } from '../lib/time'
 import { driverSummary } from './accounts'
@@ -317,16 +317,20 @@ function shipmentValues(s: Shipment): unknown[] {
   return SHIPMENT_COLUMNS.map(([name]) => (name === 'distanceSum' ? distanceOf(s) : s[name]))
 }
 
-/** Posts a new order (one transaction: the order and its points). */
-export function createOrder(db: Db, accountId: number, s: Shipment): number {
+/** Posts a new order (one transaction: the order and its points); `nextId` draws its random id. */
+export function createOrder(db: Db, accountId: number, s: Shipment, nextId = randomId): number {
   return db.transaction(() => {
-    const id = randomId()
-    const seq = (db.prepare('SELECT COALESCE(MAX(post_seq), 0) + 1 FROM orders').pluck().get() as number)
+    const seq = db.prepare('SELECT COALESCE(MAX(post_seq), 0) + 1 FROM orders').pluck().get() as number
     const columns = SHIPMENT_COLUMNS.map(([, c]) => c)
-    db.prepare(
+    const insert = db.prepare(
       `INSERT INTO orders (orders_id, account_id, orders_no, state, ${columns.join(', ')}, start_address, end_address, is_common, create_time, post_seq)
        VALUES (?, ?, ?, 1, ${columns.map(() => '?').join(', ')}, ?, ?, 0, ?, ?)`,
-    ).run(id, accountId, newOrdersNo(db), ...shipmentValues(s), s.ordersAddressList[0].address, s.ordersAddressList[s.ordersAddressList.length - 1].address, nowText(), seq)
+    )
+    const [first, last] = [s.ordersAddressList[0], s.ordersAddressList[s.ordersAddressList.length - 1]]
+    const id = withFreshId((id) => {
+      insert.run(id, accountId, newOrdersNo(db), ...shipmentValues(s), first.address, last.address, nowText(), seq)
+      return id
+    }, nextId)
     insertPoints(db, id, s.ordersAddressList)
     return id
   })()
