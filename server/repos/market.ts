@@ -4,6 +4,7 @@
 import type { Db, OfferRow, OrderRow } from '../db/rows'
 import { fen, refuse, yuan } from '../lib/envelope'
 import { centreOfAddress, greatCircleKm, type LatLng } from '../lib/geo'
+import { plainText } from '../lib/text'
 import type { ChatFrame } from '../lib/hub'
 import { nowText, parseTimeText, timeText } from '../lib/time'
 import { dealFreight } from './fees'
@@ -139,7 +140,7 @@ export function addContact(
     const order = orderById(db, ordersId)
     openForDrivers(order)
     requireDriver(db, driverId)
-    const text = message.trim()
+    const text = plainText(message.trim(), '联系内容', { multiline: true })
     if (!text) refuse('请输入联系内容')
     if ([...text].length > 200) refuse('联系内容最多200个字')
     const m = money === undefined || money === null || money === '' ? '' : moneyText(money, '司机报价不正确')

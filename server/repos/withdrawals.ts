@@ -5,6 +5,7 @@ import { isPhone } from '../../src/domain/phone'
 import type { Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { isIdCard } from '../lib/identity'
+import { plainText } from '../lib/text'
 import { nowText } from '../lib/time'
 import { NOT_VERIFIED, authOf } from './accounts'
 import { balanceOf, postEntry } from './ledger'
@@ -44,11 +45,11 @@ export function withdrawFee(db: Db, moneyFen: number): number {
 }
 
 function checkBankFields(db: Db, w: WithdrawInput) {
-  const name = [...w.realName.trim()].length
+  const name = [...plainText(w.realName.trim(), '真实姓名')].length
   if (name < 2 || name > 20) refuse('请输入正确的真实姓名')
   if (!isIdCard(w.idCard.trim())) refuse('身份证号码有误，请核对后重新输入')
   if (!/^\d{12,19}$/.test(w.bankNo.trim())) refuse('请输入正确的银行卡号')
-  if (!w.bank.trim()) refuse('请输入开户行')
+  if (!plainText(w.bank.trim(), '开户行')) refuse('请输入开户行')
   if (!isPhone(w.phone.trim())) refuse('请输入正确的银行预留手机号')
   // money goes only to the verified holder of the account
   const auth = authOf(db, w.accountId)

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { ageOf, isIdCard, isUscc } from '../../lib/identity'
+import { plainText } from '../../lib/text'
 import { Limiter } from '../../plugins/rate-limit'
 import { accountRecord, addEnterprise, authOf, idCardTakenElsewhere, insertAuth, usccTakenElsewhere } from '../../repos/accounts'
 import { passedFaceCheck } from '../../repos/face'
@@ -103,7 +104,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       }
 
       if (existing) refuse('账号已认证，无需重复认证', 409)
-      const realName = (b.realName ?? '').trim()
+      const realName = plainText((b.realName ?? '').trim(), '姓名')
       const idCard = (b.idCard ?? '').toUpperCase()
       if (!realName) refuse('请输入您的真实姓名')
       checkIdCard(idCard, accountId)
@@ -115,8 +116,8 @@ export default async function accountRoutes(app: FastifyInstance) {
       return ok(null, '认证成功')
 
       function enterpriseFields(body: typeof b) {
-        const firmName = (body.firmName ?? '').trim()
-        const lagalPerson = (body.lagalPerson ?? '').trim()
+        const firmName = plainText((body.firmName ?? '').trim(), '企业名称')
+        const lagalPerson = plainText((body.lagalPerson ?? '').trim(), '法定代表人')
         const usccNo = (body.usccNo ?? '').toUpperCase()
         if (!firmName) refuse('请输入企业名称')
         if (!lagalPerson) refuse('请输入法定代表人')

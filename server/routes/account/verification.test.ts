@@ -87,6 +87,16 @@ describe('verification', () => {
     expect(res.body.code).toBe(200)
   })
 
+  it.each([
+    [{ type: 0, realName: '王\u0000小明' }, '姓名含有不支持的特殊字符'],
+    [{ type: 1, realName: '王小明', firmName: '顺达\u202e物流' }, '企业名称含有不支持的特殊字符'],
+  ])('refuses a verification with control characters %o', async (fields, msg) => {
+    expect((await face(adultId, '王小明', true)).authState).toBe('SUCCESS')
+    const payload = { idCard: adultId, lagalPerson: '王小明', usccNo: withUsccCheck('91330100MA2CCCCCC'), uscc: (await upload(PNG)).body.url, ...(await pictures()), ...fields }
+    expect((await call(app, { method: 'POST', url: '/api/account/rename', headers: auth(), payload })).body.msg).toBe(msg)
+    expect((await call(app, { url: '/api/account/info', headers: auth() })).body.data.auth).toBeNull()
+  })
+
   it('a failed face check answers FAIL and the verification is refused', async () => {
     expect((await face(adultId, '王小明', false)).authState).toBe('FAIL')
     const res = await call(app, { method: 'POST', url: '/api/account/rename', headers: auth(), payload: { type: 0, realName: '王小明', idCard: adultId, ...(await pictures()) } })

@@ -93,6 +93,10 @@ describe('POST /api/orders/save', () => {
     ['a latitude out of range', { ordersAddressList: [{ ...HZ, addressLatitude: '91' }, SH] }, '地址坐标不正确'],
     ['a latitude without longitude', { ordersAddressList: [{ ...HZ, addressLongitude: '' }, SH] }, '地址坐标不正确'],
     ['a coordinate that is not a number', { ordersAddressList: [{ ...HZ, addressLongitude: '东经120' }, SH] }, '地址坐标不正确'],
+    ['a NUL in the cargo name', { name: '钢\u0000材' }, '货物名称含有不支持的特殊字符'],
+    ['a line break in the packing', { packing: '纸\n箱' }, '包装方式含有不支持的特殊字符'],
+    ['a right-to-left override in the memo', { memo: '请联系\u202e1234' }, '备注含有不支持的特殊字符'],
+    ['a directional isolate in a street address', { ordersAddressList: [{ ...HZ, addressDetails: '文三路\u206690号' }, SH] }, '详细地址含有不支持的特殊字符'],
   ])('refuses %s and stores nothing', async (_name, over, msg) => {
     const res = await post(me, posting(over))
     expect(res.body).toMatchObject({ code: 400, msg })
