@@ -1,7 +1,14 @@
 // Uploaded pictures: the file lives in the upload folder under a name the platform made; the row
 // says who uploaded it.
 import type { Db } from '../db/rows'
-import { nowText } from '../lib/time'
+import { dayStart, nowText, timeText } from '../lib/time'
+
+/** Uploads an account may make per calendar day (China time). */
+export const DAILY_UPLOADS = 100
+
+export function uploadsToday(db: Db, accountId: number, now = Date.now()): number {
+  return db.prepare('SELECT COUNT(*) FROM uploads WHERE account_id = ? AND create_time >= ?').pluck().get(accountId, timeText(dayStart(now))) as number
+}
 
 export function recordUpload(db: Db, name: string, accountId: number, mime: string, size: number): void {
   db.prepare('INSERT INTO uploads (name, account_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(name, accountId, mime, size, nowText())

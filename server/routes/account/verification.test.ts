@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
 import { withIdCheck, withUsccCheck } from '../../lib/identity'
+import { recordUpload } from '../../repos/uploads'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
@@ -23,7 +24,10 @@ beforeEach(async () => {
   app = await testApp()
   me = makeShipper(app, { verified: false })
 })
-afterEach(() => app.close())
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
 
 const upload = (data: Buffer, token = me.token, name = 'a.png') => call(app, { method: 'POST', url: '/common/upload', ...multipart({ token }, { name, data }) })
 const adultId = withIdCheck('33010219900307001')
@@ -45,6 +49,16 @@ describe('POST /common/upload', () => {
     const res = await upload(data)
     expect(res.body.msg).toBe(msg)
     expect(app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+  })
+
+  it('takes 100 pictures a day from an account, China time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 0, 5, 2, 0) })
+    for (let i = 0; i < 99; i++) recordUpload(app.db, `${String(i).padStart(32, '0')}.png`, me.accountId, 'image/png', 1)
+    expect((await upload(PNG)).body.code).toBe(200)
+    expect((await upload(PNG)).body).toMatchObject({ code: 429, msg: '今日上传图片数量已达上限，请明天再试' })
+    expect((await upload(PNG, makeShipper(app).token)).body.code).toBe(200)
+    vi.setSystemTime(Date.UTC(2026, 0, 5, 16, 0))
+    expect((await upload(PNG)).body.code).toBe(200)
   })
 
   it('needs a live token as a form field', async () => {
