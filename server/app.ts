@@ -35,6 +35,7 @@ import devRoutes from './dev/index'
 import devMarket from './dev/market'
 import devMoney from './dev/money'
 import driverSimulation from './dev/simulation'
+import { devHostsOnly } from './dev/hosts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -49,6 +50,8 @@ export interface AppOptions {
   clientDir?: string
   /** Origins other than the platform's own that may open the account socket. */
   allowedOrigins?: string[]
+  /** Host names besides the loopback ones that the development tools answer on. */
+  devHosts?: string[]
   logger?: boolean | object
 }
 
@@ -143,6 +146,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   })
   if (devTools) {
     await app.register(async (dev) => {
+      dev.addHook('onRequest', devHostsOnly(options.devHosts))
       dev.addHook('onRequest', expireDueOrders)
       await dev.register(devRoutes, { hub })
       await dev.register(devMarket)

@@ -11,7 +11,8 @@ const host = process.env.HOST ?? '127.0.0.1'
 const dbPath = process.env.DB ?? join(root, 'data/haulvane.db')
 const loopback = host === '127.0.0.1' || host === 'localhost' || host === '::1'
 const devTools = process.env.DEV_TOOLS === undefined ? loopback : /^(1|true|on|yes)$/i.test(process.env.DEV_TOOLS)
-const allowedOrigins = (process.env.ALLOWED_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const list = (value: string | undefined) => (value ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const allowedOrigins = list(process.env.ALLOWED_ORIGINS)
 
 const db = openDb(dbPath)
 const app = await buildApp({
@@ -20,6 +21,7 @@ const app = await buildApp({
   uploadDir: process.env.UPLOAD_DIR ?? join(dirname(dbPath), 'uploads'),
   clientDir: join(root, 'dist'),
   allowedOrigins,
+  devHosts: list(process.env.DEV_HOSTS),
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
 })
 
