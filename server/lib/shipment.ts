@@ -15,6 +15,7 @@ export const DISTRIBUTE_TYPES = ['专线送货', '货主自提']
 export const FREIGHT_TYPES = ['议价', '定价']
 export const LOADING_SLOTS = ['全天', '上午', '下午', '晚上', '凌晨']
 export const MIN_EARNEST = 20
+export const MAX_FREIGHT = 10_000_000
 export const MAX_POINTS = 22
 
 /** Weight (tonnes) and volume (cubic metres) bounds by use-vehicle type, bounds included. */
@@ -183,7 +184,7 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
   if (earnest === '' || Number(earnest) < MIN_EARNEST) refuse(`定金最低${MIN_EARNEST}元`)
   if (Number(earnest) > 100000) refuse('定金不能超过100000元')
   const freight = decimal(body.freight, 2, '请填入正确的运费')
-  if (freight !== '' && Number(freight) > 10000000) refuse('运费不能超过10000000元')
+  if (freight !== '' && Number(freight) > MAX_FREIGHT) refuse(`运费不能超过${MAX_FREIGHT}元`)
 
   const size = (v: unknown) => plainText(maxChars(text(v, '货物尺寸不正确'), 20, '货物尺寸不正确'), '货物尺寸')
   const height = size(body.height)
@@ -212,4 +213,19 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
     height, width, length, loadingTime, invoice, insurance, distributeType, takeType, isReturn, memo, freightType,
     distanceSum, type, ordersAddressList,
   }
+}
+
+/**
+ * A new freight typed into the change-price dialog, as the text stored: a positive amount in yuan
+ * with at most two decimals, at most the posting's maximum.
+ */
+export function newFreight(value: unknown): string {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (t === '') refuse('请输入新的价格')
+  if (!/^\d+(\.\d+)?$/.test(t)) refuse('请输入正确的价格')
+  const n = Number(t)
+  if (n > MAX_FREIGHT) refuse(`运费不能超过${MAX_FREIGHT}元`)
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) refuse('价格最多两位小数')
+  if (n <= 0) refuse('价格须大于0元')
+  return String(n)
 }

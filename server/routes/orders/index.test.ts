@@ -304,9 +304,32 @@ describe('one order and its actions', () => {
     const { ordersId } = await postOk(me)
     expect((await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight: '2800' } })).body.msg).toBe('改价成功')
     expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe('2800')
-    for (const freight of ['', '-5', 'abc', '1.234']) {
-      expect((await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight } })).body.code).toBe(400)
+    const refusals: [unknown, string][] = [
+      ['', '请输入新的价格'],
+      ['  ', '请输入新的价格'],
+      ['-5', '请输入正确的价格'],
+      ['abc', '请输入正确的价格'],
+      ['1e3', '请输入正确的价格'],
+      ['2,800', '请输入正确的价格'],
+      [1e21, '请输入正确的价格'],
+      ['99999999999999999999', '运费不能超过10000000元'],
+      ['10000000.01', '运费不能超过10000000元'],
+      ['1.234', '价格最多两位小数'],
+      ['0', '价格须大于0元'],
+      [0, '价格须大于0元'],
+      ['0.00', '价格须大于0元'],
+    ]
+    for (const [freight, msg] of refusals) {
+      const { body } = await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight } })
+      expect([freight, body.code, body.msg]).toEqual([freight, 400, msg])
     }
+    expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe('2800')
+    // what the dialog may send and the platform stores
+    for (const [freight, stored] of [[' 3000.5 ', '3000.5'], [10000000, '10000000'], ['0800', '800']] as const) {
+      await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight } })
+      expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe(stored)
+    }
+    await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight: '2800' } })
     moveOrder(app.db, ordersId, 2)
     expect((await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight: '1' } })).body.code).toBe(400)
     expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe('2800')

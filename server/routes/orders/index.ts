@@ -17,7 +17,7 @@ import { requireVerified } from '../../repos/accounts'
 import { phoneOfDriverInContact, requireShipperDeposit } from '../../repos/market'
 import { ok, page, refuse, yuan, fen } from '../../lib/envelope'
 import { isLatitude, isLongitude, routeKm } from '../../lib/geo'
-import { checkShipment } from '../../lib/shipment'
+import { checkShipment, newFreight } from '../../lib/shipment'
 import { distanceOfPoints, valuate } from '../../lib/valuation'
 import {
   changeFreight,
@@ -182,11 +182,9 @@ export default async function ordersRoutes(app: FastifyInstance) {
     '/api/orders/update',
     { schema: { body: { type: 'object', required: ['ordersId', 'freight'], properties: { ordersId: idField, freight: shortValue } } } },
     async (request) => {
-      const freight = optionalNumber(request.body.freight, '请输入正确的价格')
-      if (freight === undefined) refuse('请输入新的价格')
-      if (!/^\d{1,8}(\.\d{1,2})?$/.test(String(freight))) refuse('请输入正确的价格')
+      const freight = newFreight(request.body.freight)
       const id = toId(request.body.ordersId)
-      changeFreight(db, request.accountId, id, String(freight))
+      changeFreight(db, request.accountId, id, freight)
       updated(request.accountId, id)
       return ok(null, '改价成功')
     },
