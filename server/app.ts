@@ -60,6 +60,8 @@ declare module 'fastify' {
     hub: Hub
     events: PlatformEvents
     simulateDrivers: boolean
+    /** Every route of a signed-in account, as `METHOD /path` (the access sweep of the tests covers each). */
+    signedInRoutes: string[]
   }
 }
 
@@ -73,7 +75,7 @@ function validationMessage(err: FastifyError): string {
   if (first.keyword === 'required') return `缺少参数：${(first.params as { missingProperty?: string }).missingProperty}`
   if (FIELD_WORDS[field]) return `${FIELD_WORDS[field]}不正确`
   if (first.keyword === 'maxLength') return `参数“${field}”过长`
-  return field ? `参数“${field}”格式不正确` : '请求参数有误'
+  return field ? `参数“${field}”格式不正确` : '请求内容格式不正确'
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -93,6 +95,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('events', new PlatformEvents((err, event) => app.log.error({ err, event }, 'a listener of a platform event failed')))
   app.decorate('simulateDrivers', options.simulateDrivers ?? devTools)
   app.decorateRequest('accountId', 0)
+  app.decorate('signedInRoutes', [] as string[])
   decoratePayments(app)
   decorateExpiry(app)
   app.addHook('onClose', async () => {
@@ -104,6 +107,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (refusal instanceof Refusal) return reply.code(refusal.code).send({ code: refusal.code, msg: refusal.message, data: null })
     if (err.validation) return reply.code(400).send({ code: 400, msg: validationMessage(err), data: null })
     if (err.statusCode === 413) return reply.code(413).send({ code: 413, msg: '请求内容过大', data: null })
+    // a body that is no JSON, or holds a __proto__ key
+    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return reply.code(400).send({ code: 400, msg: '请求内容格式不正确', data: null })
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send({ code: 415, msg: '不支持的请求内容类型', data: null })
     const status = Number(err.statusCode ?? 500)
     if (status >= 400 && status < 500) return reply.code(status).send({ code: status, msg: '请求有误', data: null })
     request.log.error(err)
@@ -133,6 +139,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', requireAuth)
     signedIn.addHook('onRequest', expireDueOrders)
+    signedIn.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) if (method !== 'HEAD') app.signedInRoutes.push(`${method} ${route.url}`)
+    })
     await signedIn.register(accountRoutes)
     await signedIn.register(cloudRoutes)
     await signedIn.register(ordersRoutes)

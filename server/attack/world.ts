@@ -1,0 +1,91 @@
+// The world the attack suite works in: a victim shipper with an object of every kind (orders posted
+// and under way, quotes, a contact and its chat, a frequent shipment, a withdrawal, a face check,
+// an upload) and an attacker, both verified with money in the wallet.
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { Db } from '../db/rows'
+import { fileWithdrawal } from '../repos/withdrawals'
+import { addContact, addQuote } from '../repos/market'
+import { saveTemplate } from '../repos/run-often'
+import { startFaceCheck } from '../repos/face'
+import { recordUpload } from '../repos/uploads'
+import { insertOrder, makeDriver } from '../repos/test-orders'
+import { posting } from '../routes/orders/test-posting'
+import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
+
+export interface World {
+  app: FastifyInstance
+  victim: TestShipper
+  attacker: TestShipper
+  /** a driver who quoted on and contacted the victim's posted order */
+  driver: number
+  /** the victim's order in state 1 */
+  posted: number
+  /** the victim's order in state 3 with freight still open */
+  underWay: number
+  runOftenId: number
+  chatGroupId: number
+  authId: number
+  certifyId: string
+  upload: string
+  /** texts of the victim's that no answer to the attacker may hold */
+  secrets: string[]
+}
+
+export const BANK_NO = '6222020200112233445'
+
+export async function makeWorld(): Promise<World> {
+  const app = await testApp()
+  const db = app.db
+  const victim = makeShipper(app, { balance: 1000, deposit: 500 })
+  const attacker = makeShipper(app, { balance: 1000, deposit: 500 })
+  const driver = makeDriver(db)
+  const saved = await call(app, { method: 'POST', url: '/api/orders/save', headers: victim.auth, payload: posting({ freight: '800', memo: '只给货主看' }) })
+  const posted = saved.body.data.ordersId as number
+  addQuote(db, posted, driver, 780)
+  const { chatGroupId } = addContact(db, posted, driver, '车在附近，可以装货', 790)
+  const underWay = insertOrder(db, victim.accountId, { state: 3, driverId: driver, dealFreight: 80000 })
+  const { runOftenId } = saveTemplate(db, victim.accountId, posted)
+  fileWithdrawal(db, { accountId: victim.accountId, typeSecond: 2, money: '10', realName: victim.realName, idCard: victim.idCard, bankNo: BANK_NO, bank: '工商银行', phone: victim.phone })
+  const certifyId = startFaceCheck(db, victim.accountId, victim.idCard, victim.realName)
+  const upload = `${'f'.repeat(32)}.png`
+  recordUpload(db, upload, victim.accountId, 'image/png', 10)
+  const authId = db.prepare('SELECT auth_id FROM auths WHERE account_id = ?').pluck().get(victim.accountId) as number
+  const numbers = db.prepare('SELECT orders_no FROM orders WHERE account_id = ?').pluck().all(victim.accountId) as string[]
+  const driverPhone = db.prepare('SELECT phone FROM accounts WHERE account_id = ?').pluck().get(driver) as string
+  const secrets = [victim.phone, victim.idCard, ...numbers, String(posted), String(underWay), String(runOftenId), BANK_NO, certifyId, upload, driverPhone, '只给货主看']
+  return { app, victim, attacker, driver, posted, underWay, runOftenId, chatGroupId, authId, certifyId, upload, secrets }
+}
+
+/** Every row of every table, as text: two snapshots are equal when nothing was stored, changed or deleted. */
+export function snapshot(db: Db): string {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
+  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
+}
+
+/** A request of the suite: the path (with its ids filled in), and a query or a body. */
+export interface Attempt {
+  url?: string
+  query?: Record<string, string | number | undefined>
+  payload?: unknown
+}
+
+/** Injects an attempt at `METHOD /path` as the account, answering the status and the parsed answer. */
+export async function attempt(app: FastifyInstance, route: string, a: Attempt, as: TestShipper) {
+  const [method, path] = route.split(' ')
+  const query = a.query ? Object.fromEntries(Object.entries(a.query).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]]))) : undefined
+  const options = { method, url: a.url ?? path, query, headers: as.auth, ...(a.payload === undefined ? {} : { payload: a.payload as object }) } as InjectOptions
+  const res = await app.inject(options)
+  let body: Record<string, unknown> = {}
+  try {
+    body = res.json()
+  } catch {
+    body = { unreadable: res.body }
+  }
+  return { status: res.statusCode, body, text: res.body }
+}
+
+/** A refusal a user can act on: a Chinese sentence that is not the catch-all of an unforeseen fault. */
+export function isClearRefusal(body: Record<string, unknown>): boolean {
+  const msg = typeof body.msg === 'string' ? body.msg : ''
+  return body.code !== 200 && /[\u4e00-\u9fff]/.test(msg) && !['请求有误', '请求参数有误', '服务器繁忙，请稍后再试'].includes(msg)
+}
