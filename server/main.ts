@@ -22,7 +22,8 @@ const app = await buildApp({
   clientDir: join(root, 'dist'),
   allowedOrigins,
   devHosts: list(process.env.DEV_HOSTS),
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  // every request was two log lines; warnings and faults are what an operator reads
+  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
 })
 
 const shutdown = async () => {
@@ -34,4 +35,4 @@ process.on('SIGINT', shutdown)
 process.on('SIGTERM', shutdown)
 
 await app.listen({ port, host })
-app.log.info(`Haulvane货主 is at http://${host}:${port}/  (development tools ${devTools ? `on: http://${host}:${port}/dev/` : 'off'})`)
+console.log(`Haulvane货主 is at http://${host}:${port}/  (development tools ${devTools ? `on: http://${host}:${port}/dev/` : 'off'})`)

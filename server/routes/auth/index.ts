@@ -44,7 +44,8 @@ export default async function authRoutes(app: FastifyInstance) {
       }
       const code = issueCode(app.db, phone, purpose)
       // the development platform has no SMS gateway: the code goes to its inbox and log
-      if (app.devTools) request.log.info({ phone, purpose }, `SMS code for ${phone}: ${code}`)
+      // (at warn, so it shows at the default level; there is no SMS code outside the development tools)
+      if (app.devTools) request.log.warn({ phone, purpose }, `SMS code for ${phone}: ${code}`)
       return ok(null, '验证码已发送')
     },
   )
