@@ -232,7 +232,12 @@ function placePrefixes(filter: string): string[] {
   return prefixes
 }
 
+/** A page of the own orders; its reads are one transaction, so they see one state of the data. */
 export function pageOrders(db: Db, accountId: number, q: PageQuery): { rows: OrderRecord[]; total: number } {
+  return db.transaction(() => pageOrdersNow(db, accountId, q))()
+}
+
+function pageOrdersNow(db: Db, accountId: number, q: PageQuery): { rows: OrderRecord[]; total: number } {
   const where: string[] = ['o.account_id = ?']
   const params: unknown[] = [accountId]
   const st = q.selectType
