@@ -1,8 +1,11 @@
 // What expires with time. Postings that nobody chose a driver for expire 48 hours after they were
 // posted: before a request of a signed-in account or of the development tools (and once a minute
 // besides, so the notices go out on time) an indexed read looks for one that is due, and only then
-// is anything written. Provider payments left pending for 30 minutes are closed by the same sweep.
-import type { FastifyInstance } from 'fastify'
+// is anything written; the read is skipped when it ran less than a second ago and nothing was
+// written since (posting times have whole seconds). Provider payments left pending for 30 minutes
+// are closed by the same sweep.
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
+import { writesSoFar } from '../db/answer-cache'
 import { anyOverdue, expireOverdue } from '../repos/orders'
 import { closeStalePayments } from '../repos/payments'
 
@@ -16,9 +19,14 @@ declare module 'fastify' {
 const SWEEP_MS = 60_000
 
 export function decorateExpiry(app: FastifyInstance): void {
+  let looked = { at: -Infinity, writes: -1 }
   app.decorate('expireOrders', (now = Date.now()) => {
+    const writes = writesSoFar(app.db)
+    if (writes === looked.writes && now - looked.at < 1000 && now >= looked.at) return
+    looked = { at: now, writes }
     if (!anyOverdue(app.db, now)) return
     for (const o of expireOverdue(app.db, now)) app.events.emit('orderStateChanged', { ...o, from: 1, to: -2 })
+    looked.writes = writesSoFar(app.db)
   })
   const sweep = setInterval(() => {
     try {
@@ -33,6 +41,7 @@ export function decorateExpiry(app: FastifyInstance): void {
 }
 
 /** onRequest hook: the request sees no posting past its lifetime. */
-export async function expireDueOrders(this: FastifyInstance): Promise<void> {
+export function expireDueOrders(this: FastifyInstance, _request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   this.expireOrders()
+  done()
 }

@@ -174,6 +174,22 @@ describe('tokens', () => {
     expect(res.body.code).toBe(401)
   })
 
+  it('a token stops working the moment it is revoked, and when it expires', async () => {
+    const phone = nextPhone()
+    await send(phone)
+    const auth = { authorization: `Bearer ${(await login(phone, await inbox(phone))).body.data.token}` }
+    const info = () => call(app, { url: '/api/account/info', headers: auth })
+    expect((await info()).body.code).toBe(200)
+    await call(app, { method: 'POST', url: '/dev/tokens/revoke', payload: { phone } })
+    expect((await info()).body.code).toBe(401)
+
+    const other = makeShipper(app)
+    const asOther = () => call(app, { url: '/api/account/info', headers: other.auth })
+    expect((await asOther()).body.code).toBe(200)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31 * 24 * 3600_000 })
+    expect((await asOther()).body.code).toBe(401)
+  })
+
   it('stores only hashes of tokens', async () => {
     const phone = nextPhone()
     await send(phone)

@@ -11,6 +11,7 @@
 //   POST   /api/orders/valuation          the reference price of a shipment being filled in
 //   POST   /api/orders/calculateDistance  the road distance along a list of points
 import type { FastifyInstance } from 'fastify'
+import { keptAnswer } from '../../db/answer-cache'
 import { vehicleTable } from '../../repos/content'
 import { commissionOfFreight, serveFeeOf } from '../../repos/fees'
 import { requireVerified } from '../../repos/accounts'
@@ -28,6 +29,7 @@ import {
   ownOrderRow,
   pageOrders,
   requireOwnOrder,
+  type PageQuery,
   retreatOrder,
   updatePostedOrder,
 } from '../../repos/orders'
@@ -142,7 +144,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query
       const state = q.state === undefined || q.state.trim() === '' ? undefined : stateList(q.state)[0]
       let selectType: number | undefined
@@ -154,7 +156,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
       if (column && !ORDER_COLUMNS.includes(column)) refuse('排序字段不正确')
       const direction = (q.isAsc ?? '').trim().toLowerCase()
       if (direction && !(direction in DIRECTIONS)) refuse('排序方式不正确')
-      const { rows, total } = pageOrders(db, request.accountId, {
+      const query: PageQuery = {
         state,
         inState: stateList(q.inState),
         selectType,
@@ -164,8 +166,16 @@ export default async function ordersRoutes(app: FastifyInstance) {
         loadingTime: q.loadingTime?.trim(),
         ascending: direction ? DIRECTIONS[direction] : false,
         ...paging(q),
-      })
-      return page(rows, total)
+      }
+      const answer = () => {
+        const { rows, total } = pageOrders(db, request.accountId, query)
+        return page(rows, total)
+      }
+      // the lists are read on every showing of a screen and change far more rarely; contact
+      // records cover the last seven days, which the clock moves, so they are worked out each time
+      if (selectType === 6) return answer()
+      reply.type('application/json; charset=utf-8')
+      return keptAnswer(db, `orders:${request.accountId}:${JSON.stringify(query)}`, answer)
     },
   )
 
