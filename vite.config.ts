@@ -10,7 +10,7 @@ const platform = process.env.PLATFORM_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@shared': fileURLToPath(new URL('./shared', import.meta.url)) } },
   publicDir: false,
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1500 },
   server: {

@@ -47,11 +47,11 @@ try {
   await storeSession(page, shipper.token)
   for (let i = 0; i < ORDERS; i++) {
     const res = await platform.app.inject({ method: 'POST', url: '/api/orders/save', headers: shipper.auth, payload: shipment(i) })
-    const body = res.json() as { code: number; msg: string }
+    const body = res.json<{ code: number; msg: string }>()
     if (Number(body.code) !== 200) throw new Error(`posting order ${i} refused: ${body.msg}`)
   }
   const listed = await platform.app.inject({ method: 'GET', url: `/api/orders/page?state=1&pageNum=1&pageSize=${ORDERS}&orderByColumn=o.create_time&isAsc=descending`, headers: shipper.auth })
-  const all = (listed.json() as { rows?: { ordersId: number | string }[] }).rows ?? []
+  const all = listed.json<{ rows?: { ordersId: number | string }[] }>().rows ?? []
   if (all.length < ORDERS) throw new Error(`expected ${ORDERS} posted orders, the platform lists ${all.length}`)
   const oldest = all[all.length - 1].ordersId
 

@@ -97,15 +97,15 @@ try {
   const seedStarted = Date.now()
   for (let i = 0; i < RECORDS; i++) {
     const res = await platform.app.inject({ method: 'POST', url: '/api/orders/save', headers: shipper.auth, payload: shipment(i) })
-    const body = res.json() as { code: number; msg: string }
+    const body = res.json<{ code: number; msg: string }>()
     if (Number(body.code) !== 200) throw new Error(`posting order ${i} refused: ${body.msg}`)
   }
   const listed = await platform.app.inject({ method: 'GET', url: `/api/orders/page?state=1&pageNum=1&pageSize=${RECORDS}`, headers: shipper.auth })
-  const ids = ((listed.json() as { rows?: { ordersId: number | string }[] }).rows ?? []).map((o) => o.ordersId)
+  const ids = (listed.json<{ rows?: { ordersId: number | string }[] }>().rows ?? []).map((o) => o.ordersId)
   if (ids.length < RECORDS) throw new Error(`expected ${RECORDS} posted orders, the platform lists ${ids.length}`)
   for (const id of ids) {
     const res = await platform.app.inject({ method: 'GET', url: `/api/runOften/save?ordersId=${id}`, headers: shipper.auth })
-    const body = res.json() as { code: number; msg: string }
+    const body = res.json<{ code: number; msg: string }>()
     if (Number(body.code) !== 200) throw new Error(`storing order ${id} as a frequent shipment refused: ${body.msg}`)
   }
   console.log(`(seeded ${RECORDS} orders and ${RECORDS} frequent shipments in ${Math.round((Date.now() - seedStarted) / 1000)} s)`)

@@ -33,8 +33,8 @@ describe.skipIf(!hasChromium)('choosing a driver', () => {
     const quotes = screen(page, QUOTES)
     await expect.poll(() => quotes.locator('.chujia__head').innerText(), { timeout: 10000 }).toBe('报价详情(3)')
     const row = (driverId: number) => quotes.locator(`.offer[data-driver-id="${driverId}"]`)
-    const offers = await call(ctx.platform, `/api/offer/page?ordersId=${ordersId}&pageNum=1&pageSize=99999`, { shipper })
-    const nameOf = (id: number) => offers.rows!.find((o) => o.driver.accountId === id).driver.showName as string
+    const offers = await call<unknown, { driver: { accountId: number; showName: string } }>(ctx.platform, `/api/offer/page?ordersId=${ordersId}&pageNum=1&pageSize=99999`, { shipper })
+    const nameOf = (id: number) => offers.rows?.find((o) => o.driver.accountId === id)?.driver.showName ?? ''
     // seeded credits: 800001 96, 800003 75, 800004 64
     expect(await row(800001).innerText()).toMatch(new RegExp(`${nameOf(800001)}[\\s\\S]*信用优[\\s\\S]*报价金额[\\s\\S]*￥6800`))
     expect(await row(800003).innerText()).toMatch(new RegExp(`${nameOf(800003)}[\\s\\S]*信用中`))

@@ -2,12 +2,14 @@
 // shipper's token, orders moved along and answered by the seeded drivers through the dev tools.
 import type { TestShipper } from '../server/test-helpers'
 import type { Platform } from './harness'
+import type { OrderRecord } from '../src/api/records'
 
-export interface Envelope {
+/** An answer as a journey reads it: `D` the record of `data`, `R` the rows of a list. */
+export interface Envelope<D = unknown, R = D> {
   code: number
   msg: string
-  data?: any
-  rows?: any[]
+  data: D
+  rows?: R[]
   total?: number
 }
 
@@ -20,18 +22,18 @@ interface CallOptions {
 }
 
 /** One call to the platform; answers the envelope whatever its code. */
-export async function send(platform: Platform, path: string, { body, method, shipper }: CallOptions = {}): Promise<Envelope> {
+export async function send<D = unknown, R = D>(platform: Platform, path: string, { body, method, shipper }: CallOptions = {}): Promise<Envelope<D, R>> {
   const res = await fetch(platform.url + path, {
     method: method ?? (body === undefined ? 'GET' : 'POST'),
     headers: { ...(shipper?.auth ?? {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
-  return (await res.json()) as Envelope
+  return (await res.json()) as Envelope<D, R>
 }
 
 /** One call the platform must accept (code 200); a refusal fails the journey with its message. */
-export async function call(platform: Platform, path: string, options: CallOptions = {}): Promise<Envelope> {
-  const envelope = await send(platform, path, options)
+export async function call<D = unknown, R = D>(platform: Platform, path: string, options: CallOptions = {}): Promise<Envelope<D, R>> {
+  const envelope = await send<D, R>(platform, path, options)
   if (Number(envelope.code) !== 200) throw new Error(`${path}: ${envelope.msg}`)
   return envelope
 }
@@ -67,7 +69,7 @@ export function shipment({ from = PLACES.suzhou, to = PLACES.chengdu, ...changes
 
 /** Posts a shipment as the shipper; answers the new order's id. */
 export async function postOrder(platform: Platform, shipper: TestShipper, changes: ShipmentChanges = {}): Promise<string> {
-  const saved = await call(platform, '/api/orders/save', { body: shipment(changes), shipper })
+  const saved = await call<{ ordersId: number }>(platform, '/api/orders/save', { body: shipment(changes), shipper })
   return String(saved.data.ordersId)
 }
 
@@ -88,8 +90,8 @@ export async function ordersIn(platform: Platform, shipper: TestShipper, list: [
 }
 
 /** The shipper's open orders, newest first. */
-export async function openOrders(platform: Platform, shipper: TestShipper): Promise<any[]> {
-  const res = await call(platform, '/api/orders/page?state=1&pageNum=1&pageSize=99&orderByColumn=o.create_time&isAsc=descending', { shipper })
+export async function openOrders(platform: Platform, shipper: TestShipper): Promise<OrderRecord[]> {
+  const res = await call<unknown, OrderRecord>(platform, '/api/orders/page?state=1&pageNum=1&pageSize=99&orderByColumn=o.create_time&isAsc=descending', { shipper })
   return res.rows ?? []
 }
 

@@ -29,7 +29,7 @@ describe.skipIf(!hasChromium)('home board', () => {
     await card.getByRole('button', { name: '存入常发' }).click()
     await expect.poll(() => card.getByRole('button', { name: '存入常发' }).count(), { timeout: 10000 }).toBe(0)
     expect(await card.getByRole('button').allInnerTexts()).toEqual(['联系', '删除'])
-    const stored = await call(ctx.platform, '/api/runOften/page?pageNum=1&pageSize=99999', { shipper })
+    const stored = await call<unknown, { name: string }>(ctx.platform, '/api/runOften/page?pageNum=1&pageSize=99999', { shipper })
     expect(stored.rows?.map((r) => r.name)).toEqual(['钢材'])
     await context.close()
   })

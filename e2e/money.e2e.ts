@@ -8,6 +8,13 @@ import { call, driverQuotes, moveOrder, send } from './fixtures'
 import type { TestShipper } from '../server/test-helpers'
 import { insertOrder } from '../server/repos/test-orders'
 
+/** A payment the development cashier still holds open. */
+interface PendingPayment {
+  phone: string
+  outTradeNo: string
+  orderInfo: unknown
+}
+
 // Seeded drivers with enough deposit and no unfinished order; a chosen driver is busy afterwards,
 // so each journey that chooses one takes its own.
 const DRIVERS = { wechat: 800001, wallet: 800002, cancel: 800005 }
@@ -15,11 +22,12 @@ const DRIVERS = { wechat: 800001, wallet: 800002, cancel: 800005 }
 describe.skipIf(!hasChromium)('money', () => {
   const ctx = usePlatform()
 
-  const api = async (shipper: TestShipper, path: string) => (await call(ctx.platform, path, { shipper })).data
-  const wallet = async (s: TestShipper) => Number((await api(s, '/api/account/info')).auth.balacne)
-  const orderState = async (s: TestShipper, id: number) => Number((await api(s, `/api/orders/one?ordersId=${id}`)).state)
-  const openFreight = async (s: TestShipper, id: number) => Number(await api(s, `/api/orders/isPayFreight?ordersId=${id}`))
-  const pendingOf = async (s: TestShipper) => ((await call(ctx.platform, '/dev/pay/pending')).rows ?? []).filter((p: any) => p.phone === s.phone)
+  const api = async <D>(shipper: TestShipper, path: string) => (await call<D>(ctx.platform, path, { shipper })).data
+  const wallet = async (s: TestShipper) => Number((await api<{ auth: { balacne: number } }>(s, '/api/account/info')).auth.balacne)
+  const orderState = async (s: TestShipper, id: number) => Number((await api<{ state: number }>(s, `/api/orders/one?ordersId=${id}`)).state)
+  const openFreight = async (s: TestShipper, id: number) => Number(await api<number>(s, `/api/orders/isPayFreight?ordersId=${id}`))
+  const pendingOf = async (s: TestShipper) =>
+    ((await call<unknown, PendingPayment>(ctx.platform, '/dev/pay/pending')).rows ?? []).filter((p) => p.phone === s.phone)
 
   /** A posted order of the shipper with a quote of the seeded driver. */
   async function quotedOrder(s: TestShipper, driverId: number, money = '800') {
@@ -145,7 +153,7 @@ describe.skipIf(!hasChromium)('money', () => {
     await screen(page, '/pages/order/chujia').waitFor()
     expect(await orderState(s, id)).toBe(2)
     // the cancelled payment stays pending and can no longer take money for the order
-    expect((await pendingOf(s)).map((p: any) => p.outTradeNo)).toEqual([cancelled[0].outTradeNo])
+    expect((await pendingOf(s)).map((p) => p.outTradeNo)).toEqual([cancelled[0].outTradeNo])
     const late = await send(ctx.platform, '/dev/pay/settle', { body: { orderInfo: cancelled[0].orderInfo } })
     expect(late.code).not.toBe(200)
     await context.close()

@@ -88,7 +88,7 @@ describe.skipIf(!hasChromium)('following orders', () => {
     expect(text).toMatch(/定金\s*200元/)
     expect(text).toMatch(/订单编号\s*\S+/)
     const driver = await detail.locator('[data-block="driver"]').innerText()
-    const one = await call(ctx.platform, `/api/orders/one?ordersId=${ids['机械配件']}`, { shipper })
+    const one = await call<{ driver: { showName: string } }>(ctx.platform, `/api/orders/one?ordersId=${ids['机械配件']}`, { shipper })
     expect(driver).toContain(one.data.driver.showName)
     expect(driver).toMatch(/车牌号\s*浙A·8K352/)
     expect(driver).toMatch(/信用优/)

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { configureRoutes, startStack, appVisibility } from '@/platform/route-stack'
 import { onAppHide, onAppShow } from '@/platform/device'
-import { routeResolver, ENTRY_PAGE } from './routes'
+import { routeResolver } from './routes'
 import { launch, foreground } from '@/app/launch'
 import * as common from '@/common/common'
 import './styles/app.css'
@@ -13,7 +13,8 @@ app.config.globalProperties.$common = common
 app.mount('#app')
 
 const here = location.pathname + location.search
-await startStack(ENTRY_PAGE, here)
+// the sign-in screen is the entry page, unless the address names another screen
+await startStack('/pages/login/login', here)
 launch()
 foreground()
 onAppShow(() => {

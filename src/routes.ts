@@ -1,74 +1,93 @@
-// The route table: every screen by its path, its tab value, and the window title it carries.
+// The route table: every screen by its path, its tab value, its window title and the query
+// parameters it reads. The path is the route's one name: `RoutePath` is derived from this table,
+// so a misspelt path or parameter does not compile, and a URL with a query is built only by
+// `buildUrl`.
 import type { Component } from 'vue'
 import type { RouteResolver } from '@/platform/route-stack'
 
-export interface RouteInfo {
-  path: string
+interface RouteInfo {
   /** The value of the tab-bar item for a tab page. */
   tab?: number
   title?: string
+  /** The query parameters the screen reads (values arrive as text). */
+  query?: readonly string[]
 }
 
-export const ENTRY_PAGE = '/pages/login/login'
+export const routeTable = {
+  '/pages/login/login': {},
+  '/pages/home/home': { tab: 1 },
+  '/pages/order/order': { tab: 2 },
+  '/pages/fahuolist/fahuolist': { tab: 3 },
+  '/pages/fahuofrom/fahuofrom': { tab: 4 },
+  '/pages/kefu/kefu': { tab: 5 },
+  '/pages/chat/chat': { tab: 6 },
+  '/pages/phonelist/phonelist': { tab: 7 },
+  '/pages/mine/mine': { tab: 8 },
+  '/pages/login/grrename': {},
+  /** `id`: the personal verification being upgraded; `type` 1 for that upgrade. */
+  '/pages/login/qyrename': { query: ['id', 'type'] },
+  '/pages/mine/edituser': { title: '个人信息' },
+  '/pages/mine/editphone': {},
+  '/pages/mine/qianbao': {},
+  /** `type`: the balance kind, 2 wallet or 3 deposit. */
+  '/pages/mine/yelist': { query: ['type'] },
+  /** `type`: 1 the wallet, 2 the deposit. */
+  '/pages/mine/cz': { query: ['type'] },
+  '/pages/mine/fenxiao': {},
+  '/pages/mine/bzj': {},
+  '/pages/mine/sharemoney': {},
+  '/pages/mine/shareuser': {},
+  '/pages/mine/set': {},
+  '/pages/mine/shareapp': {},
+  '/pages/mine/sharehb': {},
+  /** `type` 0 general or 1 dedicated line; a copy of order (or, with `iscf` 1, frequent shipment) `id`; `otype` 1 posts it anew. */
+  '/pages/home/fahuo/fahuo': { query: ['type', 'id', 'otype', 'iscf'] },
+  /** `id`: the agreement, 1 to 8. */
+  '/pages/login/xieyi': { query: ['id'] },
+  /** `id` of an order, or with `type` 3 of a frequent shipment. */
+  '/pages/orderdetail': { query: ['id', 'type'] },
+  /** `type` 3 shows invoice `id`; otherwise a request for order `fid`. */
+  '/pages/kefu/kaipiao': { query: ['type', 'fid', 'id'] },
+  /** `price` the base amount, `id` the order, `type` the purpose, `sijiid` the driver being chosen. */
+  '/pages/pay': { query: ['price', 'id', 'type', 'sijiid'] },
+  '/pages/kefu/baoxian': { query: ['id', 'type'] },
+  '/pages/kefu/tousu': { query: ['id'] },
+  '/pages/kefu/success': {},
+  '/pages/order/chujia': { query: ['id'] },
+  /** `fid` the chat group, `name` the peer's name, `id` the peer, `ordersId` the order, `showmsg` 2 read-only. */
+  '/pages/chat/message': { query: ['fid', 'name', 'id', 'ordersId', 'showmsg', 'index'] },
+  '/pages/mine/driverManagement': {},
+  '/pages/mine/feedback': {},
+  /** `type`: the rule text, 1 to 5. */
+  '/pages/mine/platformRules': { query: ['type'] },
+  '/pages/mine/accountCancellation': {},
+  '/pages/mine/verificationCenter': {},
+  /** `type`: 2 the wallet, 1 the deposit. */
+  '/pages/mine/withdrawal': { query: ['type'] },
+  '/pages/mine/driver': {},
+  '/pages/mine/creditRating': {},
+  '/pages/mine/addDriver': {},
+  '/pages/chat/wenti': { query: ['id', 'checkNum'] },
+  '/pages/notification/notification': {},
+  '/pages/notification/notificationDetails': { query: ['notificationId'] },
+  '/pages/kefu/chat': { title: '客服' },
+  '/pages/kefu/baodandetail': { title: '保单详情', query: ['id', 'type'] },
+  '/pages/home/lxlist': { query: ['id', 'type'] },
+  '/pages/order/guiji': { title: '轨迹记录', query: ['id'] },
+} as const satisfies Record<string, RouteInfo>
 
-export const routeTable: RouteInfo[] = [
-  { path: '/pages/login/login' },
-  { path: '/pages/home/home', tab: 1 },
-  { path: '/pages/order/order', tab: 2 },
-  { path: '/pages/fahuolist/fahuolist', tab: 3 },
-  { path: '/pages/fahuofrom/fahuofrom', tab: 4 },
-  { path: '/pages/kefu/kefu', tab: 5 },
-  { path: '/pages/chat/chat', tab: 6 },
-  { path: '/pages/phonelist/phonelist', tab: 7 },
-  { path: '/pages/mine/mine', tab: 8 },
-  { path: '/pages/login/grrename' },
-  { path: '/pages/login/qyrename' },
-  { path: '/pages/mine/edituser', title: '个人信息' },
-  { path: '/pages/mine/editphone' },
-  { path: '/pages/mine/qianbao' },
-  { path: '/pages/mine/yelist' },
-  { path: '/pages/mine/cz' },
-  { path: '/pages/mine/fenxiao' },
-  { path: '/pages/mine/bzj' },
-  { path: '/pages/mine/sharemoney' },
-  { path: '/pages/mine/shareuser' },
-  { path: '/pages/mine/set' },
-  { path: '/pages/mine/shareapp' },
-  { path: '/pages/mine/sharehb' },
-  { path: '/pages/home/fahuo/fahuo' },
-  { path: '/pages/login/xieyi' },
-  { path: '/pages/orderdetail' },
-  { path: '/pages/kefu/kaipiao' },
-  { path: '/pages/pay' },
-  { path: '/pages/kefu/baoxian' },
-  { path: '/pages/kefu/tousu' },
-  { path: '/pages/kefu/success' },
-  { path: '/pages/order/chujia' },
-  { path: '/pages/chat/message' },
-  { path: '/pages/mine/driverManagement' },
-  { path: '/pages/mine/feedback' },
-  { path: '/pages/mine/platformRules' },
-  { path: '/pages/mine/accountCancellation' },
-  { path: '/pages/mine/verificationCenter' },
-  { path: '/pages/mine/withdrawal' },
-  { path: '/pages/mine/driver' },
-  { path: '/pages/mine/creditRating' },
-  { path: '/pages/mine/addDriver' },
-  { path: '/pages/chat/wenti' },
-  { path: '/pages/notification/notification' },
-  { path: '/pages/notification/notificationDetails' },
-  { path: '/pages/kefu/chat', title: '客服' },
-  { path: '/pages/kefu/baodandetail', title: '保单详情' },
-  { path: '/pages/home/lxlist' },
-  { path: '/pages/order/guiji', title: '轨迹记录' },
-]
+type Table = typeof routeTable
+export type RoutePath = keyof Table
+export type TabPath = { [P in RoutePath]: Table[P] extends { tab: number } ? P : never }[RoutePath]
+/** The query parameters a route reads. */
+export type QueryKey<P extends RoutePath> = Table[P] extends { query: readonly (infer K extends string)[] } ? K : never
 
-const byPath = new Map(routeTable.map((r) => [r.path, r]))
+const table: Readonly<Record<string, RouteInfo | undefined>> = routeTable
 
 /** The tab page of each tab value. */
-export const tabPaths: Record<number, string> = Object.fromEntries(
-  routeTable.filter((r) => r.tab).map((r) => [r.tab!, r.path]),
-)
+export const tabPaths = Object.fromEntries(
+  Object.entries(table).flatMap(([path, info]) => (info?.tab ? [[info.tab, path]] : [])),
+) as Record<number, TabPath>
 
 // A screen lives in src/pages under its route path; a route whose screen is not built yet opens
 // the shared placeholder.
@@ -76,7 +95,7 @@ const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const placeholder = () => import('@/components/coming-soon/coming-soon.vue')
 
 export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  if (!byPath.has(path)) return undefined
+  if (!table[path]) return undefined
   return screens[`.${path}.vue`] ?? placeholder
 }
 
@@ -85,8 +104,9 @@ export const routeResolver: RouteResolver = {
     const load = screenLoader(path)
     return load ? load().then((m) => m.default) : undefined
   },
-  has: (path) => byPath.has(path),
-  isTab: (path) => !!byPath.get(path)?.tab,
-  title: (path) => byPath.get(path)?.title ?? 'Haulvane货主',
-  fallback: (path) => (path === ENTRY_PAGE || byPath.get(path)?.tab ? undefined : tabPaths[1]),
+  has: (path) => !!table[path],
+  isTab: (path) => !!table[path]?.tab,
+  title: (path) => table[path]?.title ?? 'Haulvane货主',
+  // a screen opened alone goes back to the home board; the sign-in and tab pages leave the app
+  fallback: (path) => (path === '/pages/login/login' || table[path]?.tab ? undefined : tabPaths[1]),
 }

@@ -1,7 +1,7 @@
 // Development tools for money: the simulated WeChat Pay / Alipay cashier settles or fails the
 // payments the platform handed out, and the console sets balances and freezes accounts.
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '../../src/domain/phone'
+import { isPhone } from '@shared/phone'
 import { fen, ok, page, refuse } from '../lib/envelope'
 import type { OrderInfo } from '../lib/pay-sign'
 import { accountByPhone, authOf, setDepositFreeze } from '../repos/accounts'

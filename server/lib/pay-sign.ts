@@ -1,6 +1,7 @@
 // The order information handed to the phone's payment service, signed with the platform's
 // payment secret so that a settlement can prove it names a payment the platform made.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { PaymentOrderInfo, PayProvider } from '@shared/payment'
 
 /**
  * For the development platform only: the simulated providers and the platform share this secret.
@@ -8,19 +9,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
  */
 const DEV_PAYMENT_SECRET = 'haulvane-dev-payment-secret-not-for-production'
 
-export type PayProvider = 'wxpay' | 'alipay'
-
-export interface OrderInfo {
-  provider: PayProvider
-  outTradeNo: string
-  /** yuan */
-  amount: number
-  subject: string
-  /** seconds since the epoch */
-  timestamp: number
-  nonce: string
-  sign: string
-}
+export type { PayProvider }
+export type OrderInfo = PaymentOrderInfo
 
 export function paymentSecret(): string {
   return process.env.PAYMENT_SECRET || DEV_PAYMENT_SECRET

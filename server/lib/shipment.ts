@@ -1,29 +1,16 @@
 // Checks of a posted shipment. Every field is checked and the first fault is refused with a
 // sentence the shipper understands; nothing is stored unless all pass. Fixed choices travel as
 // their Chinese texts, numbers the shipper typed as number or decimal text.
+import {
+  CARGO_BOUNDS, CAR_TYPES, CHOICE_LIMIT, DEDICATED_LINE, DISTRIBUTE_TYPES, EARNEST_TEXT, FREIGHT_TYPES, INSURANCES, INVOICES, LOADING_SLOTS, MIN_EARNEST,
+  PRODUCT_TYPES, TAKE_TYPES, VEHICLE_MODELS, type ShipmentFieldsOf,
+} from '@shared/shipment'
 import { refuse } from './envelope'
 import { isLatitude, isLongitude } from './geo'
 import { plainText } from './text'
 
-export const PRODUCT_TYPES = ['普货', '大件', '冷链']
-export const CAR_TYPES = ['整车', '零担']
-export const VEHICLE_MODELS = ['平板', '高栏', '厢式', '集装箱', '自卸', '高低板', '爬梯车', '飞翼车', '冷藏车', '面包车', '依维柯']
-export const INVOICES = ['不开', '普票', '专票']
-export const INSURANCES = ['不买', '购买']
-export const TAKE_TYPES = ['专线接货', '货主自送']
-export const DISTRIBUTE_TYPES = ['专线送货', '货主自提']
-export const FREIGHT_TYPES = ['议价', '定价']
-export const LOADING_SLOTS = ['全天', '上午', '下午', '晚上', '凌晨']
-export const MIN_EARNEST = 20
 export const MAX_FREIGHT = 10_000_000
 export const MAX_POINTS = 22
-
-/** Weight (tonnes) and volume (cubic metres) bounds by use-vehicle type, bounds included. */
-export const BOUNDS: Record<string, { weight: [number, number]; volume: [number, number]; msg: string }> = {
-  整车: { weight: [0.5, 100], volume: [5, 120], msg: '请填入重量0.5～100吨，体积5～120方' },
-  零担: { weight: [0.1, 3], volume: [0.5, 15], msg: '请填入重量0.1～3吨，体积0.5～15方' },
-  专线: { weight: [0.1, 9], volume: [0.5, 20], msg: '请填入重量0.1～9吨，体积0.5～20方' },
-}
 
 export interface PointInput {
   address: string
@@ -34,32 +21,7 @@ export interface PointInput {
 }
 
 /** A checked shipment, in the shape of the orders table. */
-export interface Shipment {
-  productType: string
-  carType: string
-  vehicleLenght: string
-  vehicleModel: string
-  num: number
-  name: string
-  image: string
-  packing: string
-  weight: string
-  earnest: string
-  freight: string
-  volume: string
-  height: string
-  width: string
-  length: string
-  loadingTime: string
-  invoice: string
-  insurance: string
-  distributeType: string
-  takeType: string
-  isReturn: string
-  memo: string
-  freightType: string
-  distanceSum: number
-  type: number
+export interface Shipment extends ShipmentFieldsOf<number, string> {
   ordersAddressList: PointInput[]
 }
 
@@ -82,7 +44,7 @@ function decimal(v: unknown, decimals: number, msg: string): string {
   return String(Number(t))
 }
 
-function choice(v: unknown, list: string[], msg: string, allowEmpty = false): string {
+function choice(v: unknown, list: readonly string[], msg: string, allowEmpty = false): string {
   const t = text(v, msg)
   if (t === '' && allowEmpty) return ''
   if (!list.includes(t)) refuse(msg)
@@ -150,7 +112,7 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
   } else if (!CAR_TYPES.includes(carType)) refuse('请选择用车类型')
 
   const lengthTexts = text(body.vehicleLenght, '车长不正确').split(',').map((s) => s.trim()).filter(Boolean)
-  if (lengthTexts.length > 3) refuse('车长最多选择3项')
+  if (lengthTexts.length > CHOICE_LIMIT) refuse(`车长最多选择${CHOICE_LIMIT}项`)
   const lengthValues = lengthTexts.map((t) => {
     const n = Number(t)
     if (!/^\d{1,2}(\.\d{1,2})?$/.test(t) || !lengths.some((l) => Math.abs(l - n) < 1e-9)) refuse('车长不正确')
@@ -160,7 +122,7 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
   const vehicleLenght = lengthValues.sort((a, b) => a - b).map(String).join(',')
 
   const models = text(body.vehicleModel, '车型不正确').split(',').map((s) => s.trim()).filter(Boolean)
-  if (models.length > 3) refuse('车型最多选择3项')
+  if (models.length > CHOICE_LIMIT) refuse(`车型最多选择${CHOICE_LIMIT}项`)
   if (models.some((m) => !VEHICLE_MODELS.includes(m)) || new Set(models).size !== models.length) refuse('车型不正确')
   const vehicleModel = models.join(',')
 
@@ -175,13 +137,13 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
   if (isBlank(body.weight) || isBlank(body.volume)) refuse('必填项不能为空')
   const weight = decimal(body.weight, 3, '请填入正确的重量')
   const volume = decimal(body.volume, 3, '请填入正确的体积')
-  const bounds = BOUNDS[type === 1 ? '专线' : carType]
+  const bounds = CARGO_BOUNDS[type === 1 ? DEDICATED_LINE : carType]
   const w = Number(weight)
   const v = Number(volume)
   if (w < bounds.weight[0] || w > bounds.weight[1] || v < bounds.volume[0] || v > bounds.volume[1]) refuse(bounds.msg)
 
   const earnest = decimal(body.earnest, 2, '请填入正确的定金')
-  if (earnest === '' || Number(earnest) < MIN_EARNEST) refuse(`定金最低${MIN_EARNEST}元`)
+  if (earnest === '' || Number(earnest) < MIN_EARNEST) refuse(EARNEST_TEXT)
   if (Number(earnest) > 100000) refuse('定金不能超过100000元')
   const freight = decimal(body.freight, 2, '请填入正确的运费')
   if (freight !== '' && Number(freight) > MAX_FREIGHT) refuse(`运费不能超过${MAX_FREIGHT}元`)

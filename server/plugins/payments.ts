@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import type { PaymentRow } from '../db/rows'
 import type { PlatformEvents } from '../lib/events'
 import type { OrderInfo } from '../lib/pay-sign'
-import { PURPOSE, failPayment, settlePayment, startPayment, type FeePurpose, type FeeSource, type PayInput, type StartResult } from '../repos/payments'
+import { PURPOSE } from '@shared/payment'
+import { failPayment, settlePayment, startPayment, type FeePurpose, type FeeSource, type PayInput, type StartResult } from '../repos/payments'
 
 export interface Payments {
   /** Where purpose 5 (invoice fee) or 6 (insurance premium) finds its fee; answers an undo. */

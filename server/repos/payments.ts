@@ -1,6 +1,7 @@
 // Payments: the server works out what is owed from the order and the shipper's choice, takes it
 // from the wallet at once or hands a signed order to WeChat Pay / Alipay, and applies the
 // effect of a settled payment exactly once, in the same transaction as its ledger rows.
+import { METHOD, PURPOSE } from '@shared/payment'
 import type { Db, OrderRow as OrderTableRow, PaymentRow } from '../db/rows'
 import { Refusal, fen, refuse, yuan } from '../lib/envelope'
 import { makeOrderInfo, newOutTradeNo, verifySign, type OrderInfo, type PayProvider } from '../lib/pay-sign'
@@ -9,9 +10,6 @@ import { dealFreight, serveFeeOf } from './fees'
 import { balanceOf, postEntry } from './ledger'
 import { requireVerified } from './accounts'
 import { driverDepositAdequate, driverHasUnfinished, requireShipperDeposit } from './market'
-
-export const PURPOSE = { wallet: 2, deposit: 3, driverChoice: 4, invoice: 5, insurance: 6, freight: 7 } as const
-export const METHOD = { wallet: 0, wechat: 1, alipay: 2 } as const
 
 export const TOP_UP_MAX_FEN = 50_000_00
 const COMPENSATION_MAX_FEN = 50_000_00

@@ -1,7 +1,7 @@
 // Withdrawals: an application to pay money from the wallet or the deposit out to a bank card.
 // The money leaves the balance when the application is filed (one ledger row); paying out is
 // the platform's work.
-import { isPhone } from '../../src/domain/phone'
+import { isPhone } from '@shared/phone'
 import type { Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { isIdCard } from '../lib/identity'

@@ -1,17 +1,28 @@
 // The request layer: every call to the platform's HTTP API goes through `request`.
 import { config } from '@/config'
 import { httpRequest, type Method } from '@/platform/http'
-import { getStorage } from '@/platform/storage'
+import { readToken } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { endSession } from '@/app/session'
 
-export interface Envelope<T = any> {
+/** The body of every answer; other fields are passed on untouched. */
+export interface Envelope<T = unknown> {
   code: number | string
   msg: string
   data: T
-  rows?: any[]
-  total?: number
   [key: string]: unknown
+}
+
+/** The answer of a paged list call: the page's records in `rows`. */
+export interface PageEnvelope<R> extends Envelope {
+  rows: R[]
+  total: number
+}
+
+/** The paging fields of a list call: page `pageNum` (from 1) of `pageSize` rows. */
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
 }
 
 /** Replaces, in place and at any depth, every null by the empty text. */
@@ -39,9 +50,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * Resolves with the envelope on code 200; rejects with the envelope (or whatever body came, or
  * the transport error) otherwise. On code 401 the session ends and the promise never settles.
  */
-export function request<T = any>(path: string, data?: Record<string, unknown> | unknown[] | null, method: Method = 'GET'): Promise<Envelope<T>> {
+export function request<T = unknown>(path: string, data?: object | null, method: Method = 'GET'): Promise<Envelope<T>> {
   showLoading('加载中...')
-  const token = getStorage<string>('token') ?? ''
+  const token = readToken()
   return new Promise((resolve, reject) => {
     httpRequest({
       url: config.apiBaseUrl + path,
@@ -71,4 +82,9 @@ export function request<T = any>(path: string, data?: Record<string, unknown> | 
       },
     )
   })
+}
+
+/** A paged list call: GET with the paging fields (when a page is wanted) and the list's own selectors. */
+export function requestPage<R>(path: string, query: object): Promise<PageEnvelope<R>> {
+  return request(path, query) as Promise<PageEnvelope<R>>
 }

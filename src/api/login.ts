@@ -3,8 +3,9 @@
 //   login  POST /auth/login         { phone, code, superior, type }  -> data.token
 //   rename POST /api/account/rename { verification fields }
 import { request } from './config'
-type F = Record<string, unknown>
+import type { EnterpriseVerification, PersonalVerification } from './records'
 
-export const send = (data: F) => request('/auth/send', data, 'POST')
-export const login = (data: F) => request('/auth/login', data, 'POST')
-export const rename = (data: F) => request('/api/account/rename', data, 'POST')
+export const send = (data: { phone: string; type?: 0 | 1 }) => request('/auth/send', data, 'POST')
+/** `superior` is the invitation code (may be empty); `type` 0 personal, 1 enterprise. */
+export const login = (data: { phone: string; code: string; superior: string; type: 0 | 1 }) => request<{ token: string }>('/auth/login', data, 'POST')
+export const rename = (data: PersonalVerification | EnterpriseVerification) => request('/api/account/rename', data, 'POST')

@@ -1,9 +1,11 @@
 // Messaging group of the server's catalogue.
-import { request } from './config'
-type F = Record<string, unknown>
+import { request, requestPage, type PageQuery } from './config'
+import type { ChatGroupRow, ChatHistoryRow, InformRow, KefuGroup, Maybe, Num } from './records'
 
-export const create = (data: F) => request('/api/chatGroup/save', data, 'POST')
-export const chatlist = (data: F) => request('/api/chatGroup/page', data)
-export const getkefu = (data?: F) => request('/api/chatGroup/getKf', data)
-export const chatmsg = (data: F) => request('/api/chatHistory/page', data)
-export const news = (data: F) => request('/api/inform/page', data)
+/** Opens (creates or finds) the conversation with a driver about an order; `data` is its chatGroupId. */
+export const create = (data: { toId: Num; ordersId: Num }) => request<Num>('/api/chatGroup/save', data, 'POST')
+export const chatlist = (query: PageQuery) => requestPage<ChatGroupRow>('/api/chatGroup/page', query)
+export const getkefu = () => request<Maybe<KefuGroup>>('/api/chatGroup/getKf')
+/** A page of a conversation's messages, newest first; without the paging fields the whole history. */
+export const chatmsg = (query: { chatGroupId: Num } & Partial<PageQuery>) => requestPage<ChatHistoryRow>('/api/chatHistory/page', query)
+export const news = (query: PageQuery) => requestPage<InformRow>('/api/inform/page', query)

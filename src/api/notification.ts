@@ -1,6 +1,6 @@
 // Notification group of the server's catalogue.
-import { request } from './config'
-type F = Record<string, unknown>
+import { request, type PageQuery } from './config'
+import type { Maybe, Notice, NoticeDetail, Num } from './records'
 
-export const listNotification = (data?: F) => request('/public/listNotification', data)
-export const getNotification = (id: string | number) => request(`/api/inform/${id}`)
+export const listNotification = (query: PageQuery & { orderByColumn: 'sort'; isAsc: 'ascending' }) => request<Notice[]>('/public/listNotification', query)
+export const getNotification = (id: Num) => request<Maybe<NoticeDetail>>(`/api/inform/${id}`)

@@ -1,15 +1,20 @@
 // Payment group of the server's catalogue.
 import { request } from './config'
-type F = Record<string, unknown>
+import type { PaymentOrderInfo } from '@shared/payment'
+import type { EvaluationPayload, InvoiceApplication, InvoiceRecord, Maybe, Num, PayRequest, RunOftenRecord } from './records'
 
-export const pay = (data: F) => request('/wxPay/miniAppPay', data)
-export const getprice = (data: F) => request('/api/orders/isPayFreight', data)
-export const technicalService = (data: F) => request('/api/orders/getServeFee', data)
-export const close = (data: F) => request('/api/orders/retreat', data, 'POST')
-export const delorder = (id: string | number) => request(`/api/orders/${id}`, null, 'DELETE')
-export const changfaorder = (data: F) => request('/api/runOften/info', data)
-export const pingjia = (data: F) => request('/api/evaluate/save', data, 'POST')
-export const closets = (data: F) => request('/api/complaint/del', data)
-export const getfpmoney = (data: F) => request('/api/invoice/getFee', data)
-export const addfp = (data: F) => request('/api/invoice/save', data, 'POST')
-export const getpj = (id: string | number) => request(`/api/invoice/${id}`)
+/** What the phone's payment service needs; empty when the answer itself settled the payment. */
+export const pay = (data: PayRequest) => request<Maybe<PaymentOrderInfo>>('/wxPay/miniAppPay', data)
+/** The freight still to pay for an order. */
+export const getprice = (data: { ordersId: Num }) => request<Num>('/api/orders/isPayFreight', data)
+/** The platform's commission of an order (with the driver being chosen). */
+export const technicalService = (data: { ordersId: Num; driverId?: Num }) => request<Num>('/api/orders/getServeFee', data)
+export const close = (data: { ordersId: Num; retreatType: 2 }) => request('/api/orders/retreat', data, 'POST')
+export const delorder = (id: Num) => request(`/api/orders/${id}`, null, 'DELETE')
+export const changfaorder = (data: { runOftenId: Num }) => request<Maybe<RunOftenRecord>>('/api/runOften/info', data)
+export const pingjia = (data: EvaluationPayload) => request('/api/evaluate/save', data, 'POST')
+export const closets = (data: { ordersId: Num }) => request('/api/complaint/del', data)
+/** The invoice fee of an order, yuan. */
+export const getfpmoney = (data: { ordersId: Num }) => request<Num>('/api/invoice/getFee', data)
+export const addfp = (data: InvoiceApplication) => request('/api/invoice/save', data, 'POST')
+export const getpj = (id: Num) => request<Maybe<InvoiceRecord>>(`/api/invoice/${id}`)

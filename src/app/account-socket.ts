@@ -3,7 +3,7 @@
 // connection is opened again after a delay that doubles from 1 s up to 30 s.
 import { config } from '@/config'
 import { closeSocket, connectSocket, onSocketError, onSocketOpen } from '@/platform/socket'
-import { getStorage } from '@/platform/storage'
+import { readToken } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 
 export const RETRY_FIRST_MS = 1000
@@ -18,7 +18,7 @@ export function tokenProtocols(token: string): string[] {
 }
 
 function start(url: string, accountId: string | number) {
-  const token = getStorage<string>('token') ?? ''
+  const token = readToken()
   if (!connectSocket(url, { protocols: tokenProtocols(token), timeout: config.socketTimeout })) {
     toast(String(accountId))
   }

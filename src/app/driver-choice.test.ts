@@ -15,7 +15,7 @@ import { toast } from '@/platform/ui'
 import { setStorage } from '@/platform/storage'
 import { push } from '@/platform/route-stack'
 import { choicePayUrl, contactDriver, useDriverChoice, type Choice } from './driver-choice'
-import type { DriverSummary } from '@/domain/order'
+import type { DriverSummary } from '@/api/records'
 
 const driver: DriverSummary = {
   accountId: 800001, avatar: '/upload/d1.png', showName: '张建国', ordersCount: 328, credit: 96, licenseNumber: '浙A·8K352', phone: '13900000001', createTime: '2024-01-01 10:00:00',
@@ -25,8 +25,8 @@ const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 
 /** Answers of the three checks in their order: own deposit, driver deposit, driver unfinished order. */
 function answers(own: unknown, driverDeposit: unknown, unfinished: unknown) {
-  vi.mocked(isyuye).mockImplementation((data?: Record<string, unknown>) => ok(data?.accountId === undefined ? own : driverDeposit))
-  vi.mocked(istixian).mockImplementation(() => ok(unfinished))
+  vi.mocked(isyuye).mockImplementation((data) => ok(data?.accountId === undefined ? own : driverDeposit) as never)
+  vi.mocked(istixian).mockImplementation(() => ok(unfinished) as never)
 }
 
 beforeEach(() => vi.clearAllMocks())
@@ -103,11 +103,11 @@ describe('contacting a driver', () => {
     await contactDriver(driver, '12')
     expect(create).toHaveBeenCalledWith({ toId: 800001, ordersId: '12' })
     expect(setStorage).toHaveBeenCalledWith('shopavatar', '/upload/d1.png')
-    expect(push).toHaveBeenCalledWith('/pages/chat/message?index=1&fid=g-77&id=800001&name=%E5%BC%A0%E5%BB%BA%E5%9B%BD&ordersId=12')
+    expect(push).toHaveBeenCalledWith('/pages/chat/message?fid=g-77&id=800001&name=%E5%BC%A0%E5%BB%BA%E5%9B%BD&ordersId=12&index=1')
   })
 
   it('opens nothing when the conversation cannot be made', async () => {
-    vi.mocked(create).mockReturnValue(Promise.reject({ code: 500, msg: '失败' }) as never)
+    vi.mocked(create).mockReturnValue(Promise.reject({ code: 500, msg: '失败' }))
     await contactDriver(driver, '12')
     expect(setStorage).not.toHaveBeenCalled()
     expect(push).not.toHaveBeenCalled()

@@ -1,12 +1,14 @@
-// Choosing a driver for a posted order and opening the conversation with one, shared by the
-// driver quotes and the contact list of an order so both run the same checks with the same texts.
-import { ref } from 'vue'
+// Choosing a driver for a posted order and talking to one, shared by the driver quotes and the
+// contact list of an order so both run the same checks with the same texts.
+import { useOncePerTap } from '@/composables/use-once-per-tap'
 import { isyuye, istixian } from '@/api/shipment'
-import { create } from '@/api/messaging'
-import { buildUrl, push } from '@/platform/route-stack'
-import { setStorage } from '@/platform/storage'
+import { buildUrl, type RouteUrl } from '@/platform/route-stack'
+import { openConversation } from './conversation'
+import { PURPOSE } from '@shared/payment'
 import { toast } from '@/platform/ui'
-import { isEmptyValue, type DriverSummary, type Maybe, type Num } from '@/domain/order'
+import { isEmptyValue } from '@/domain/order'
+import type { DriverSummary, Maybe, Num } from '@/api/records'
+import { reportUnexpected } from '@/api/failure'
 
 export const CHOICE_TEXTS = {
   ownDeposit: '保证金不足，请先充值！',
@@ -35,13 +37,12 @@ export interface Choice {
 }
 
 /** The payment screen for choosing the driver: purpose 4, priced by the row or else the order's freight. */
-export function choicePayUrl(c: Choice, driverId: Num): string {
+export function choicePayUrl(c: Choice, driverId: Num): RouteUrl {
   const order = c.order || {}
-  const price = isEmptyValue(c.money) ? (order.freight ?? '') : c.money!
-  const id = isEmptyValue(order.ordersId) ? c.ordersId : order.ordersId!
+  const price = isEmptyValue(c.money) ? (order.freight ?? '') : c.money
+  const id = isEmptyValue(order.ordersId) ? c.ordersId : order.ordersId
   // every key is sent, an empty price too: the payment screen reads an empty price as 0
-  const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
-  return `/pages/pay?price=${q(price)}&id=${q(id)}&type=4&sijiid=${q(driverId)}`
+  return buildUrl('/pages/pay', { price, id: id ?? '', type: PURPOSE.driverChoice, sijiid: driverId }, { keepEmpty: true })
 }
 
 /**
@@ -72,35 +73,20 @@ export async function driverChecksPass(driverId: Num): Promise<boolean> {
  * "确认选择" of one screen: `open` shows the payment screen (pushed over the quotes, replacing
  * the contact list). While one choice is being checked, another tap does nothing.
  */
-export function useDriverChoice(open: (url: string) => Promise<void> | void) {
-  const busy = ref(false)
-  async function choose(c: Choice): Promise<void> {
-    if (busy.value) return
+export function useDriverChoice(open: (url: RouteUrl) => Promise<void> | void) {
+  const { busy, run } = useOncePerTap()
+  function choose(c: Choice): Promise<void> {
     const driverId = c.driver ? c.driver.accountId : ''
-    if (isEmptyValue(driverId)) return
-    busy.value = true
-    try {
+    if (isEmptyValue(driverId)) return Promise.resolve()
+    return run(async () => {
       if (await driverChecksPass(driverId)) await open(choicePayUrl(c, driverId))
-    } catch {
-      // the request layer has told the user; the choice simply stops
-    } finally {
-      busy.value = false
-    }
+    })
   }
   return { busy, choose }
 }
 
-/** "联系": open (or find) the conversation with the driver about the order and show it. */
-export async function contactDriver(driver: Maybe<DriverSummary> | undefined, ordersId: Num): Promise<void> {
-  if (!driver || isEmptyValue(driver.accountId)) return
-  let groupId: unknown
-  try {
-    groupId = (await create({ toId: driver.accountId, ordersId })).data
-  } catch {
-    return
-  }
-  setStorage('shopavatar', driver.avatar ?? '')
-  await push(
-    buildUrl('/pages/chat/message', { index: 1, fid: String(groupId ?? ''), id: driver.accountId, name: driver.showName, ordersId }),
-  )
+/** "联系": the conversation with the row's driver about the order; a row without a driver opens nothing. */
+export function contactDriver(driver: Maybe<DriverSummary> | undefined, ordersId: Num): Promise<void> {
+  if (!driver || isEmptyValue(driver.accountId)) return Promise.resolve()
+  return openConversation(driver, ordersId, { index: 1 }).catch(reportUnexpected)
 }

@@ -1,6 +1,6 @@
 // What the app does at launch and each time it comes to the foreground.
-import { getuserinfo } from '@/api/account'
-import { getset } from '@/api/shipment'
+import { authOf, fetchAccount } from '@/api/account-record'
+import { fetchSettings, type Settings } from '@/api/settings'
 import { config } from '@/config'
 import { appVersion, launchUrl, platformName, registerKeepAlive } from '@/platform/device'
 import { hasStorage, setStorage } from '@/platform/storage'
@@ -9,17 +9,16 @@ import { confirm } from '@/platform/ui'
 import { openAccountSocket } from './account-socket'
 import { getUrlParams } from './url-params'
 import { isNewer } from './version'
-import { isEmptyValue } from '@/domain/order'
-import { LOGIN_URL } from './session'
-
-export const HOME_URL = '/pages/home/home'
+import { reportUnexpected } from '@/api/failure'
 
 export async function versionCheck(): Promise<void> {
   const name = platformName()
-  let settings: Record<string, unknown>
+  let settings: Settings
   try {
-    settings = (await getset()).data ?? {}
-  } catch {
+    settings = await fetchSettings()
+  } catch (err) {
+    // without the settings there is nothing to compare: no prompt
+    reportUnexpected(err)
     return
   }
   const version = String(settings.version ?? '')
@@ -27,6 +26,19 @@ export async function versionCheck(): Promise<void> {
   const packageUrl = String((name === 'android' ? settings.installationPackage : settings.iosWgtUrl) ?? '')
   const ok = await confirm({ title: '版本更新', content: '提示: 取消升级可能会影响您的正常使用！', confirmText: '立即升级', cancelText: '取消' })
   if (ok && packageUrl) window.open(packageUrl, '_blank')
+}
+
+/**
+ * With a stored session, fetches the account: a verified one leaves the sign-in screen for the
+ * home board. Resolves whether the account is verified, or undefined without a stored session.
+ * Launch and the sign-in screen's own check both run it, since either answer may come first; at
+ * launch a reload or a shared link of another screen keeps that screen.
+ */
+export async function landVerifiedSession(fromSignIn = false): Promise<boolean | undefined> {
+  if (!hasStorage('usertype') || !hasStorage('token')) return undefined
+  const verified = !!authOf(await fetchAccount())
+  if (verified && (fromSignIn || topPage()?.path === '/pages/login/login')) void switchTab('/pages/home/home')
+  return verified
 }
 
 export function launch(): void {
@@ -39,30 +51,26 @@ export function launch(): void {
   }
   setStorage('checktab', 1)
   if (hasStorage('usertype')) {
-    if (hasStorage('token')) {
-      getuserinfo().then(
-        (res) => {
-          if (isEmptyValue(res.data?.auth)) void relaunch(LOGIN_URL)
-          // A reload or a shared link of another screen keeps that screen.
-          else if (topPage()?.path === LOGIN_URL) void switchTab(HOME_URL)
-        },
-        () => undefined,
-      )
-    }
-  } else if (topPage()?.path !== LOGIN_URL) {
-    void relaunch(LOGIN_URL)
+    landVerifiedSession().then(
+      (verified) => {
+        if (verified === false) void relaunch('/pages/login/login')
+      },
+      reportUnexpected,
+    )
+  } else if (topPage()?.path !== '/pages/login/login') {
+    void relaunch('/pages/login/login')
   }
   void registerKeepAlive({ channelId: config.keepAliveChannel, channelName: 'Haulvane', title: 'Haulvane', content: 'Haulvane正在运行' })
 }
 
 export function foreground(): void {
   if (!hasStorage('token')) return
-  getuserinfo().then(
-    (res) => {
-      const id = res.data?.accountId
+  fetchAccount().then(
+    (account) => {
+      const id = account.accountId
       if (id !== undefined && id !== '') openAccountSocket(id)
     },
-    () => undefined,
+    reportUnexpected,
   )
 }
 

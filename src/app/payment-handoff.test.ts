@@ -6,6 +6,7 @@ vi.mock('@/platform/route-stack', () => ({ back }))
 vi.mock('@/platform/ui', () => ({ toast }))
 
 import { handOff } from './payment-handoff'
+import type { PaymentOrderInfo } from '@shared/payment'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -13,7 +14,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const info = { provider: 'wxpay', outTradeNo: 'T1', amount: 16, subject: '佣金', timestamp: 1, nonce: 'n', sign: 's' }
+const info: PaymentOrderInfo = { provider: 'wxpay', outTradeNo: 'T1', amount: 16, subject: '佣金', timestamp: 1, nonce: 'n', sign: 's' }
 
 describe('payment hand-off', () => {
   it('the wallet is paid by the answer: success toast, back 1000 ms later, no service', async () => {

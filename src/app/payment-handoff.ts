@@ -1,25 +1,17 @@
 // The payment hand-off shared by the payment screen and the recharge: after the server has
 // answered `pay`, the wallet is already paid, WeChat Pay and Alipay go to the phone's service.
 import { requestPayment, type PaymentVerdict } from '@/platform/payment'
-import { back } from '@/platform/route-stack'
-import { toast } from '@/platform/ui'
-import { METHOD } from '@/domain/payment'
+import { backAfterToast } from './back-after-toast'
+import { METHOD, type PaymentOrderInfo } from '@shared/payment'
+import type { Maybe } from '@/api/records'
 
-export const BACK_DELAY = 1000
-
-function isEmptyAnswer(data: unknown): boolean {
+function isEmptyAnswer(data: Maybe<PaymentOrderInfo> | undefined | null): data is '' | undefined | null {
   return data === undefined || data === null || data === ''
 }
 
 /** The success toast, then back one screen 1000 ms later; resolves once gone back. */
 export function paidAndBack(): Promise<void> {
-  toast('支付成功', { icon: 'success' })
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      void back()
-      resolve()
-    }, BACK_DELAY)
-  })
+  return backAfterToast('支付成功', { icon: 'success' })
 }
 
 /**
@@ -27,7 +19,7 @@ export function paidAndBack(): Promise<void> {
  * cancellation show nothing: the screen stays and a new confirmation starts a new payment.
  * Resolves when the outcome is complete (for a success, after going back).
  */
-export async function handOff(payType: number, data: unknown): Promise<PaymentVerdict> {
+export async function handOff(payType: number, data: Maybe<PaymentOrderInfo>): Promise<PaymentVerdict> {
   // The wallet is paid by the answer itself; so is a provider payment for which the server had
   // nothing to collect and handed out no order information.
   if (payType === METHOD.wallet || isEmptyAnswer(data)) {

@@ -4,8 +4,6 @@ import { clearStorage } from '@/platform/storage'
 import { relaunch, replace } from '@/platform/route-stack'
 import { stopAccountSocket } from './account-socket'
 
-export const LOGIN_URL = '/pages/login/login'
-
 export type SessionEnd = 'expired' | 'logout' | 'revoked' | 'cancelled'
 
 export function endSession(trigger: SessionEnd): void {
@@ -14,22 +12,22 @@ export function endSession(trigger: SessionEnd): void {
       stopAccountSocket()
       closeSocket()
       clearStorage()
-      void relaunch(LOGIN_URL)
+      void relaunch('/pages/login/login')
       break
     case 'logout':
       stopAccountSocket()
       closeSocket()
       clearStorage()
-      setTimeout(() => void relaunch(LOGIN_URL), 1000)
+      setTimeout(() => void relaunch('/pages/login/login'), 1000)
       break
     case 'revoked':
       clearStorage()
-      void replace(LOGIN_URL)
+      void replace('/pages/login/login')
       break
     case 'cancelled':
       setTimeout(() => {
         clearStorage()
-        void relaunch(LOGIN_URL)
+        void relaunch('/pages/login/login')
       }, 1000)
       break
   }

@@ -12,6 +12,7 @@ vi.mock('@/platform/http', () => ({ httpRequest, uploadFile }))
 vi.mock('@/platform/place-picker', () => ({ choosePlace }))
 vi.mock('@/platform/device', () => ({ chooseImage }))
 vi.mock('@/platform/ui', () => ({ toast }))
+const { TransportError } = await vi.importActual<typeof import('@/platform/http')>('@/platform/http')
 
 import { chooseadd, upload } from './common'
 import { config } from '@/config'
@@ -20,7 +21,7 @@ import { clearStorage, setStorage } from '@/platform/storage'
 /** Whether a promise settles within a few ticks; the helpers stay silent by never settling. */
 async function outcome<T>(p: Promise<T>): Promise<{ settled: boolean; value?: T }> {
   let result: { settled: boolean; value?: T } = { settled: false }
-  p.then((value) => (result = { settled: true, value }))
+  void p.then((value) => (result = { settled: true, value }))
   await new Promise((r) => setTimeout(r, 20))
   return result
 }
@@ -69,7 +70,7 @@ describe('chooseadd', () => {
     }],
     ['AMap cannot be reached', () => {
       choosePlace.mockResolvedValue(picked)
-      httpRequest.mockRejectedValue(new Error('network'))
+      httpRequest.mockRejectedValue(new TransportError('network'))
     }],
     ['the point lies in no province', () => {
       choosePlace.mockResolvedValue(picked)

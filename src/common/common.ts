@@ -3,8 +3,9 @@ import { config } from '@/config'
 import { chooseImage } from '@/platform/device'
 import { httpRequest, uploadFile } from '@/platform/http'
 import { choosePlace, type PickedPlace } from '@/platform/place-picker'
-import { getStorage } from '@/platform/storage'
+import { readToken } from '@/platform/storage'
 import { toast } from '@/platform/ui'
+import { reportUnexpected } from '@/api/failure'
 
 export interface UploadAnswer {
   url: string
@@ -17,8 +18,8 @@ export interface UploadAnswer {
  */
 export function upload(): Promise<UploadAnswer> {
   return new Promise((resolve) => {
-    const token = getStorage<string>('token') ?? ''
-    chooseImage({ count: 1 }).then((files) => {
+    const token = readToken()
+    void chooseImage({ count: 1 }).then((files) => {
       const file = files[0]
       if (!file) return
       uploadFile({
@@ -35,7 +36,7 @@ export function upload(): Promise<UploadAnswer> {
           // A refused picture (not an image, too large) would otherwise vanish without a word.
           else if (answer.msg) toast(answer.msg)
         },
-        () => undefined,
+        reportUnexpected,
       )
     })
   })
@@ -60,7 +61,7 @@ function amapText(value: unknown): string {
  */
 export function chooseadd(): Promise<ChosenPlace> {
   return new Promise((resolve) => {
-    choosePlace().then((place) => {
+    void choosePlace().then((place) => {
       if (!place) return
       httpRequest({
         url: `${config.amapHost}/v3/geocode/regeo`,
@@ -82,7 +83,7 @@ export function chooseadd(): Promise<ChosenPlace> {
             area: amapText(parts.district),
           })
         },
-        () => undefined,
+        reportUnexpected,
       )
     })
   })

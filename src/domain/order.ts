@@ -1,128 +1,7 @@
-// The order record as the server sends it, and the small rules every order screen reads it by.
-// Every null arrives as the empty text, and numbers and codes may arrive as numbers or as
-// decimal text, so fields are typed loosely and always compared by numeric value.
-
-/** A number or code as it travels: 1, "1", or '' when absent. */
-export type Num = number | string
-/** A record field that arrives as the empty text when the server has none. */
-export type Maybe<T> = T | ''
-
-/** Role of an address point: 0 load, 1 via load, 2 via unload, 3 unload. */
-export type AddressPointType = 0 | 1 | 2 | 3
-
-export interface AddressPoint {
-  /** Province, city and district joined by "-". */
-  address: string
-  addressDetails: string
-  /** Empty when the point was picked from the region list, not on the map. */
-  addressLatitude: Num
-  addressLongitude: Num
-  type: AddressPointType | Num
-  /** Returned by the server only; dropped before the points are posted again. */
-  ordersAddressId?: Num
-}
-
-export interface DriverSummary {
-  accountId: Num
-  avatar: string
-  showName: string
-  ordersCount: Num
-  credit: Num
-  licenseNumber: string
-  phone: string
-  createTime: string
-}
-
-/** The fields the shipment form sends, in its order; frequent shipments carry them as well. */
-export interface ShipmentFields {
-  productType: string
-  carType: string
-  vehicleLenght: string
-  vehicleModel: string
-  num: Num
-  name: string
-  image: string
-  packing: string
-  weight: Num
-  earnest: Num
-  freight: Num
-  volume: Num
-  height: string
-  width: string
-  length: string
-  loadingTime: string
-  invoice: string
-  insurance: string
-  distributeType: string
-  takeType: string
-  isReturn: string
-  memo: string
-  freightType: string
-  distanceSum: Num
-  /** 0 general shipment, 1 dedicated line (专线). */
-  type: Num
-  ordersAddressList: AddressPoint[]
-}
-
-export interface InvoiceSummary {
-  invoiceId: Num
-  /** 1 being issued, 2 issued; 0 lets the shipper apply. */
-  state: Num
-}
-
-export interface InsuranceSummary {
-  /** 1 bought; 0 lets the shipper buy. */
-  state: Num
-  [key: string]: unknown
-}
-
-export interface ContactEntry {
-  auth: Maybe<DriverSummary>
-  message: string
-  createTime: string
-  money: Num
-  /** 1 when the entry can no longer be chosen. */
-  state: Num
-}
-
-export interface OfferRecord {
-  offerId: Num
-  driver: Maybe<DriverSummary>
-  money: Num
-  createTime: string
-  /** 1 when the quote can no longer be chosen. */
-  isCheck: Num
-}
-
-export interface OrderRecord extends ShipmentFields {
-  ordersId: Num
-  ordersNo: string
-  state: Num
-  createTime: string
-  takeTime: string
-  startAddress: string
-  endAddress: string
-  offerNum: Num
-  relationList: Maybe<ContactEntry[]>
-  driver: Maybe<DriverSummary>
-  chepai: string
-  accountPay: Num | boolean
-  driverPay: Num | boolean
-  /** 1 when the shipper deleted the order. */
-  delFlag: Num
-  /** 0 until the order is stored as a frequent shipment. */
-  isCommon: Num
-  runOftenId: Num
-  invoiceDetails: Maybe<InvoiceSummary>
-  insuranceDeatils: Maybe<InsuranceSummary>
-  complaint: unknown
-}
-
-export interface RunOftenRecord extends ShipmentFields {
-  runOftenId: Num
-  createTime: string
-  ordersId?: Num
-}
+// The small rules every order screen reads an order record by. Every null arrives as the empty
+// text, and numbers and codes may arrive as numbers or as decimal text, so fields are always
+// compared by numeric value.
+import type { DriverSummary, Num, OrderRecord, RunOftenRecord } from '@/api/records'
 
 /** What a card or list may be handed: an order or a frequent shipment, possibly partial. */
 export type CardRecord = Partial<OrderRecord> & Partial<RunOftenRecord>
@@ -134,7 +13,7 @@ export function isEmptyValue(value: unknown): boolean {
   if (value === undefined || value === null) return true
   if (typeof value === 'string') return value.trim() === ''
   if (Array.isArray(value)) return value.length === 0
-  if (typeof value === 'object') return Object.keys(value as object).length === 0
+  if (typeof value === 'object') return Object.keys(value).length === 0
   return false
 }
 
@@ -227,15 +106,15 @@ export function vehicleTag(order: { carType?: unknown; type?: unknown }): string
   return order.carType === '整车' || order.carType === '零担' ? order.carType : ''
 }
 
-export function routeLine(order: { startAddress?: unknown; endAddress?: unknown }): string {
+export function routeLine(order: { startAddress?: Num; endAddress?: Num }): string {
   return `${text(order.startAddress)} → ${text(order.endAddress)}`
 }
 
-function text(value: unknown): string {
+function text(value: Num | undefined | null): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function firstEntry(list: unknown): string {
+function firstEntry(list: Num | undefined): string {
   return text(list).split(',')[0].trim()
 }
 
@@ -258,7 +137,7 @@ export function briefLine(order: CardRecord): string {
 }
 
 /** The price shown on a card: "¥" and the freight, or "¥?" when none is set. */
-export function priceText(freight: unknown): string {
+export function priceText(freight: Num | undefined): string {
   return '¥' + (isEmptyValue(freight) ? '?' : text(freight))
 }
 

@@ -1,11 +1,7 @@
 // The money rules of the payment screen, the recharge and the balance history. The server states
 // what is owed; these rules only decide what the screen shows and which fields it sends.
-
-/** Payment purpose codes (`type` of the `pay` call). */
-export const PURPOSE = { wallet: 2, deposit: 3, driverChoice: 4, invoice: 5, insurance: 6, freight: 7 } as const
-
-/** Payment method codes (`payType` of the `pay` call). */
-export const METHOD = { wallet: 0, wechat: 1, alipay: 2 } as const
+import { METHOD, PURPOSE } from '@shared/payment'
+import type { Num } from '@/api/records'
 
 /** A number or decimal text as a number; the empty text, and anything that is no number, count as 0. */
 export function amount(value: unknown): number {
@@ -92,14 +88,6 @@ export function rechargeFields(choice: number, cztype: number, money: string) {
 
 // --- balance history rows
 
-export interface HistoryRow {
-  title: string
-  money: string | number
-  createTime: string
-  orders?: { ordersNo?: string; startAddress?: string; endAddress?: string } | ''
-  withdraw?: { bankNo?: string } | ''
-}
-
 function provinceAndCity(address: unknown): string {
   return typeof address === 'string' ? address.split('-').slice(0, 2).join('') : ''
 }
@@ -110,11 +98,12 @@ export function historyRoute(orders: { startAddress?: string; endAddress?: strin
 }
 
 /** The last four characters of a card number; a shorter number whole. */
-export function cardTail(bankNo: unknown): string {
+export function cardTail(bankNo: Num | undefined): string {
   return String(bankNo ?? '').slice(-4)
 }
 
 /** Money in keeps a "+", money out its own minus sign, zero no sign. */
-export function signedAmount(money: unknown): string {
-  return amount(money) > 0 ? `+${money}` : String(money ?? '')
+export function signedAmount(money: Num | undefined): string {
+  const shown = String(money ?? '')
+  return amount(money) > 0 ? `+${shown}` : shown
 }

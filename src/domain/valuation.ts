@@ -1,18 +1,9 @@
-// The shipment form's own rules: cargo bounds per use-vehicle type, the deposit minimum, the
-// freight deviation warning, loading days and slots, address rows and vehicle choices.
-import { isEmptyValue, numeric, type AddressPoint } from './order'
-
-export interface CargoBounds {
-  weight: readonly [number, number]
-  volume: readonly [number, number]
-  toast: string
-}
-
-export const CARGO_BOUNDS: Readonly<Record<string, CargoBounds>> = {
-  整车: { weight: [0.5, 100], volume: [5, 120], toast: '请填入重量0.5～100吨，体积5～120方' },
-  零担: { weight: [0.1, 3], volume: [0.5, 15], toast: '请填入重量0.1～3吨，体积0.5～15方' },
-  专线: { weight: [0.1, 9], volume: [0.5, 20], toast: '请填入重量0.1～9吨，体积0.5～20方' },
-}
+// The shipment form's own rules: the range and deposit checks on the bounds it shares with the
+// platform, the freight deviation warning, loading days, address rows and vehicle choices.
+import { CARGO_BOUNDS, CHOICE_LIMIT, MIN_EARNEST } from '@shared/shipment'
+import type { AddressPoint, Num, ShipmentFields } from '@/api/records'
+import type { ValuationRequest } from '@/api/shipment'
+import { isEmptyValue, numeric } from './order'
 
 function within(value: unknown, [low, high]: readonly [number, number]): boolean {
   const n = numeric(value)
@@ -23,11 +14,8 @@ function within(value: unknown, [low, high]: readonly [number, number]): boolean
 export function rangeFailure(carType: unknown, weight: unknown, volume: unknown): string | null {
   const bounds = typeof carType === 'string' ? CARGO_BOUNDS[carType] : undefined
   if (!bounds) return null
-  return within(weight, bounds.weight) && within(volume, bounds.volume) ? null : bounds.toast
+  return within(weight, bounds.weight) && within(volume, bounds.volume) ? null : bounds.msg
 }
-
-export const EARNEST_MIN = 20
-export const EARNEST_TOAST = '定金最低20元'
 
 /** Numbers the shipper types; an empty or unreadable field counts as 0. */
 function amount(value: unknown): number {
@@ -36,7 +24,7 @@ function amount(value: unknown): number {
 }
 
 export function earnestTooLow(earnest: unknown): boolean {
-  return amount(earnest) < EARNEST_MIN
+  return amount(earnest) < MIN_EARNEST
 }
 
 export const DEVIATION_TEXT = '当前价格与推荐价格相差超过50%，是否确认?'
@@ -61,8 +49,6 @@ export function loadingDays(now: number): string[] {
     return `最迟${two(d.getMonth() + 1)}月${two(d.getDate())}日`
   })
 }
-
-export const TIME_SLOTS = ['全天', '上午', '下午', '晚上', '凌晨'] as const
 
 export type AddressRow = Pick<AddressPoint, 'address' | 'addressDetails' | 'addressLatitude' | 'addressLongitude' | 'type'>
 
@@ -93,8 +79,6 @@ export function isCompleteAddress(row: { address?: unknown; addressDetails?: unk
   return !isEmptyValue(row.address) && !isEmptyValue(row.addressDetails)
 }
 
-export const CHOICE_LIMIT = 3
-
 /** Lengths arrive as numbers or as text: 6.8 and "6.8" are the same length. */
 function sameChoice(a: unknown, b: unknown): boolean {
   const x = numeric(a)
@@ -124,7 +108,7 @@ export function vehicleSummary(ccindex: readonly unknown[], cxindex: readonly un
   return { vehicleLenght, vehicleModel, cl: cl(vehicleLenght, vehicleModel) }
 }
 
-export function cl(vehicleLenght: unknown, vehicleModel: unknown): string {
+export function cl(vehicleLenght: Num | undefined, vehicleModel: Num | undefined): string {
   return `${vehicleLenght ?? ''}/${vehicleModel ?? ''}`
 }
 
@@ -134,7 +118,7 @@ export function firstLength(vehicleLenght: unknown): string {
 }
 
 /** One point per row picked on the map, in route order. */
-export function distanceBody(rows: readonly { addressLatitude?: unknown; addressLongitude?: unknown }[]) {
+export function distanceBody(rows: readonly Pick<AddressRow, 'addressLatitude' | 'addressLongitude'>[]): { latitude: Num; longitude: Num }[] {
   return rows
     .filter((r) => !isEmptyValue(r.addressLatitude))
     .map((r) => ({ latitude: r.addressLatitude, longitude: r.addressLongitude }))
@@ -142,8 +126,8 @@ export function distanceBody(rows: readonly { addressLatitude?: unknown; address
 
 export function valuationBody(
   rows: readonly AddressRow[],
-  submit: { volume: unknown; weight: unknown; carType: unknown; num: unknown; vehicleLenght: unknown },
-) {
+  submit: Pick<ShipmentFields, 'volume' | 'weight' | 'carType' | 'num'> & { vehicleLenght: unknown },
+): ValuationRequest {
   return {
     ordersAddressList: rows.map((r) => ({ ...r })),
     volume: submit.volume,

@@ -103,7 +103,7 @@ describe('order detail', () => {
   })
 
   it('shows a frequent shipment without order number or driver, and 0 元 commission when that call fails', async () => {
-    vi.mocked(technicalService).mockImplementation(() => Promise.reject({ code: 500, msg: '' }) as never)
+    vi.mocked(technicalService).mockImplementation(() => Promise.reject({ code: 500, msg: '' }))
     const s = await open({ id: '5', type: '3' })
     expect(changfaorder).toHaveBeenCalledWith({ runOftenId: '5' })
     expect(getorderdetail).not.toHaveBeenCalled()
@@ -123,7 +123,7 @@ describe('order detail', () => {
     await open()
     expect(back).toHaveBeenCalledTimes(1)
     document.body.innerHTML = ''
-    vi.mocked(getorderdetail).mockImplementation(() => Promise.reject({ code: 500, msg: '订单不存在' }) as never)
+    vi.mocked(getorderdetail).mockImplementation(() => Promise.reject({ code: 500, msg: '订单不存在' }))
     const s = await open()
     expect(back).toHaveBeenCalledTimes(1)
     expect(s.wrapper.find('.detail__card').exists()).toBe(false)

@@ -6,7 +6,7 @@ export function onEvent(name: string, fn: Handler): () => void {
   let set = handlers.get(name)
   if (!set) handlers.set(name, (set = new Set()))
   set.add(fn)
-  return () => set!.delete(fn)
+  return () => set.delete(fn)
 }
 
 export function emitEvent(name: string, payload?: unknown): void {

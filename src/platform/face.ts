@@ -2,7 +2,7 @@
 // platform: the face check is a sheet where the person says whether the face matched.
 import { showActionSheet } from './sheet'
 import { config } from '@/config'
-import { getStorage } from './storage'
+import { readToken } from './storage'
 import { httpRequest } from './http'
 import './face.css'
 
@@ -13,14 +13,14 @@ export interface FaceResult {
 }
 
 function bearer(): Record<string, string> {
-  const token = getStorage<string>('token') ?? ''
+  const token = readToken()
   return { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' }
 }
 
-/** The opaque device description that the verification provider asks for first. */
-export function getMetaInfo(): string {
+/** The opaque device description that the verification provider asks for first (a phone's SDK answers it later). */
+export function getMetaInfo(): Promise<string> {
   const ua = typeof navigator === 'undefined' ? 'node' : navigator.userAgent
-  return JSON.stringify({ deviceType: 'h5', ua: ua.slice(0, 120), bioMetaInfo: '4.1.0:1150,0', apdidToken: '' })
+  return Promise.resolve(JSON.stringify({ deviceType: 'h5', ua: ua.slice(0, 120), bioMetaInfo: '4.1.0:1150,0', apdidToken: '' }))
 }
 
 export async function verifyFace(certifyId: string, orientation: 'port' | 'land' = 'port'): Promise<FaceResult> {

@@ -15,14 +15,22 @@ export class TransportError extends Error {
   }
 }
 
+/** A query value as text: a list as comma-separated values, a record as JSON, null as the empty text. */
+function queryText(value: unknown): string {
+  if (value === null) return ''
+  if (Array.isArray(value)) return value.join(',')
+  if (typeof value === 'object') return JSON.stringify(value)
+  if (typeof value === 'string') return value
+  return typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : ''
+}
+
 /** Encodes a record as a query string; lists become comma-separated values, nothing else is dropped. */
-export function toQuery(data: Record<string, unknown> | undefined): string {
+export function toQuery(data: object | undefined): string {
   if (!data) return ''
   const parts: string[] = []
-  for (const [key, value] of Object.entries(data)) {
+  for (const [key, value] of Object.entries(data) as [string, unknown][]) {
     if (value === undefined) continue
-    const text = value === null ? '' : typeof value === 'object' && !Array.isArray(value) ? JSON.stringify(value) : String(value)
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`)
   }
   return parts.join('&')
 }
@@ -52,7 +60,7 @@ export function httpRequest(options: {
   url: string
   method?: Method
   headers?: Record<string, string>
-  data?: Record<string, unknown> | unknown[]
+  data?: object
   timeout?: number
 }): Promise<HttpAnswer> {
   const method = options.method ?? 'GET'

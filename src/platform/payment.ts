@@ -5,10 +5,10 @@ import { h } from 'vue'
 import { config } from '@/config'
 import { httpRequest } from './http'
 import { mountOverlay } from './sheet'
-import Cashier, { type CashierVerdict } from './cashier.vue'
+import Cashier from './cashier.vue'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
-export type PaymentVerdict = CashierVerdict
+export type PaymentVerdict = 'success' | 'fail' | 'cancel'
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 

@@ -3,7 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import App from '@/App.vue'
-import { back, configureRoutes, onHide, onLoad, onShow, onUnload, pages, push, relaunch, replace, resetStack, stack, switchTab, usePage, parseUrl, buildUrl } from './route-stack'
+import {
+  back, configureRoutes, onHide, onLoad, onShow, onUnload, pages, resetStack, stack, usePage, parseUrl, buildUrl, type RouteUrl,
+  push as pushRoute, relaunch as relaunchRoute, replace as replaceRoute, switchTab as switchTabRoute,
+} from './route-stack'
+import type { TabPath } from '@/routes'
+
+// the stack is tried on routes of its own, outside the app's route table
+const push = (url: string) => pushRoute(url as RouteUrl)
+const replace = (url: string) => replaceRoute(url as RouteUrl)
+const relaunch = (url: string) => relaunchRoute(url as RouteUrl)
+const switchTab = (url: string) => switchTabRoute(url as TabPath)
 
 const log: string[] = []
 function screen(name: string) {
@@ -25,7 +35,7 @@ configureRoutes({
   has: (path) => path.startsWith('/t/') || path.startsWith('/p/'),
   isTab: (path) => tabs.includes(path),
   title: () => 'T',
-  fallback: (path) => (path.startsWith('/p/') ? '/t/one' : undefined),
+  fallback: (path) => (path.startsWith('/p/') ? ('/t/one' as TabPath) : undefined),
 })
 
 async function settle() {
@@ -105,7 +115,7 @@ describe('route stack', () => {
 
   it('a pushed screen starts at the top; going back returns to where the screen below was left', async () => {
     const scrolls: number[] = []
-    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, y: number) => void scrolls.push(y)) as unknown as typeof window.scrollTo)
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation((_x: number, y: number) => void scrolls.push(y))
     await relaunch('/t/one')
     Object.defineProperty(window, 'scrollY', { value: 640, configurable: true })
     await push('/p/form')
@@ -131,8 +141,17 @@ describe('route stack', () => {
 })
 
 describe('route urls', () => {
-  it('parses and builds queries, leaving out empty values', () => {
+  it('parses a query into texts', () => {
     expect(parseUrl('/pages/pay?price=800&id=12&type=4')).toEqual({ path: '/pages/pay', query: { price: '800', id: '12', type: '4' } })
-    expect(buildUrl('/pages/pay', { price: 800, id: 12, sijiid: '', x: undefined })).toBe('/pages/pay?price=800&id=12')
+  })
+
+  it.each([
+    ['leaves out empty values', buildUrl('/pages/pay', { price: 800, id: 12, sijiid: '', type: undefined }), '/pages/pay?price=800&id=12'],
+    ['keeps empty values on request, but not absent ones', buildUrl('/pages/pay', { price: '', id: 12, type: 4, sijiid: undefined }, { keepEmpty: true }), '/pages/pay?price=&id=12&type=4'],
+    ['encodes names and marks', buildUrl('/pages/chat/message', { name: '张 & 李', fid: 'g/1' }), '/pages/chat/message?name=%E5%BC%A0%20%26%20%E6%9D%8E&fid=g%2F1'],
+    ['a route without a query', buildUrl('/pages/mine/set'), '/pages/mine/set'],
+  ])('builds: %s', (_case, url, expected) => {
+    expect(url).toBe(expected)
+    expect(parseUrl(url).path).toBe(expected.split('?')[0])
   })
 })

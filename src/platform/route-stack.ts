@@ -1,8 +1,17 @@
 // The route stack: every live screen stays mounted with its state, only the top one is visible.
 // Tab pages are created once and live until a relaunch. The URL always shows the top screen.
 import { inject, markRaw, nextTick, shallowReactive, type Component, type InjectionKey } from 'vue'
+import type { QueryKey, RoutePath, TabPath } from '@/routes'
 
 export type Query = Record<string, string>
+
+/** A value put into a route's query; it arrives at the screen as text. */
+export type QueryValue = string | number | null | undefined
+declare const routeUrlBrand: unique symbol
+/** A route path with its query, as only `buildUrl` makes it. */
+export type RouteUrl = string & { readonly [routeUrlBrand]: true }
+/** Where the stack can go: a route alone, or one with its query. */
+export type RouteTarget = RoutePath | RouteUrl
 
 export interface PageEntry {
   id: number
@@ -27,7 +36,7 @@ export interface RouteResolver {
    * The tab page that back opens when this screen is alone in the stack (opened by a reload or a
    * shared link); undefined for a root page, where back leaves the app.
    */
-  fallback?(path: string): string | undefined
+  fallback?(path: string): TabPath | undefined
 }
 
 /** Every live page, in creation order; the host renders them all and shows only the top. */
@@ -62,12 +71,19 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path, query }
 }
 
-/** Builds a route URL from a path and query values; empty and missing values are left out. */
-export function buildUrl(path: string, query: Record<string, string | number | undefined | null> = {}): string {
+function joinUrl(path: string, query: Record<string, QueryValue>, keepEmpty: boolean): string {
   const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null && v !== '')
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .filter(([, v]) => v !== undefined && (keepEmpty || (v !== null && v !== '')))
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
   return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
+/**
+ * The URL of a route with its query, in the order the values are given. Empty values are left
+ * out, unless `keepEmpty` is set for a screen that must receive every key (absent keys stay out).
+ */
+export function buildUrl<P extends RoutePath>(path: P, query: Partial<Record<QueryKey<P>, QueryValue>> = {}, options: { keepEmpty?: boolean } = {}): RouteUrl {
+  return joinUrl(path, query, options.keepEmpty ?? false) as RouteUrl
 }
 
 export function topPage(): PageEntry | undefined {
@@ -94,7 +110,7 @@ async function create(url: string): Promise<PageEntry> {
     id: nextId++,
     path,
     query,
-    url: buildUrl(path, query),
+    url: joinUrl(path, query, false),
     tab: resolver.isTab(path),
     component,
     hooks: { load: [], show: [], hide: [], unload: [] },
@@ -153,7 +169,7 @@ function adopt(entry: PageEntry) {
   stack.push(entry)
 }
 
-export function push(url: string): Promise<void> {
+export function push(url: RouteTarget): Promise<void> {
   return serial(async () => {
     const entry = await create(url)
     hideTop()
@@ -162,7 +178,7 @@ export function push(url: string): Promise<void> {
   })
 }
 
-export function replace(url: string): Promise<void> {
+export function replace(url: RouteTarget): Promise<void> {
   return serial(async () => {
     const entry = await create(url)
     hideTop()
@@ -173,7 +189,7 @@ export function replace(url: string): Promise<void> {
   })
 }
 
-export function relaunch(url: string): Promise<void> {
+export function relaunch(url: RouteTarget): Promise<void> {
   return serial(async () => {
     const entry = await create(url)
     hideTop()
@@ -184,7 +200,7 @@ export function relaunch(url: string): Promise<void> {
   })
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: TabPath): Promise<void> {
   return serial(async () => {
     const { path } = parseUrl(url)
     const existing = pages.find((p) => p.tab && p.path === path)
@@ -207,12 +223,12 @@ export function switchTab(url: string): Promise<void> {
 }
 
 export function back(delta = 1): Promise<void> {
-  let alone: string | undefined
-  return serial(async () => {
+  let alone: TabPath | undefined
+  return serial(() => {
     if (stack.length <= 1) {
       const top = topPage()
       alone = top ? resolver?.fallback?.(top.path) : undefined
-      return
+      return Promise.resolve()
     }
     hideTop()
     const n = Math.min(Math.max(1, delta), stack.length - 1)
@@ -222,6 +238,7 @@ export function back(delta = 1): Promise<void> {
     }
     afterChange()
     showTop()
+    return Promise.resolve()
   }).then(() => (alone ? switchTab(alone) : undefined))
 }
 
@@ -269,15 +286,16 @@ function onPopState() {
 }
 
 /** Starts the stack with the screen the address names, or with the entry page. */
-export async function startStack(entryUrl: string, currentUrl?: string): Promise<void> {
+export async function startStack(entryUrl: RoutePath, currentUrl?: string): Promise<void> {
   if (typeof window !== 'undefined' && !historyBound) {
     historyBound = true
     window.addEventListener('popstate', onPopState)
   }
-  let url = entryUrl
+  let url: RouteTarget = entryUrl
   if (currentUrl && resolver) {
     const { path } = parseUrl(currentUrl)
-    if (resolver.has(path)) url = currentUrl
+    // the address names a route of the table: it is opened as it stands
+    if (resolver.has(path)) url = currentUrl as RouteUrl
   }
   await relaunch(url)
 }

@@ -17,6 +17,12 @@ export function setStorage(key: StoreKey, value: unknown): void {
   localStorage.setItem(PREFIX + key, JSON.stringify(value))
 }
 
+/** The bearer token of the session, read afresh: the empty text when none is stored. */
+export function readToken(): string {
+  const token = getStorage<unknown>('token')
+  return typeof token === 'string' ? token : ''
+}
+
 /** True when the key holds a non-empty value (absent, '' and null count as empty). */
 export function hasStorage(key: StoreKey): boolean {
   const v = getStorage(key)

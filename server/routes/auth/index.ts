@@ -2,7 +2,7 @@
 //   POST /auth/send   { phone, type? }                 send an SMS code (type 0 sign-in, 1 phone change, absent: verification)
 //   POST /auth/login  { phone, code, superior, type }  sign in or register -> data.token
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '../../../src/domain/phone'
+import { isPhone } from '@shared/phone'
 import { ok, refuse } from '../../lib/envelope'
 import { bearerOf } from '../../plugins/auth'
 import { accountOfToken, issueToken } from '../../repos/tokens'

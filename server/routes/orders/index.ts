@@ -11,6 +11,7 @@
 //   POST   /api/orders/valuation          the reference price of a shipment being filled in
 //   POST   /api/orders/calculateDistance  the road distance along a list of points
 import type { FastifyInstance } from 'fastify'
+import { CAR_TYPES, DEDICATED_LINE, SHIPMENT_KEYS } from '@shared/shipment'
 import { keptAnswer } from '../../db/answer-cache'
 import { vehicleTable } from '../../repos/content'
 import { commissionOfFreight, serveFeeOf } from '../../repos/fees'
@@ -41,11 +42,6 @@ import { idField, idQuery, toId } from './fields'
 // text first: ajv coerces a number or null to text there, which the checks read as typed
 const loose = { anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'number' }, { type: 'null' }] }
 const shortValue = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] }
-const SHIPMENT_KEYS = [
-  'productType', 'carType', 'vehicleLenght', 'vehicleModel', 'num', 'name', 'image', 'packing', 'weight', 'earnest', 'freight', 'volume',
-  'height', 'width', 'length', 'loadingTime', 'invoice', 'insurance', 'distributeType', 'takeType', 'isReturn', 'memo', 'freightType',
-  'distanceSum', 'type',
-]
 const pointsSchema = { type: 'array', maxItems: 50, items: { type: 'object' } }
 
 const ORDER_COLUMNS = ['o.create_time', 'create_time', 'createTime']
@@ -283,7 +279,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
     async (request) => {
       const b = request.body
       const type = String(b.type ?? '').trim()
-      if (!['整车', '零担', '专线', ''].includes(type)) refuse('请选择用车类型')
+      if (![...CAR_TYPES, DEDICATED_LINE, ''].includes(type)) refuse('请选择用车类型')
       const num = optionalNumber(b.num, '需要车辆数为1～100辆') ?? 1
       if (!Number.isInteger(num) || num < 1 || num > 100) refuse('需要车辆数为1～100辆')
       const points = (b.ordersAddressList ?? []).map((p) => {

@@ -15,7 +15,7 @@ vi.mock('@/platform/ui', () => ({ toast: api.toast, confirm: api.confirm, prompt
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: api.push }))
 
 import Card from './card.vue'
-import { dropSettingsCache } from '@/api/settings-cache'
+import { dropSettingsCache } from '@/api/settings'
 import { clearStorage, getStorage } from '@/platform/storage'
 import type { CardRecord } from '@/domain/order'
 

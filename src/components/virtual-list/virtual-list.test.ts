@@ -22,7 +22,7 @@ const pad = (w: ReturnType<typeof mountList>) => {
 }
 
 function rect(top: number, height: number): DOMRect {
-  return { top, height, bottom: top + height, left: 0, right: 0, width: 360, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+  return { top, height, bottom: top + height, left: 0, right: 0, width: 360, x: 0, y: top, toJSON: () => ({}) }
 }
 
 afterEach(() => {

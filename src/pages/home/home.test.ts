@@ -20,7 +20,7 @@ vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importO
 import Home from './home.vue'
 import Card from '@/components/card/card.vue'
 import { mountScreen } from '@/platform/testing'
-import { dropSettingsCache } from '@/api/settings-cache'
+import { dropSettingsCache } from '@/api/settings'
 
 const ok = (data: unknown = '', extra: Record<string, unknown> = {}) => Promise.resolve({ code: 200, msg: '', data, ...extra })
 const refused = () => Promise.reject({ code: 500, msg: '服务繁忙' })

@@ -8,6 +8,7 @@ vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importO
 import Mine from './mine.vue'
 import { mountScreen } from '@/platform/testing'
 import { clearStorage, getStorage } from '@/platform/storage'
+import type { AccountRecord } from '@/api/records'
 
 const record = (over: Record<string, unknown> = {}, auth: Record<string, unknown> = {}) => ({
   accountId: 5,
@@ -47,7 +48,7 @@ describe('user centre', () => {
     api.getuserinfo.mockResolvedValue({ code: 200, data: record({}, { balacne: 1000 }) })
     await s.show()
     expect(s.wrapper.text()).toContain('¥1000')
-    expect((getStorage('userinfo') as any).auth.balacne).toBe(1000)
+    expect(getStorage<AccountRecord>('userinfo')?.auth).toMatchObject({ balacne: 1000 })
   })
 
   it.each([

@@ -117,7 +117,7 @@ describe('driver quotes', () => {
     await row(wrapper, 3).get('button').trigger('click')
     await flushPromises()
     expect(create).toHaveBeenCalledWith({ toId: 800002, ordersId: '12' })
-    expect(push).toHaveBeenCalledWith(expect.stringMatching(/^\/pages\/chat\/message\?index=1&fid=55&id=800002&name=.+&ordersId=12$/))
+    expect(push).toHaveBeenCalledWith(expect.stringMatching(/^\/pages\/chat\/message\?fid=55&id=800002&name=.+&ordersId=12&index=1$/))
   })
 
   it('goes back when the header card changed the price', async () => {

@@ -5,11 +5,11 @@ import { flushPromises } from '@vue/test-utils'
 vi.mock('@/api/shipment', () => ({ getlist: vi.fn() }))
 vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then((m) => ({ default: m.CardStub })))
 
-import { getlist } from '@/api/shipment'
+import { getlist, type OrderListQuery } from '@/api/shipment'
 import { mountScreen } from '@/platform/testing'
 import Order from './order.vue'
 
-interface Pending { query: Record<string, unknown>; answer: (rows: unknown[]) => void; fail: () => void }
+interface Pending { query: OrderListQuery; answer: (rows: unknown[]) => void; fail: () => void }
 let pending: Pending[] = []
 const order = (ordersId: number, startAddress: string) => ({ ordersId, startAddress, endAddress: '', state: 2 })
 

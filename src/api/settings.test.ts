@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const { getset } = vi.hoisted(() => ({ getset: vi.fn() }))
 vi.mock('./shipment', () => ({ getset }))
 
-import { dropSettingsCache, getSettingsCached } from './settings-cache'
+import { dropSettingsCache, getSettingsCached } from './settings'
 
 const envelope = (data: unknown) => ({ code: 200, msg: '', data })
 

@@ -3,6 +3,8 @@
 // answer that arrives after a newer request went out, so a slow answer for an old search or tab
 // never overwrites the rows the screen asked for last.
 import { ref, shallowRef } from 'vue'
+import { reportUnexpected } from '@/api/failure'
+import { useNewestAnswer } from './use-newest-answer'
 
 export interface PagingOptions<T> {
   pageSize?: number
@@ -24,35 +26,36 @@ export function usePaging<T>(fetchPage: (pageNum: number, pageSize: number) => P
   /** True once page 1 has been answered, so an empty view is not shown before the first answer. */
   const loaded = ref(false)
   let pageNum = 0
-  let seq = 0
+  const answers = useNewestAnswer()
+
+  function settled() {
+    loading.value = false
+    refreshing.value = false
+  }
 
   async function loadPage(n: number): Promise<void> {
-    const mine = ++seq
     loading.value = true
     error.value = false
     try {
-      const got = await fetchPage(n, pageSize)
-      if (mine !== seq) return
-      const page = Array.isArray(got) ? got : []
-      if (n === 1 || !options.keyOf) {
-        rows.value = n === 1 ? page : [...rows.value, ...page]
-      } else {
-        const keyOf = options.keyOf
-        const seen = new Set(rows.value.map(keyOf))
-        rows.value = [...rows.value, ...page.filter((r) => !seen.has(keyOf(r)))]
-      }
-      pageNum = n
-      loaded.value = true
-      finished.value = page.length < pageSize
-    } catch {
-      if (mine !== seq) return
-      // the request layer has told the user; the rows shown stay
+      await answers.take(fetchPage(n, pageSize), (got) => {
+        const page = Array.isArray(got) ? got : []
+        if (n === 1 || !options.keyOf) {
+          rows.value = n === 1 ? page : [...rows.value, ...page]
+        } else {
+          const keyOf = options.keyOf
+          const seen = new Set(rows.value.map(keyOf))
+          rows.value = [...rows.value, ...page.filter((r) => !seen.has(keyOf(r)))]
+        }
+        pageNum = n
+        loaded.value = true
+        finished.value = page.length < pageSize
+        settled()
+      })
+    } catch (err) {
+      // the rows shown stay; tapping the list's error text asks again
+      reportUnexpected(err)
       error.value = true
-    } finally {
-      if (mine === seq) {
-        loading.value = false
-        refreshing.value = false
-      }
+      settled()
     }
   }
 

@@ -1,4 +1,5 @@
-// The mainland mobile-number rule: 11 digits behind one of the 59 accepted prefixes.
+// The mainland mobile-number rule of the sign-in and phone-change forms, which the platform
+// applies again: 11 digits behind one of the 59 accepted prefixes.
 const PREFIXES = new Set<string>([
   ...range(130, 139), '140', '141', ...range(144, 149), ...range(150, 153), ...range(155, 159),
   '162', '165', '166', '167', ...range(170, 178), ...range(180, 189), ...range(190, 193), ...range(195, 199),

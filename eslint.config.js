@@ -1,0 +1,63 @@
+// The linter reads the client, the shared rules, the journeys, the benchmarks and the scripts,
+// with the type information of tsconfig.json. The platform (server/) joins by adding it to
+// `linted` once it is clean.
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+const linted = ['src', 'shared', 'e2e', 'bench', 'scripts']
+
+const sources = linted.flatMap((dir) => [`${dir}/**/*.ts`, `${dir}/**/*.vue`])
+const tests = [...linted.flatMap((dir) => [`${dir}/**/*.test.ts`, `${dir}/**/*.test-d.ts`]), 'e2e/**/*.ts', 'src/pages/test-fixtures.ts', 'src/platform/testing.ts']
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**'] },
+  {
+    files: sources,
+    extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...vue.configs['flat/essential']],
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parser: vueParser,
+      parserOptions: {
+        parser: tseslint.parser,
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      // screens are named by their route paths (home, pay, order…), as the route table names them
+      'vue/multi-word-component-names': 'off',
+      // a promise handed to `void` is knowingly left to run; a floating one is a fault
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
+      // the request layer rejects with the refusing envelope, which its callers read
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+    },
+  },
+  {
+    files: ['**/*.vue'],
+    rules: {
+      // the type service sees a screen's reactive record without its annotations, so it would
+      // drop the assertions that widen a field's default ('' as Num)
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+  {
+    files: tests,
+    rules: {
+      // mocks are functions of any shape, and assertions read them unbound
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      // a fake's async function answers without awaiting anything
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+)

@@ -1,0 +1,47 @@
+// The platform settings record, unwrapped once: fetched afresh, or shared by the cards of a list.
+import type { Maybe, SettingsRecord } from './records'
+import { getset } from './shipment'
+
+/** The record itself; an answer without one (or with some fields missing) reads as missing fields. */
+export type Settings = Partial<SettingsRecord>
+
+function unwrap(data: Maybe<SettingsRecord>): Settings {
+  return data && typeof data === 'object' ? data : {}
+}
+
+/** The settings as the platform answers them now. */
+export function fetchSettings(): Promise<Settings> {
+  return getset().then((res) => unwrap(res.data))
+}
+
+// A list of cards shares one request; the answer is kept only briefly, so a changed threshold is
+// seen on the next load of a list.
+const KEEP_MS = 30_000
+
+let pending: Promise<Settings> | null = null
+let fetchedAt = 0
+
+/** The settings, with one request in flight and its answer reused for a short time. */
+export function getSettingsCached(now: () => number = Date.now): Promise<Settings> {
+  if (pending && (fetchedAt === 0 || now() - fetchedAt < KEEP_MS)) return pending
+  fetchedAt = 0
+  const request = fetchSettings().then(
+    (settings) => {
+      fetchedAt = now()
+      return settings
+    },
+    (err: unknown) => {
+      // A failure is not kept: the next card asks again.
+      if (pending === request) pending = null
+      throw err
+    },
+  )
+  pending = request
+  return request
+}
+
+/** Forgets the kept answer (tests, and a screen that must see a fresh one). */
+export function dropSettingsCache(): void {
+  pending = null
+  fetchedAt = 0
+}

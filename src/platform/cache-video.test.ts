@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { cacheSize, clearCache } from './cache'
+import { enterFullScreen, watchFullScreen } from './video'
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the app cache', () => {
+  it.each([
+    ['the Cache Storage share where the browser breaks the usage down', { usage: 90_000, usageDetails: { caches: 1536 } }, 1536],
+    ['the whole usage otherwise', { usage: 2048 }, 2048],
+    ['0 without an estimate', {}, 0],
+  ])('measures %s', async (_case, estimate, bytes) => {
+    vi.stubGlobal('navigator', { storage: { estimate: async () => estimate } })
+    expect(await cacheSize()).toBe(bytes)
+  })
+
+  it('clears every cache and leaves the key-value store alone', async () => {
+    const store = new Map([['v1', 1], ['images', 2]])
+    vi.stubGlobal('caches', { keys: async () => [...store.keys()], delete: async (name: string) => store.delete(name) })
+    localStorage.setItem('haulvane:token', '"t"')
+    await clearCache()
+    expect(store.size).toBe(0)
+    expect(localStorage.getItem('haulvane:token')).toBe('"t"')
+  })
+})
+
+describe('full-screen video', () => {
+  it('reports entering and leaving full screen once each, and nothing after it stops watching', async () => {
+    const video = document.createElement('video')
+    const entered = vi.fn()
+    const left = vi.fn()
+    let shown: Element | null = null
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => shown })
+    video.requestFullscreen = async () => {
+      shown = video
+      document.dispatchEvent(new Event('fullscreenchange'))
+    }
+    const stop = watchFullScreen(video, { entered, left })
+    expect(await enterFullScreen(video)).toBe(true)
+    document.dispatchEvent(new Event('fullscreenchange'))
+    shown = null
+    document.dispatchEvent(new Event('fullscreenchange'))
+    expect([entered.mock.calls.length, left.mock.calls.length]).toEqual([1, 1])
+    stop()
+    await enterFullScreen(video)
+    expect(entered).toHaveBeenCalledTimes(1)
+  })
+
+  it('says so when the browser refuses full screen', async () => {
+    const video = document.createElement('video')
+    video.requestFullscreen = () => Promise.reject(new TypeError('not allowed'))
+    expect(await enterFullScreen(video)).toBe(false)
+  })
+})

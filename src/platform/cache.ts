@@ -1,0 +1,27 @@
+// The app's cache: what the browser keeps for the app's origin beyond the key-value store (Cache
+// Storage and the like), measured by the browser's storage estimate. Clearing it never touches
+// the key-value store, which holds the session.
+
+interface UsageDetails {
+  caches?: number
+}
+
+/** The cached data in bytes; 0 when the browser gives no estimate. */
+export async function cacheSize(): Promise<number> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return 0
+  try {
+    const estimate = (await navigator.storage.estimate()) as StorageEstimate & { usageDetails?: UsageDetails }
+    // where the browser breaks the usage down, only Cache Storage counts as the cache
+    const bytes = estimate.usageDetails?.caches ?? estimate.usage ?? 0
+    return Number.isFinite(bytes) && bytes > 0 ? Math.round(bytes) : 0
+  } catch {
+    return 0
+  }
+}
+
+/** Deletes every cache of Cache Storage; resolves once done (also where there is none). */
+export async function clearCache(): Promise<void> {
+  if (typeof caches === 'undefined') return
+  const names = await caches.keys()
+  await Promise.all(names.map((name) => caches.delete(name)))
+}
