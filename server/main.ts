@@ -31,8 +31,8 @@ const shutdown = async () => {
   db.close()
   process.exit(0)
 }
-process.on('SIGINT', shutdown)
-process.on('SIGTERM', shutdown)
+process.on('SIGINT', () => void shutdown())
+process.on('SIGTERM', () => void shutdown())
 
 await app.listen({ port, host })
 console.log(`Haulvane货主 is at http://${host}:${port}/  (development tools ${devTools ? `on: http://${host}:${port}/dev/` : 'off'})`)

@@ -57,7 +57,7 @@ export function makeShipper(app: FastifyInstance, options: { phone?: string; ver
 /** Injects a request and parses the envelope. */
 export async function call(app: FastifyInstance, options: InjectOptions) {
   const res = await app.inject(options)
-  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data?: any; rows?: any[]; total?: number; [k: string]: any } }
+  return { status: res.statusCode, body: res.json<{ code: number; msg: string; data?: any; rows?: any[]; total?: number; [k: string]: any }>() }
 }
 
 /**

@@ -44,7 +44,7 @@ export const BAD_INPUT: Record<string, BadInput> = {
       'a memo of 201 characters': body(post, { memo: '长'.repeat(201) }),
       'no address points': body(post, { ordersAddressList: [] }),
       'address points that are no records': body(post, { ordersAddressList: [null, null] }),
-      '23 address points': body(post, { ordersAddressList: [HZ, ...Array(21).fill({ ...HZ, type: 1 }), SH] }),
+      '23 address points': body(post, { ordersAddressList: [HZ, ...Array.from({ length: 21 }, () => ({ ...HZ, type: 1 })), SH] }),
       'an override in a street address': body(post, { ordersAddressList: point({ addressDetails: '文三路\u202e09' }) }),
       'a coordinate beyond the globe': body(post, { ordersAddressList: point({ addressLatitude: '1e3' }) }),
       'a kind outside the two': body(post, { type: 2 }),

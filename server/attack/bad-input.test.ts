@@ -32,7 +32,7 @@ function variants(a: Attempt): [string, Attempt][] {
   if (a.query) {
     for (const key of Object.keys(a.query)) for (const v of HOSTILE) out.push([`${key}=${JSON.stringify(v)}`, { ...a, query: { ...a.query, [key]: String(v) } }])
   } else if (a.payload && typeof a.payload === 'object' && !Array.isArray(a.payload)) {
-    for (const key of Object.keys(a.payload)) for (const v of HOSTILE) out.push([`${key}: ${JSON.stringify(v)}`, { ...a, payload: { ...(a.payload as object), [key]: v } }])
+    for (const key of Object.keys(a.payload)) for (const v of HOSTILE) out.push([`${key}: ${JSON.stringify(v)}`, { ...a, payload: { ...a.payload, [key]: v } }])
   }
   return out
 }

@@ -40,7 +40,7 @@ export async function makeWorld(): Promise<World> {
   const attacker = makeShipper(app, { balance: 1000, deposit: 500 })
   const driver = makeDriver(db)
   const saved = await call(app, { method: 'POST', url: '/api/orders/save', headers: victim.auth, payload: posting({ freight: '800', memo: '只给货主看' }) })
-  const posted = saved.body.data.ordersId as number
+  const posted = (saved.body.data as { ordersId: number }).ordersId
   addQuote(db, posted, driver, 780)
   const { chatGroupId } = addContact(db, posted, driver, '车在附近，可以装货', 790)
   const underWay = insertOrder(db, victim.accountId, { state: 3, driverId: driver, dealFreight: 80000 })

@@ -18,7 +18,7 @@ const STATEMENTS_KEPT = 2000
 class PlatformDatabase extends Database {
   private statements = new Map<string, Database.Statement>()
 
-  override prepare<P extends unknown[] | {} = unknown[], R = unknown>(sql: string): Database.Statement<P, R> {
+  override prepare<P extends unknown[] | object = unknown[], R = unknown>(sql: string): Database.Statement<P, R> {
     let statement = this.statements.get(sql)
     if (statement) {
       // a caller may have plucked it; every caller asks for the mode it wants

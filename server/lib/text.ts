@@ -6,6 +6,7 @@ import { refuse } from './envelope'
 // C0 controls but tab, line feed and carriage return; DEL and the C1 controls; the directional marks,
 // embeddings, overrides and isolates; the line and paragraph separators; the byte-order mark and
 // the interlinear annotation controls
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\ufff9-\ufffb]/
 const LINE_BREAK = /[\t\n\r]/
 

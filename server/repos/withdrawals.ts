@@ -63,7 +63,7 @@ export function fileWithdrawal(db: Db, w: WithdrawInput): number {
   return db
     .transaction(() => {
       if (authOf(db, w.accountId)?.deposit_freeze === 1) refuse('账户金额已被冻结，请联系平台')
-      if (w.money === undefined || w.money === null || String(w.money).trim() === '') refuse('请输入提现金额')
+      if (w.money === undefined || w.money === null || (typeof w.money === 'string' && w.money.trim() === '')) refuse('请输入提现金额')
       const money = parseYuan(w.money)
       if (money === null || money <= 0) refuse('请输入正确的提现金额')
       const available = withdrawableFen(db, w.accountId, w.typeSecond)

@@ -169,7 +169,7 @@ describe('tokens', () => {
     ['POST', '/api/withdraw/save', { money: 'x' }],
     ['POST', '/cloud/livenessDetection', {}],
   ])('%s %s without a token answers 401 before its fields are checked', async (method, url, payload) => {
-    const res = await call(app, { method: method as 'GET' | 'POST', url, payload })
+    const res = await call(app, { method, url, payload })
     expect(res.status).toBe(401)
     expect(res.body.code).toBe(401)
   })

@@ -29,7 +29,7 @@ export default async function uploadRoutes(app: FastifyInstance, opts: { uploadD
     let file: { buffer: Buffer; truncated: boolean } | undefined
     try {
       for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } })) {
-        if (part.type === 'field' && part.fieldname === 'token') token = String(part.value ?? '')
+        if (part.type === 'field' && part.fieldname === 'token') token = typeof part.value === 'string' ? part.value : ''
         else if (part.type === 'file' && part.fieldname === 'file' && !file) {
           const buffer = await part.toBuffer()
           file = { buffer, truncated: part.file.truncated }

@@ -292,7 +292,7 @@ describe('one order and its actions', () => {
       { method: 'GET', url: `/api/runOften/save?ordersId=${id}` },
     ] as const
     for (const req of asOther) {
-      const res = await call(app, { ...req, headers: other.auth } as any)
+      const res = await call(app, { ...req, headers: other.auth })
       expect([req.url, res.body.code, res.body.msg]).toEqual([req.url, 404, '订单不存在'])
     }
     const after = (await get(me, `/api/orders/one?ordersId=${id}`)).body.data

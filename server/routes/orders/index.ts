@@ -278,7 +278,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const b = request.body
-      const type = String(b.type ?? '').trim()
+      const type = typeof b.type === 'string' ? b.type.trim() : ''
       if (![...CAR_TYPES, DEDICATED_LINE, ''].includes(type)) refuse('请选择用车类型')
       const num = optionalNumber(b.num, '需要车辆数为1～100辆') ?? 1
       if (!Number.isInteger(num) || num < 1 || num > 100) refuse('需要车辆数为1～100辆')

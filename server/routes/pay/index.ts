@@ -14,7 +14,7 @@ interface PayQuery {
   payType: number
   type: number
   onlyServe?: number
-  driverId?: number | string | ''
+  driverId?: number | string
   payMoney?: number | string
 }
 

@@ -32,7 +32,7 @@ export default async function socketRoutes(app: FastifyInstance, opts: { hub: Hu
       websocket: true,
       preValidation: async (request, reply) => {
         if (!originAllowed(request, opts.allowedOrigins)) return reply.code(403).send({ code: 403, msg: '来源不被允许' })
-        const id = accountOfToken(app.db, tokenFromProtocols(request.headers['sec-websocket-protocol'] as string | undefined))
+        const id = accountOfToken(app.db, tokenFromProtocols(request.headers['sec-websocket-protocol']))
         if (!id || String(id) !== request.params.accountId) return reply.code(401).send({ code: 401, msg: '登录已过期，请重新登录' })
         request.accountId = id
       },
@@ -43,7 +43,7 @@ export default async function socketRoutes(app: FastifyInstance, opts: { hub: Hu
       socket.on('message', (raw: Buffer) => {
         let frame: { formId?: unknown; toId?: unknown; message?: unknown; type?: unknown; chatGroupId?: unknown }
         try {
-          frame = JSON.parse(raw.toString('utf8'))
+          frame = JSON.parse(raw.toString('utf8')) as typeof frame
         } catch {
           return
         }

@@ -32,7 +32,7 @@ function open(accountId: number, protocols: string[], headers: Record<string, st
   })
 }
 
-const nextFrame = (ws: WebSocket) => new Promise<any>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))))
+const nextFrame = (ws: WebSocket) => new Promise<any>((resolve) => ws.once('message', (d: Buffer) => resolve(JSON.parse(d.toString('utf8')))))
 
 describe('/websocket/:accountId', () => {
   it.each([
