@@ -2,10 +2,10 @@
 // reads or changes an order of a shipper takes the account and scopes its query to it.
 import type { Db, OrderAddressRow, OrderRow, RelationRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
-import { routeKm } from '../lib/geo'
 import { randomId, withFreshId } from '../lib/ids'
 import type { PointInput, Shipment } from '../lib/shipment'
 import { nowText, timeText } from '../lib/time'
+import { distanceOfPoints } from '../lib/valuation'
 import { driverSummary } from './accounts'
 import { postEntry } from './ledger'
 
@@ -309,13 +309,14 @@ function insertPoints(db: Db, ordersId: number, points: PointInput[]) {
   points.forEach((p, i) => insert.run(ordersId, i, p.address, p.addressDetails, p.addressLatitude, p.addressLongitude, p.type))
 }
 
-/** The route length along the points picked on the map, when the form sent none. */
+/**
+ * The route length when the form sent none: along the points picked on the map, else along the
+ * places the gazetteer knows (as the reference price measures it); 0 when neither can be measured.
+ */
 function distanceOf(s: Shipment): number {
   if (s.distanceSum > 0) return s.distanceSum
-  const picked = s.ordersAddressList
-    .filter((p) => p.addressLatitude !== '' && p.addressLongitude !== '')
-    .map((p) => ({ latitude: Number(p.addressLatitude), longitude: Number(p.addressLongitude) }))
-  return routeKm(picked)
+  const route = distanceOfPoints(s.ordersAddressList)
+  return route.source === 'default' ? 0 : route.km
 }
 
 function shipmentValues(s: Shipment): unknown[] {

@@ -46,6 +46,14 @@ describe('POST /api/orders/save', () => {
     expect(order.distanceSum).toBeGreaterThan(150)
   })
 
+  it.each([
+    ['places the gazetteer knows', '江苏省-苏州市-工业园区', '四川省-成都市-双流区', (km: number) => km > 1800 && km < 2300],
+    ['a place it does not know', '江苏省-连云港市-海州区', '四川省-成都市-双流区', (km: number) => km === 0],
+  ])('measures a posting without coordinates or distance along %s', async (_name, from, to, fits) => {
+    const order = await postOk(me, { ordersAddressList: [{ ...HZ, address: from, addressLatitude: '', addressLongitude: '' }, { ...SH, address: to, addressLatitude: '', addressLongitude: '' }] })
+    expect(fits(order.distanceSum), String(order.distanceSum)).toBe(true)
+  })
+
   it('stores a dedicated-line posting with an empty use-vehicle type', async () => {
     const order = await postOk(me, { type: '1', carType: '专线', weight: '8', volume: '18', takeType: '货主自送', distributeType: '货主自提' })
     expect(order).toMatchObject({ type: 1, carType: '', takeType: '货主自送', distributeType: '货主自提' })
