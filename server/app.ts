@@ -12,6 +12,7 @@ import { Refusal } from './lib/envelope'
 import { Hub } from './lib/hub'
 import { PlatformEvents } from './lib/events'
 import { acceptEmptyJson } from './plugins/empty-json'
+import { loggerOptions } from './lib/log'
 import { requireAuth } from './plugins/auth'
 import { decorateExpiry, expireDueOrders } from './plugins/expiry'
 import { decoratePayments } from './plugins/payments'
@@ -26,15 +27,24 @@ import runOftenRoutes from './routes/run-often/index'
 import amapRoutes from './routes/amap/index'
 import offerRoutes from './routes/offer/index'
 import chatGroupRoutes from './routes/chat-group/index'
+import chatHistoryRoutes from './routes/chat-history/index'
+import informRoutes from './routes/inform/index'
+import notificationRoutes from './routes/notification/index'
 import mapRoutes from './routes/map/index'
 import accountMarketRoutes from './routes/account-market/index'
 import payRoutes from './routes/pay/index'
 import balanceRoutes from './routes/balance/index'
 import withdrawRoutes from './routes/withdraw/index'
+import questionRoutes from './routes/questions/index'
+import invoiceRoutes from './routes/invoice/index'
+import insuranceRoutes from './routes/insurance/index'
+import complaintRoutes from './routes/complaint/index'
 import devRoutes from './dev/index'
 import devMarket from './dev/market'
 import devMoney from './dev/money'
+import devService from './dev/service'
 import driverSimulation from './dev/simulation'
+import devChat from './dev/chat'
 import { devHostsOnly } from './dev/hosts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -48,7 +58,9 @@ export interface AppOptions {
   uploadDir?: string
   /** The built client to serve, if any. */
   clientDir?: string
-  /** Origins other than the platform's own that may open the account socket. */
+  /** Where the client is served from (the account socket's Origin check); default the listening address. */
+  publicOrigin?: string
+  /** Origins other than the public one that may open the account socket. */
   allowedOrigins?: string[]
   /** Host names besides the loopback ones that the development tools answer on. */
   devHosts?: string[]
@@ -80,7 +92,7 @@ function validationMessage(err: FastifyError): string {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
@@ -131,9 +143,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(authRoutes)
   await app.register(publicRoutes)
   await app.register(uploadRoutes, { uploadDir })
-  await app.register(socketRoutes, { hub, allowedOrigins: options.allowedOrigins ?? [] })
+  await app.register(socketRoutes, { hub, publicOrigin: options.publicOrigin, allowedOrigins: options.allowedOrigins ?? [] })
+  await app.register(notificationRoutes)
   await app.register(amapRoutes)
   await app.register(mapRoutes)
+  await app.register(questionRoutes)
   // every route of a signed-in account: the token is checked once here, on the request itself,
   // so a missing or expired token answers 401 before any field is validated
   await app.register(async (signedIn) => {
@@ -148,10 +162,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await signedIn.register(runOftenRoutes)
     await signedIn.register(offerRoutes)
     await signedIn.register(chatGroupRoutes)
+    await signedIn.register(chatHistoryRoutes)
+    await signedIn.register(informRoutes)
     await signedIn.register(accountMarketRoutes)
     await signedIn.register(payRoutes)
     await signedIn.register(balanceRoutes)
     await signedIn.register(withdrawRoutes)
+    await signedIn.register(invoiceRoutes)
+    await signedIn.register(insuranceRoutes)
+    await signedIn.register(complaintRoutes)
   })
   if (devTools) {
     await app.register(async (dev) => {
@@ -160,6 +179,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await dev.register(devRoutes, { hub })
       await dev.register(devMarket)
       await dev.register(devMoney)
+      await dev.register(devService, { uploadDir })
+      await dev.register(devChat)
       await dev.register(fastifyStatic, { root: join(root, 'server/dev/console'), prefix: '/dev/console/', decorateReply: false })
     })
     if (app.simulateDrivers) await app.register(driverSimulation)

@@ -1,4 +1,4 @@
-// Starts the development platform: reads PORT, HOST, DB and DEV_TOOLS, listens, and serves the
+// Starts the development platform: reads PORT, HOST, DB, DEV_TOOLS and PUBLIC_ORIGIN, listens, and serves the
 // built client from dist/.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +13,8 @@ const loopback = host === '127.0.0.1' || host === 'localhost' || host === '::1'
 const devTools = process.env.DEV_TOOLS === undefined ? loopback : /^(1|true|on|yes)$/i.test(process.env.DEV_TOOLS)
 const list = (value: string | undefined) => (value ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 const allowedOrigins = list(process.env.ALLOWED_ORIGINS)
+// the origin the client is served from; without it, the address the platform listens on
+const publicOrigin = process.env.PUBLIC_ORIGIN || undefined
 
 const db = openDb(dbPath)
 const app = await buildApp({
@@ -20,6 +22,7 @@ const app = await buildApp({
   devTools,
   uploadDir: process.env.UPLOAD_DIR ?? join(dirname(dbPath), 'uploads'),
   clientDir: join(root, 'dist'),
+  publicOrigin,
   allowedOrigins,
   devHosts: list(process.env.DEV_HOSTS),
   // every request was two log lines; warnings and faults are what an operator reads

@@ -4,7 +4,8 @@
 // until every route has its row. Each attempt must answer nothing of the victim's and change nothing.
 import { withIdCheck } from '../lib/identity'
 import { posting } from '../routes/orders/test-posting'
-import { BANK_NO, type Attempt, type World } from './world'
+import { COMPLAINT_TYPES } from '@shared/complaint'
+import { BANK_NO, INSURANCE, type Attempt, type World } from './world'
 
 export const ACCESS: Record<string, (w: World) => Attempt[]> = {
   'GET /api/account/info': () => [{}],
@@ -31,6 +32,19 @@ export const ACCESS: Record<string, (w: World) => Attempt[]> = {
   'DELETE /api/runOften/:id': (w) => [{ url: `/api/runOften/${w.runOftenId}` }],
   'GET /api/offer/page': (w) => [{ query: { ordersId: w.posted, pageNum: 1, pageSize: 99999 } }],
   'POST /api/chatGroup/save': (w) => [{ payload: { ordersId: w.posted, toId: w.driver } }],
+  'GET /api/chatGroup/page': () => [{ query: { pageNum: 1, pageSize: 99999 } }],
+  'GET /api/chatGroup/getKf': () => [{}],
+  'GET /api/chatHistory/page': (w) => [{ query: { chatGroupId: w.chatGroupId, pageNum: 1, pageSize: 99999 } }],
+  'GET /api/inform/page': () => [{ query: { pageNum: 1, pageSize: 99999 } }],
+  'GET /api/inform/:id': (w) => [{ url: `/api/inform/${w.informId}` }],
+  'GET /api/invoice/getFee': (w) => [{ query: { ordersId: w.done } }, { query: { ordersId: w.invoiceId } }],
+  'POST /api/invoice/save': (w) => [{ payload: { ordersId: w.done, type: 1, name: '冒名抬头', money: '24' } }],
+  'GET /api/invoice/:id': (w) => [{ url: `/api/invoice/${w.invoiceId}` }],
+  'POST /api/insurance/getMoney': (w) => [{ payload: { ordersId: w.underWay, quota: '10', insureType: 1, protectType: 0 } }],
+  'POST /api/insurance/save': (w) => [{ payload: { ...INSURANCE, ordersId: w.underWay } }],
+  'GET /api/insurance/getByOrderId': (w) => [{ query: { ordersId: w.underWay } }],
+  'POST /api/complaint/save': (w) => [{ payload: { ordersId: w.done, type: COMPLAINT_TYPES[0], content: '冒名投诉', images: `/upload/${w.upload}` } }],
+  'GET /api/complaint/del': (w) => [{ query: { ordersId: w.done } }],
   'GET /api/account/adequate': (w) => [{ query: { accountId: w.victim.accountId } }],
   'GET /api/account/haveDown': (w) => [{ query: { accountId: w.victim.accountId } }],
   'GET /wxPay/miniAppPay': (w) => [

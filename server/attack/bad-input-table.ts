@@ -4,7 +4,10 @@
 // hostile-value sweep (bad-input.test.ts) also throws odd values at every field of its `base`.
 import { withIdCheck } from '../lib/identity'
 import { posting, HZ, SH } from '../routes/orders/test-posting'
-import type { Attempt, World } from './world'
+import { COMPLAINT_TYPES } from '@shared/complaint'
+import { invoiceFeeOf } from '../repos/invoices'
+import { yuan } from '../lib/envelope'
+import { INSURANCE, type Attempt, type World } from './world'
 
 interface BadInput {
   base: (w: World) => Attempt
@@ -31,6 +34,11 @@ const rename = (w: World): Attempt => ({
 })
 const faceStep1 = (w: World): Attempt => ({ payload: { step: 1, metaInfo: '{}', legalPerson: w.victim.realName, idCard: w.victim.idCard } })
 const point = (over: object) => [{ ...HZ, ...over }, SH]
+const invoice = (w: World): Attempt => ({
+  payload: { ordersId: w.closed, type: 0, name: '杭州顺达物流有限公司', taxNumber: '91330106MA2H3B4C5L', money: String(yuan(invoiceFeeOf(w.app.db, { orders_id: w.closed, invoice: '专票' }))) },
+})
+const insure = (w: World): Attempt => ({ payload: { ...INSURANCE, ordersId: w.underWay } })
+const complain = (w: World): Attempt => ({ payload: { ordersId: w.closed, type: COMPLAINT_TYPES[0], content: '司机把货拖走了', images: `/upload/${w.upload}` } })
 
 export const BAD_INPUT: Record<string, BadInput> = {
   'POST /api/orders/save': {
@@ -141,6 +149,34 @@ export const BAD_INPUT: Record<string, BadInput> = {
       'an ID number with a wrong check character': body(faceStep1, { idCard: '110101199001010010' }),
       'a NUL in the name': body(faceStep1, { legalPerson: '测\u0000试' }),
       'a step outside the two': body(faceStep1, { step: 3 }),
+    },
+  },
+  'POST /api/invoice/save': {
+    base: invoice,
+    bad: {
+      'a header type outside the two': body(invoice, { type: 2 }),
+      'a tax number of letters and signs': body(invoice, { taxNumber: '9133-0106' }),
+      'a fee in another notation': body(invoice, { money: '1e2' }),
+      'an order under way': (w) => body(invoice, { ordersId: w.underWay })(w),
+    },
+  },
+  'POST /api/insurance/save': {
+    base: insure,
+    bad: {
+      'a cover in another notation': body(insure, { quota: '1e1' }),
+      'a holder number with a wrong check character': body(insure, { insureNo: '91330106MA2H3B4C5X' }),
+      'an insured phone of ten digits': body(insure, { protectPhone: '1391234567' }),
+      'a premium that is not the price': body(insure, { money: 1 }),
+    },
+  },
+  'POST /api/complaint/save': {
+    base: complain,
+    bad: {
+      'a kind outside the list': body(complain, { type: '其他' }),
+      'a picture at a foreign address': (w) => body(complain, { images: `http://evil.example/upload/${w.upload}` })(w),
+      'a script address as the picture': body(complain, { images: 'javascript:alert(1)//upload/x.png' }),
+      'a phone with letters': body(complain, { phone: '138abc' }),
+      'no content': body(complain, { content: ' ' }),
     },
   },
   'POST /auth/send': {

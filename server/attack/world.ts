@@ -1,6 +1,7 @@
-// The world the attack suite works in: a victim shipper with an object of every kind (orders posted
-// and under way, quotes, a contact and its chat, a frequent shipment, a withdrawal, a face check,
-// an upload) and an attacker, both verified with money in the wallet.
+// The world the attack suite works in: a victim shipper with an object of every kind (orders posted,
+// under way and completed, quotes, a contact and its chat, a frequent shipment, a withdrawal, a face
+// check, an upload, an inform, an invoice request, an insurance application, a complaint) and an
+// attacker, both verified with money in the wallet.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { Db } from '../db/rows'
 import { fileWithdrawal } from '../repos/withdrawals'
@@ -9,6 +10,13 @@ import { saveTemplate } from '../repos/run-often'
 import { startFaceCheck } from '../repos/face'
 import { recordUpload } from '../repos/uploads'
 import { insertOrder, makeDriver } from '../repos/test-orders'
+import { serviceOrder, ENTERPRISE_CODE, PERSON_ID } from '../repos/test-service'
+import { writeInform } from '../repos/informs'
+import { invoiceFeeOf, saveInvoice } from '../repos/invoices'
+import { saveInsurance } from '../repos/insurances'
+import { saveComplaint } from '../repos/complaints'
+import { yuan } from '../lib/envelope'
+import { COMPLAINT_TYPES } from '@shared/complaint'
 import { posting } from '../routes/orders/test-posting'
 import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
 
@@ -22,6 +30,12 @@ export interface World {
   posted: number
   /** the victim's order in state 3 with freight still open */
   underWay: number
+  /** the victim's completed order, with an invoice request and a complaint */
+  done: number
+  /** another completed order, with nothing asked of it yet */
+  closed: number
+  informId: number
+  invoiceId: number
   runOftenId: number
   chatGroupId: number
   authId: number
@@ -32,6 +46,12 @@ export interface World {
 }
 
 export const BANK_NO = '6222020200112233445'
+
+/** An insurance application: an enterprise holder insuring a person, 10万 of cover (35 yuan). */
+export const INSURANCE = {
+  insureName: '杭州顺达物流有限公司', insureNo: ENTERPRISE_CODE, insurePhone: '13812345678', insureType: 1,
+  protectName: '周顺达', protectNo: PERSON_ID, protectPhone: '13912345678', protectType: 0, quota: '10', licenseNumber: '浙A·8K352', money: 35,
+}
 
 export async function makeWorld(): Promise<World> {
   const app = await testApp()
@@ -50,10 +70,20 @@ export async function makeWorld(): Promise<World> {
   const upload = `${'f'.repeat(32)}.png`
   recordUpload(db, upload, victim.accountId, 'image/png', 10)
   const authId = db.prepare('SELECT auth_id FROM auths WHERE account_id = ?').pluck().get(victim.accountId) as number
+  const done = serviceOrder(app, victim.accountId, { state: 6, invoice: '普票', driverId: driver })
+  const closed = serviceOrder(app, victim.accountId, { state: 6, invoice: '专票', driverId: driver })
+  const informId = writeInform(db, { accountId: victim.accountId, icon: 'order', title: '订单通知', content: '只给货主看的通知', ordersId: posted })
+  const fee = invoiceFeeOf(db, { orders_id: done, invoice: '普票' })
+  const invoiceId = saveInvoice(db, victim.accountId, { ordersId: done, type: 1, name: '只给货主看的抬头', money: String(yuan(fee)) })
+  saveInsurance(db, victim.accountId, { ...INSURANCE, ordersId: underWay })
+  saveComplaint(db, victim.accountId, { ordersId: done, type: COMPLAINT_TYPES[1], content: '只给货主看的投诉', images: `/upload/${upload}` }, { ownPicture: () => true })
+  // the attacker's own customer-service group exists already: asking for it makes nothing then
+  await call(app, { url: '/api/chatGroup/getKf', headers: attacker.auth })
   const numbers = db.prepare('SELECT orders_no FROM orders WHERE account_id = ?').pluck().all(victim.accountId) as string[]
   const driverPhone = db.prepare('SELECT phone FROM accounts WHERE account_id = ?').pluck().get(driver) as string
-  const secrets = [victim.phone, victim.idCard, ...numbers, String(posted), String(underWay), String(runOftenId), BANK_NO, certifyId, upload, driverPhone, '只给货主看']
-  return { app, victim, attacker, driver, posted, underWay, runOftenId, chatGroupId, authId, certifyId, upload, secrets }
+  // small counters (an inform's or an invoice's id) would be found in any answer, so they are no secrets
+  const secrets = [victim.phone, victim.idCard, ...numbers, String(posted), String(underWay), String(done), String(closed), String(runOftenId), BANK_NO, certifyId, upload, driverPhone, '只给货主看', '车在附近']
+  return { app, victim, attacker, driver, posted, underWay, done, closed, informId, invoiceId, runOftenId, chatGroupId, authId, certifyId, upload, secrets }
 }
 
 /** Every row of every table, as text: two snapshots are equal when nothing was stored, changed or deleted. */

@@ -219,6 +219,19 @@ export interface ChatHistoryRow {
   create_time: string
 }
 
+/** An inform to one account, or a platform notice when `account_id` is null. */
+export interface InformRow {
+  inform_id: number
+  account_id: number | null
+  icon: string
+  title: string
+  content: string
+  orders_id: number | null
+  sort: number
+  is_read: number
+  create_time: string
+}
+
 export type BalanceKind = 'wallet' | 'deposit' | 'commission'
 
 export interface LedgerRow {
@@ -268,4 +281,85 @@ export interface WithdrawalRow {
   real_name: string
   state: number
   create_time: string
+}
+
+/** An invoice request: 0 waits for its fee, 1 being issued, 2 issued (`file_url` set); money in fen. */
+export interface InvoiceRow {
+  invoice_id: number
+  account_id: number
+  orders_id: number
+  kind: '普票' | '专票'
+  type: 0 | 1
+  name: string
+  tax_number: string
+  address: string
+  bank: string
+  bank_no: string
+  money: number
+  state: 0 | 1 | 2
+  payment_id: number | null
+  file_url: string
+  create_time: string
+  paid_time: string | null
+  issue_time: string | null
+}
+
+/** A cargo insurance: 0 waits for its premium, 1 being bought, 2 policy issued (`img` set); money in fen. */
+export interface InsuranceRow {
+  insurance_id: number
+  account_id: number
+  orders_id: number
+  insure_type: 0 | 1
+  insure_name: string
+  insure_no: string
+  insure_phone: string
+  protect_type: 0 | 1
+  protect_name: string
+  protect_no: string
+  protect_phone: string
+  quota: string
+  license_number: string
+  money: number
+  state: 0 | 1 | 2
+  payment_id: number | null
+  img: string
+  policy_no: string
+  create_time: string
+  paid_time: string | null
+  issue_time: string | null
+}
+
+/** A complaint about an order's driver: 0 stands, 1 settled, 2 withdrawn. */
+export interface ComplaintRow {
+  complaint_id: number
+  account_id: number
+  orders_id: number
+  driver_id: number
+  type: string
+  content: string
+  images: string
+  phone: string
+  state: 0 | 1 | 2
+  result: string
+  create_time: string
+  settle_time: string | null
+  del_time: string | null
+}
+
+/** A help text: type 0 the service centre's frequent questions; other types are articles of a category (`other_id`). */
+export interface QuestionRow {
+  question_id: number
+  type: number
+  other_id: number | null
+  title: string
+  content: string
+  sort: number
+  create_time: string
+}
+
+/** When an order was completed (6) or taken back (-1). */
+export interface OrderClosingRow {
+  orders_id: number
+  state: number
+  close_time: string
 }

@@ -4,6 +4,7 @@ import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '..
 import { posting } from '../routes/orders/test-posting'
 import { openDb } from '../db/index'
 import type { Db } from '../db/rows'
+import { addQuote } from '../repos/market'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -185,6 +186,7 @@ describe('simulated chat replies', () => {
   it('answers a message to a simulated driver when the simulation is on', async () => {
     const me = await setUp({ simulateDrivers: true })
     const { ordersId } = await postOrder(me)
+    addQuote(app.db, ordersId, 800002, 3000)
     const chatGroupId = (await call(app, { method: 'POST', url: '/api/chatGroup/save', headers: me.auth, payload: { ordersId, toId: 800002 } })).body.data
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { storeMessage, chatGroup } = await import('../repos/chat')

@@ -8,6 +8,7 @@ export interface ChatFrame {
   message: string
   type: number
   createTime: string
+  /** The stored message's key: the client shows a message that came both as a history row and as a frame once. */
   chatHistoryId: number
 }
 
@@ -21,7 +22,7 @@ export class Hub {
     set.add(ws)
     ws.on('close', () => {
       set.delete(ws)
-      if (set.size === 0) this.sockets.delete(accountId)
+      if (set.size === 0 && this.sockets.get(accountId) === set) this.sockets.delete(accountId)
     })
   }
 
@@ -29,14 +30,25 @@ export class Hub {
     return this.sockets.get(accountId)?.size ?? 0
   }
 
+  private sendText(accountId: number, text: string): void {
+    for (const ws of this.sockets.get(accountId) ?? []) if (ws.readyState === ws.OPEN) ws.send(text)
+  }
+
   /** Sends a frame to every connection of its receiver and tells the listeners. */
   deliver(frame: ChatFrame): void {
-    const text = JSON.stringify(frame)
-    for (const ws of this.sockets.get(frame.toId) ?? []) if (ws.readyState === ws.OPEN) ws.send(text)
+    this.sendText(frame.toId, JSON.stringify(frame))
     for (const fn of this.listeners) fn(frame)
   }
 
-  /** Listens to every delivered frame (the driver simulation answers its drivers' messages). */
+  /**
+   * Sends a notice that is not a chat message (it has no `chatGroupId`, so chat screens drop it)
+   * to every open connection of an account.
+   */
+  sendToAccount(accountId: number, payload: object): void {
+    this.sendText(accountId, JSON.stringify(payload))
+  }
+
+  /** Listens to every delivered frame (the simulated drivers and agent answer their messages). */
   onDeliver(fn: (frame: ChatFrame) => void): void {
     this.listeners.push(fn)
   }

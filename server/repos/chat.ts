@@ -1,9 +1,14 @@
-// Chat groups and their history.
-import type { ChatGroupRow, Db } from '../db/rows'
+// Chat groups and their history: who may talk about an order, the customer-service group of an
+// account, the conversation list with its unread counts, and history pages that mark as read.
+import type { ChatGroupRow, ChatHistoryRow, Db } from '../db/rows'
+import { refuse } from '../lib/envelope'
 import type { ChatFrame } from '../lib/hub'
 import { nowText } from '../lib/time'
 
-export type { ChatGroupRow }
+export type { ChatGroupRow, ChatHistoryRow }
+
+export const MESSAGE_TYPES = [0, 1, 2, 3]
+export const MAX_MESSAGE_LENGTH = 2000
 
 export function chatGroup(db: Db, id: number): ChatGroupRow | undefined {
   return db.prepare('SELECT * FROM chat_groups WHERE chat_group_id = ?').get(id) as ChatGroupRow | undefined
@@ -13,12 +18,154 @@ export function isMember(g: ChatGroupRow, accountId: number): boolean {
   return g.member_a === accountId || g.member_b === accountId
 }
 
+export function otherMember(g: ChatGroupRow, accountId: number): number {
+  return g.member_a === accountId ? g.member_b : g.member_a
+}
+
+/** The group, when the account is one of its two members; otherwise the refusal "会话不存在". */
+export function requireOwnGroup(db: Db, accountId: number, chatGroupId: number): ChatGroupRow {
+  const g = chatGroup(db, chatGroupId)
+  if (!g || !isMember(g, accountId)) refuse('会话不存在', 404)
+  return g
+}
+
+/**
+ * A driver takes part in an order once they quoted on it, contacted the shipper about it or were
+ * chosen for it: only such a driver may be talked to, or have their number given, about it.
+ */
+export function driverInContact(db: Db, order: { orders_id: number; driver_id: number | null }, driverId: number): boolean {
+  if (order.driver_id === driverId) return true
+  return !!db.prepare(
+    `SELECT 1 WHERE EXISTS (SELECT 1 FROM offers WHERE orders_id = @o AND driver_id = @d)
+                 OR EXISTS (SELECT 1 FROM relations WHERE orders_id = @o AND driver_id = @d)`,
+  ).get({ o: order.orders_id, d: driverId })
+}
+
+/** The platform's customer-service agent that answers new conversations: the first agent account. */
+export function serviceAgent(db: Db): number | undefined {
+  return db.prepare(
+    "SELECT a.account_id FROM accounts a JOIN auths u ON u.account_id = a.account_id WHERE a.role = 'kf' AND u.is_kf = 1 AND a.del_flag = 0 ORDER BY a.account_id LIMIT 1",
+  )
+    .pluck()
+    .get() as number | undefined
+}
+
+/** The customer-service group of an account (member_a) with an agent (member_b), made on first use. */
+export function serviceGroupOf(db: Db, accountId: number): ChatGroupRow | undefined {
+  const find = () => db.prepare("SELECT * FROM chat_groups WHERE member_a = ? AND kind = 'kf'").get(accountId) as ChatGroupRow | undefined
+  const found = find()
+  if (found) return found
+  const agent = serviceAgent(db)
+  if (agent === undefined || agent === accountId) return undefined
+  db.prepare("INSERT OR IGNORE INTO chat_groups (orders_id, member_a, member_b, kind, create_time) VALUES (NULL, ?, ?, 'kf', ?)").run(accountId, agent, nowText())
+  return find()
+}
+
+export function isServiceAgent(db: Db, accountId: number): boolean {
+  return !!db.prepare("SELECT 1 FROM accounts a JOIN auths u ON u.account_id = a.account_id WHERE a.account_id = ? AND a.role = 'kf' AND u.is_kf = 1").get(accountId)
+}
+
 /** Stores one message of a member to the other member and gives the frame to deliver. */
 export function storeMessage(db: Db, g: ChatGroupRow, formId: number, message: string, type: number): ChatFrame {
-  const toId = g.member_a === formId ? g.member_b : g.member_a
+  const toId = otherMember(g, formId)
   const createTime = nowText()
-  const info = db
-    .prepare('INSERT INTO chat_history (chat_group_id, form_id, to_id, message, type, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(g.chat_group_id, formId, toId, message, type, createTime)
+  const info = db.prepare('INSERT INTO chat_history (chat_group_id, form_id, to_id, message, type, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+    g.chat_group_id,
+    formId,
+    toId,
+    message,
+    type,
+    createTime,
+  )
   return { chatGroupId: g.chat_group_id, formId, toId, message, type, createTime, chatHistoryId: Number(info.lastInsertRowid) }
+}
+
+/** What a conversation shows of an account: its id, name and picture. */
+export interface AccountSummary {
+  accountId: number
+  showName: string
+  avatar: string
+}
+
+export function accountSummary(db: Db, accountId: number): AccountSummary {
+  const row = db.prepare(
+    'SELECT a.account_id AS accountId, a.phone, u.show_name AS showName, u.avatar FROM accounts a LEFT JOIN auths u ON u.account_id = a.account_id WHERE a.account_id = ?',
+  ).get(accountId) as { accountId: number; phone: string; showName: string | null; avatar: string | null } | undefined
+  if (!row) return { accountId, showName: '', avatar: '' }
+  // an account that is not verified yet has no name of its own: its masked number stands in
+  const masked = row.phone.length === 11 ? `${row.phone.slice(0, 3)}****${row.phone.slice(7)}` : row.phone
+  return { accountId: row.accountId, showName: row.showName || masked, avatar: row.avatar ?? '' }
+}
+
+export interface Paging {
+  pageNum: number
+  pageSize: number
+}
+
+/** The account's conversations, the most recently active first, each with its latest message and unread count. */
+export function pageGroups(db: Db, accountId: number, { pageNum, pageSize }: Paging) {
+  const total = db.prepare('SELECT COUNT(*) FROM chat_groups WHERE member_a = ? OR member_b = ?').pluck().get(accountId, accountId) as number
+  const rows = db.prepare(
+    `WITH mine AS (
+       SELECT g.*, (SELECT MAX(h.chat_history_id) FROM chat_history h WHERE h.chat_group_id = g.chat_group_id) AS last_id
+       FROM chat_groups g WHERE g.member_a = @me OR g.member_b = @me
+     )
+     SELECT m.*, l.chat_history_id AS last_history_id, l.form_id AS last_form_id, l.message AS last_message, l.type AS last_type,
+            l.create_time AS last_time,
+            (SELECT COUNT(*) FROM chat_history u WHERE u.to_id = @me AND u.is_read = 0 AND u.chat_group_id = m.chat_group_id) AS unread
+     FROM mine m LEFT JOIN chat_history l ON l.chat_history_id = m.last_id
+     ORDER BY COALESCE(l.create_time, m.create_time) DESC, m.chat_group_id DESC
+     LIMIT @limit OFFSET @offset`,
+  ).all({ me: accountId, limit: pageSize, offset: (pageNum - 1) * pageSize }) as (ChatGroupRow & {
+    last_history_id: number | null
+    last_form_id: number | null
+    last_message: string | null
+    last_type: number | null
+    last_time: string | null
+    unread: number
+  })[]
+  return {
+    total,
+    rows: rows.map((r) => ({
+      chatGroupId: r.chat_group_id,
+      ordersId: r.orders_id,
+      kind: r.kind,
+      toAccount: accountSummary(db, otherMember(r, accountId)),
+      chatHistory:
+        r.last_history_id === null
+          ? null
+          : { chatHistoryId: r.last_history_id, formId: r.last_form_id, message: r.last_message, type: r.last_type, createTime: r.last_time },
+      createTime: r.last_time ?? r.create_time,
+      unreadUnm: r.unread,
+    })),
+  }
+}
+
+/**
+ * One page of a group's history, newest first, read by one of its members: the member's unread
+ * messages of the group count as read from now on. `toAccount` of a row is the account whose
+ * bubble it is (its sender), so a screen can draw every row with its own picture.
+ */
+export function pageHistory(db: Db, g: ChatGroupRow, readerId: number, { pageNum, pageSize }: Paging) {
+  db.prepare('UPDATE chat_history SET is_read = 1 WHERE chat_group_id = ? AND to_id = ? AND is_read = 0').run(g.chat_group_id, readerId)
+  const total = db.prepare('SELECT COUNT(*) FROM chat_history WHERE chat_group_id = ?').pluck().get(g.chat_group_id) as number
+  const rows = db.prepare('SELECT * FROM chat_history WHERE chat_group_id = ? ORDER BY chat_history_id DESC LIMIT ? OFFSET ?').all(
+    g.chat_group_id,
+    pageSize,
+    (pageNum - 1) * pageSize,
+  ) as ChatHistoryRow[]
+  const members = new Map([g.member_a, g.member_b].map((id) => [id, accountSummary(db, id)]))
+  return {
+    total,
+    rows: rows.map((r) => ({
+      chatHistoryId: r.chat_history_id,
+      chatGroupId: r.chat_group_id,
+      formId: r.form_id,
+      toId: r.to_id,
+      message: r.message,
+      type: r.type,
+      createTime: r.create_time,
+      toAccount: members.get(r.form_id) ?? accountSummary(db, r.form_id),
+    })),
+  }
 }

@@ -11,7 +11,7 @@ import { dealFreight } from './fees'
 import { balanceOf } from './ledger'
 import { driverSummary } from './accounts'
 import { PAYOUT_TITLE, REFUND_TITLE, handOnHeldFreight, orderRow } from './orders'
-import { chatGroup, storeMessage } from './chat'
+import { chatGroup, driverInContact, storeMessage } from './chat'
 import { setting } from './settings'
 
 /** The driver chosen when an order is moved on without one (development tools). */
@@ -117,14 +117,10 @@ export function pageOffers(db: Db, ordersId: number, pageNum: number, pageSize: 
   return { rows: list, total }
 }
 
-/** The phone of a driver who quoted, made contact, chats about or carries the order; else undefined. */
+/** The phone of a driver who quoted, made contact about or carries the order; else undefined. */
 export function phoneOfDriverInContact(db: Db, order: OrderRow, driverId: number): string | undefined {
-  const related =
-    order.driver_id === driverId ||
-    !!db.prepare('SELECT 1 FROM offers WHERE orders_id = ? AND driver_id = ?').get(order.orders_id, driverId) ||
-    !!db.prepare('SELECT 1 FROM relations WHERE orders_id = ? AND driver_id = ?').get(order.orders_id, driverId) ||
-    !!db.prepare("SELECT 1 FROM chat_groups WHERE orders_id = ? AND member_a = ? AND member_b = ? AND kind = 'order'").get(order.orders_id, order.account_id, driverId)
-  if (!related) return undefined
+  // a chat group alone is no dealing: the rule of who may be talked to decides
+  if (!driverInContact(db, order, driverId)) return undefined
   return db.prepare("SELECT phone FROM accounts WHERE account_id = ? AND role = 'driver' AND del_flag = 0").pluck().get(driverId) as string | undefined
 }
 

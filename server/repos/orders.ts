@@ -8,6 +8,7 @@ import { nowText, timeText } from '../lib/time'
 import { distanceOfPoints } from '../lib/valuation'
 import { driverSummary } from './accounts'
 import { postEntry } from './ledger'
+import { serviceListFilter, serviceOf, serviceSummaries } from './service'
 
 export type { OrderRow }
 
@@ -166,6 +167,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
     }
   }
   const cache: Summaries = new Map()
+  const service = serviceSummaries(db, orderIds)
   return rows.map((row) => {
     const driver = summaryOf(db, cache, row.driver_id)
     return {
@@ -187,9 +189,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
       delFlag: row.del_flag,
       isCommon: row.is_common,
       runOftenId: row.run_often_id,
-      invoiceDetails: null,
-      insuranceDeatils: null,
-      complaint: null,
+      ...serviceOf(service, row.orders_id),
     }
   })
 }
@@ -242,9 +242,14 @@ function pageOrdersNow(db: Db, accountId: number, q: PageQuery): { rows: OrderRe
   const params: unknown[] = [accountId]
   const st = q.selectType
 
-  if (st !== undefined && st >= 0 && st <= 5) {
-    // invoices, insurance, complaints and evaluations are listed by their own features
+  if (st === 5) {
+    // evaluations are listed by their own feature
     return { rows: [], total: 0 }
+  }
+  if (st !== undefined && st >= 0 && st <= 4) {
+    const service = serviceListFilter(st as 0 | 1 | 2 | 3 | 4)
+    where.push(service.sql)
+    params.push(...service.params)
   }
   if (st === 6) {
     const since = timeText(new Date(Date.now() - CONTACT_KEEP_MS))

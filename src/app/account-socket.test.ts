@@ -17,6 +17,9 @@ class FakeSocket {
     this.readyState = 3
   }
   send() {}
+  receive(data: string) {
+    this.onmessage?.({ data })
+  }
   open() {
     this.readyState = 1
     this.onopen?.()
@@ -27,7 +30,10 @@ class FakeSocket {
   }
 }
 
-import { openAccountSocket, stopAccountSocket } from './account-socket'
+const toast = vi.fn()
+vi.mock('@/platform/ui', () => ({ toast: (text: string) => toast(text) }))
+
+import { openAccountSocket, setChatHandler, stopAccountSocket } from './account-socket'
 import { setStorage, clearStorage } from '@/platform/storage'
 
 const live = () => sockets.filter((s) => s.readyState < 3)
@@ -36,6 +42,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.stubGlobal('WebSocket', FakeSocket)
   sockets.length = 0
+  toast.mockClear()
   clearStorage()
   setStorage('token', 'f'.repeat(64))
 })
@@ -46,11 +53,11 @@ afterEach(() => {
 })
 
 describe('account socket', () => {
-  it('connects to /websocket/<accountId> with the token as a subprotocol, never in the URL', () => {
+  it('connects to /websocket/<accountId> with the token as a query parameter and offers no subprotocol', () => {
+    setStorage('token', 'a+b/c')
     openAccountSocket(42)
-    expect(sockets[0].url).toMatch(/\/websocket\/42$/)
-    expect(sockets[0].url).not.toContain('fff')
-    expect(sockets[0].protocols).toEqual(['bearer', 'f'.repeat(64)])
+    expect(sockets[0].url).toMatch(/\/websocket\/42\?token=a%2Bb%2Fc$/)
+    expect(sockets[0].protocols ?? []).toEqual([])
   })
 
   it('opening again leaves exactly one live connection', () => {
@@ -78,6 +85,23 @@ describe('account socket', () => {
     sockets[sockets.length - 1].fail()
     vi.advanceTimersByTime(1000)
     expect(live()).toHaveLength(1)
-    expect(sockets[sockets.length - 1].url).toMatch(/\/websocket\/7$/)
+    expect(sockets[sockets.length - 1].url).toMatch(/\/websocket\/7\?token=f+$/)
+  })
+
+  it('hands chat frames to the handler installed last and shows the refusals of the platform instead', () => {
+    openAccountSocket(7)
+    const first = vi.fn()
+    const second = vi.fn()
+    setChatHandler(first)
+    setChatHandler(second)
+    const socket = sockets[0]
+    socket.open()
+    const frame = JSON.stringify({ chatGroupId: 3, message: '你好', type: 0 })
+    socket.receive(frame)
+    socket.receive(JSON.stringify({ code: 429, msg: '发送过于频繁，请稍后再试' }))
+    socket.receive('not json')
+    expect(first).not.toHaveBeenCalled()
+    expect(second.mock.calls).toEqual([[frame], ['not json']])
+    expect(toast.mock.calls).toEqual([['发送过于频繁，请稍后再试']])
   })
 })

@@ -1,11 +1,16 @@
-// Chat groups of orders:
+// Chat groups:
 //   POST /api/chatGroup/save   open the conversation with a driver about an own order ({ ordersId, toId });
-//                              the group is made once and found again after; data is its chatGroupId
+//                              the driver must have quoted, contacted or been chosen on it; the group is
+//                              made once and found again after; data is its chatGroupId
+//   GET  /api/chatGroup/page   the account's conversations, most recently active first, with the other
+//                              member, the latest message and the unread count
+//   GET  /api/chatGroup/getKf  the account's conversation with customer service (made on first use)
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../../lib/envelope'
+import { ok, page, refuse } from '../../lib/envelope'
 import { groupOf, requireDriver } from '../../repos/market'
 import { requireOwnOrder } from '../../repos/orders'
-import { idField, toId } from '../orders/fields'
+import { accountSummary, driverInContact, pageGroups, serviceGroupOf } from '../../repos/chat'
+import { idField, pageFields, paging, toId } from '../orders/fields'
 
 export default async function chatGroupRoutes(app: FastifyInstance) {
   const db = app.db
@@ -17,7 +22,24 @@ export default async function chatGroupRoutes(app: FastifyInstance) {
       const order = requireOwnOrder(db, request.accountId, toId(request.body.ordersId))
       const driverId = toId(request.body.toId, '司机不存在')
       requireDriver(db, driverId)
+      if (!driverInContact(db, order, driverId)) refuse('该司机未参与此货源，无法发起会话', 403)
       return ok(db.transaction(() => groupOf(db, order.orders_id, request.accountId, driverId))())
     },
   )
+
+  app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
+    '/api/chatGroup/page',
+    { schema: { querystring: { type: 'object', properties: pageFields } } },
+    async (request) => {
+      const { rows, total } = pageGroups(db, request.accountId, paging(request.query))
+      return page(rows, total)
+    },
+  )
+
+  app.get('/api/chatGroup/getKf', async (request) => {
+    const g = db.transaction(() => serviceGroupOf(db, request.accountId))()
+    // an agent has no customer service of its own, and a platform without agents has none to give
+    if (!g) return ok(null, '客服未在线')
+    return ok({ chatGroupId: g.chat_group_id, kfId: g.member_b, kf: accountSummary(db, g.member_b), createTime: g.create_time })
+  })
 }

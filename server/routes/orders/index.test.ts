@@ -239,6 +239,8 @@ describe('GET /api/orders/page', () => {
   it('contact records (selectType 6) hold orders with a contact or a chat of the last 7 days', async () => {
     const [contacted, chatted, quiet, old] = await ordersInStates([1, 1, 1, 1])
     addContact(app.db, contacted, 800005, '在吗')
+    // a conversation needs a driver who took part: a quote is none of the contact entries
+    addQuote(app.db, chatted, 800001, 3000)
     await call(app, { method: 'POST', url: '/api/chatGroup/save', headers: me.auth, payload: { ordersId: chatted, toId: 800001 } })
     addContact(app.db, old, 800002, '在吗')
     app.db.prepare("UPDATE relations SET create_time = '2020-01-01 00:00:00' WHERE orders_id = ?").run(old)
@@ -249,9 +251,9 @@ describe('GET /api/orders/page', () => {
     expect(ids).not.toContain(quiet)
   })
 
-  it('answers the service-centre and evaluation selectors with empty lists', async () => {
+  it('answers the evaluation selector with an empty list', async () => {
     await ordersInStates([6])
-    for (const t of [0, 1, 2, 3, 4, 5]) expect(await page(`selectType=${t}`)).toMatchObject({ code: 200, rows: [], total: 0 })
+    expect(await page('selectType=5')).toMatchObject({ code: 200, rows: [], total: 0 })
   })
 
   it.each([

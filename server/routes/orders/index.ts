@@ -7,7 +7,7 @@
 //   POST   /api/orders/retreat            take back an own order ({ ordersId, retreatType: 2 })
 //   GET    /api/orders/relation           the drivers who contacted the shipper about an own order
 //   GET    /api/orders/getServeFee        the commission of an own order ({ ordersId, driverId? }), yuan
-//   GET    /api/orders/getPhone           the phone of a driver in contact about an own order
+//   GET    /api/orders/getPhone           the phone of a driver who quoted, contacted or was chosen on an own order
 //   POST   /api/orders/valuation          the reference price of a shipment being filled in
 //   POST   /api/orders/calculateDistance  the road distance along a list of points
 import type { FastifyInstance } from 'fastify'

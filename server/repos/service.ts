@@ -1,0 +1,98 @@
+// The after-sale side of the order record: the invoice, insurance and complaint summaries every
+// order carries, and which orders the service centre lists (`selectType` 0 to 4).
+import type { Db } from '../db/rows'
+import { timeText } from '../lib/time'
+
+export const COMPLAINT_WINDOW_MS = 7 * 24 * 3600 * 1000
+
+export const complaintWindowStart = (now = Date.now()) => timeText(new Date(now - COMPLAINT_WINDOW_MS))
+
+/**
+ * SQL over the order `o`, with the window start as its parameter: the order had a driver and was
+ * completed or taken back within the window. The moment it closed is recorded when it happens;
+ * an order closed before that record existed counts from the time it was taken.
+ */
+export const COMPLAINABLE = `(o.driver_id IS NOT NULL AND o.state IN (6, -1)
+  AND COALESCE((SELECT c.close_time FROM order_closings c WHERE c.orders_id = o.orders_id), o.take_time, o.create_time) >= ?)`
+
+// the state of the newest paid request of an order: 1 under way, 2 done (file uploaded); null when none was paid
+const paidInvoiceState = '(SELECT i.state FROM invoices i WHERE i.orders_id = o.orders_id AND i.state > 0 ORDER BY i.invoice_id DESC LIMIT 1)'
+const paidInsuranceState = '(SELECT i.state FROM insurances i WHERE i.orders_id = o.orders_id AND i.state > 0 ORDER BY i.insurance_id DESC LIMIT 1)'
+
+/**
+ * The orders of a service-centre list, as SQL over the order `o` with its parameters:
+ * 0 invoices to ask for or being issued (completed orders that wanted one), 1 issued invoices;
+ * 2 insurance to buy (orders with a driver that have not left) or being bought, 3 bought (policy
+ * issued); 4 orders whose driver can be complained about, or whose complaint stands.
+ */
+export function serviceListFilter(selectType: 0 | 1 | 2 | 3 | 4, now = Date.now()): { sql: string; params: unknown[] } {
+  switch (selectType) {
+    case 0:
+      return { sql: `(o.state = 6 AND o.invoice IN ('普票', '专票') AND COALESCE(${paidInvoiceState}, 0) <> 2)`, params: [] }
+    case 1:
+      return { sql: `${paidInvoiceState} = 2`, params: [] }
+    case 2:
+      return { sql: `((o.state IN (2, 3, 4) AND o.driver_id IS NOT NULL AND ${paidInsuranceState} IS NULL) OR ${paidInsuranceState} = 1)`, params: [] }
+    case 3:
+      return { sql: `${paidInsuranceState} = 2`, params: [] }
+    case 4:
+      return { sql: `(${COMPLAINABLE} OR EXISTS (SELECT 1 FROM complaints c WHERE c.orders_id = o.orders_id AND c.state = 0))`, params: [complaintWindowStart(now)] }
+  }
+}
+
+export interface ServiceSummary {
+  /** state 0 waits for its fee (the shipper may apply again), 1 being issued, 2 issued */
+  invoiceDetails: { invoiceId: number; state: number; money: number } | null
+  /** state 1 bought (the policy can be shown; `issued` 1 once its file is there), 0 waits for its premium */
+  insuranceDeatils: { insuranceId: number; state: number; issued: number } | null
+  /** the standing complaint */
+  complaint: { complaintId: number; type: string; content: string; images: string; phone: string; createTime: string } | null
+}
+
+const NONE: ServiceSummary = { invoiceDetails: null, insuranceDeatils: null, complaint: null }
+
+/** The summaries of orders, in three queries; the newest paid request wins over a newer unpaid one. */
+export function serviceSummaries(db: Db, ordersIds: number[]): Map<number, ServiceSummary> {
+  const map = new Map<number, ServiceSummary>()
+  if (ordersIds.length === 0) return map
+  const ids = JSON.stringify(ordersIds)
+  const of = (id: number) => {
+    let s = map.get(id)
+    if (!s) map.set(id, (s = { ...NONE }))
+    return s
+  }
+  const IN = 'IN (SELECT value FROM json_each(?))'
+
+  const invoices = db.prepare(`SELECT invoice_id, orders_id, state, money FROM invoices WHERE orders_id ${IN} ORDER BY invoice_id`).all(ids) as {
+    invoice_id: number
+    orders_id: number
+    state: number
+    money: number
+  }[]
+  for (const r of invoices) {
+    const s = of(r.orders_id)
+    if (r.state > 0 || !s.invoiceDetails || s.invoiceDetails.state === 0) s.invoiceDetails = { invoiceId: r.invoice_id, state: r.state, money: r.money / 100 }
+  }
+
+  const insurances = db.prepare(`SELECT insurance_id, orders_id, state FROM insurances WHERE orders_id ${IN} ORDER BY insurance_id`).all(ids) as {
+    insurance_id: number
+    orders_id: number
+    state: number
+  }[]
+  for (const r of insurances) {
+    const s = of(r.orders_id)
+    if (r.state > 0 || !s.insuranceDeatils || s.insuranceDeatils.state === 0) {
+      s.insuranceDeatils = { insuranceId: r.insurance_id, state: r.state > 0 ? 1 : 0, issued: r.state === 2 ? 1 : 0 }
+    }
+  }
+
+  const complaints = db
+    .prepare(`SELECT complaint_id, orders_id, type, content, images, phone, create_time FROM complaints WHERE state = 0 AND orders_id ${IN}`)
+    .all(ids) as { complaint_id: number; orders_id: number; type: string; content: string; images: string; phone: string; create_time: string }[]
+  for (const r of complaints) {
+    of(r.orders_id).complaint = { complaintId: r.complaint_id, type: r.type, content: r.content, images: r.images, phone: r.phone, createTime: r.create_time }
+  }
+  return map
+}
+
+export const serviceOf = (map: Map<number, ServiceSummary>, ordersId: number): ServiceSummary => map.get(ordersId) ?? NONE

@@ -1,0 +1,32 @@
+// Informs (the messages tab) and notice details:
+//   GET /api/inform/page   the account's own informs, newest first, paged
+//   GET /api/inform/:id    one own inform or one platform notice
+// The informs themselves are written from the platform's events (repos/informs.ts).
+import type { FastifyInstance } from 'fastify'
+import { ok, page, refuse } from '../../lib/envelope'
+import { informOnEvents, pageInforms, readInform } from '../../repos/informs'
+import { idQuery, pageFields, paging, toId } from '../orders/fields'
+
+export default async function informRoutes(app: FastifyInstance) {
+  const db = app.db
+  informOnEvents(db, app.events)
+
+  app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
+    '/api/inform/page',
+    { schema: { querystring: { type: 'object', properties: pageFields } } },
+    async (request) => {
+      const { rows, total } = pageInforms(db, request.accountId, paging(request.query))
+      return page(rows, total)
+    },
+  )
+
+  app.get<{ Params: { id: string } }>(
+    '/api/inform/:id',
+    { schema: { params: { type: 'object', required: ['id'], properties: { id: idQuery } } } },
+    async (request) => {
+      const inform = readInform(db, request.accountId, toId(request.params.id, '消息不存在'))
+      if (!inform) refuse('消息不存在', 404)
+      return ok(inform)
+    },
+  )
+}

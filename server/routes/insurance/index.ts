@@ -1,0 +1,41 @@
+// Cargo insurance:
+//   POST /api/insurance/getMoney      the premium of a cover ({ ordersId, quota, insureType, protectType }), yuan
+//   POST /api/insurance/save          apply for the insurance of an own order under way; its premium is then paid with purpose 6
+//   GET  /api/insurance/getByOrderId  the policy of an own order ({ ordersId }); data null while none was paid
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../../lib/envelope'
+import { insurancePremiums, policyOfOrder, premiumAnswer, saveInsurance } from '../../repos/insurances'
+import { formText } from '../../repos/service-text'
+import { idField, idQuery, toId } from '../orders/fields'
+
+const FIELDS = ['insureName', 'insureNo', 'insurePhone', 'insureType', 'protectName', 'protectNo', 'protectPhone', 'protectType', 'quota', 'licenseNumber', 'money']
+
+export default async function insuranceRoutes(app: FastifyInstance) {
+  const db = app.db
+  app.payments.registerFeeSource(6, insurancePremiums)
+
+  app.post<{ Body: { ordersId: string | number; quota?: unknown; insureType?: unknown; protectType?: unknown } }>(
+    '/api/insurance/getMoney',
+    {
+      schema: {
+        body: { type: 'object', required: ['ordersId'], properties: { ordersId: idField, quota: formText(), insureType: formText(), protectType: formText() } },
+      },
+    },
+    async (request) => ok(premiumAnswer(db, request.accountId, { ...request.body, ordersId: toId(request.body.ordersId) })),
+  )
+
+  app.post<{ Body: Record<string, unknown> & { ordersId: string | number } }>(
+    '/api/insurance/save',
+    { schema: { body: { type: 'object', required: ['ordersId'], properties: { ordersId: idField, ...Object.fromEntries(FIELDS.map((k) => [k, formText()])) } } } },
+    async (request) => {
+      const insuranceId = saveInsurance(db, request.accountId, { ...request.body, ordersId: toId(request.body.ordersId) })
+      return ok({ insuranceId }, '提交成功')
+    },
+  )
+
+  app.get<{ Querystring: { ordersId: string } }>(
+    '/api/insurance/getByOrderId',
+    { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } } } },
+    async (request) => ok(policyOfOrder(db, request.accountId, toId(request.query.ordersId))),
+  )
+}

@@ -1,0 +1,46 @@
+// Invoice requests:
+//   GET  /api/invoice/getFee   the invoice fee of an own order ({ ordersId }), yuan
+//   POST /api/invoice/save     apply for the invoice of a completed own order; its fee is then paid with purpose 5
+//   GET  /api/invoice/:id      one own invoice request, with `fileUrl` once issued
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../../lib/envelope'
+import { invoiceFeeAnswer, invoiceFees, requireOwnInvoice, saveInvoice } from '../../repos/invoices'
+import { formText } from '../../repos/service-text'
+import { idField, idQuery, toId } from '../orders/fields'
+
+export default async function invoiceRoutes(app: FastifyInstance) {
+  const db = app.db
+  app.payments.registerFeeSource(5, invoiceFees)
+
+  app.get<{ Querystring: { ordersId: string } }>(
+    '/api/invoice/getFee',
+    { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } } } },
+    async (request) => ok(invoiceFeeAnswer(db, request.accountId, toId(request.query.ordersId))),
+  )
+
+  app.post<{ Body: Record<string, unknown> & { ordersId: string | number } }>(
+    '/api/invoice/save',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ordersId'],
+          properties: {
+            ordersId: idField,
+            ...Object.fromEntries(['address', 'bank', 'bankNo', 'name', 'taxNumber', 'type', 'money'].map((k) => [k, formText()])),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const invoiceId = saveInvoice(db, request.accountId, { ...request.body, ordersId: toId(request.body.ordersId) })
+      return ok({ invoiceId }, '提交成功')
+    },
+  )
+
+  app.get<{ Params: { id: string } }>(
+    '/api/invoice/:id',
+    { schema: { params: { type: 'object', properties: { id: idQuery } } } },
+    async (request) => ok(requireOwnInvoice(db, request.accountId, toId(request.params.id, '发票不存在'))),
+  )
+}

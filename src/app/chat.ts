@@ -1,0 +1,180 @@
+// One conversation on a chat screen: its talk items, the history paged in front of them, live
+// frames of its group appended, and texts and pictures sent over the account socket. The
+// conversation screen and the customer-service chat each make one with their own page size,
+// message type, avatar rule and scroll delay.
+//
+// Beyond the shared protocol:
+// - a text that could not be sent stays with the caller (false is answered and the user reads
+//   "发送失败，请重试"); a picture that could not be sent is marked and sent again on `resend`;
+// - older pages come one at a time, in page order, and stop once a page comes back short;
+// - a message that comes both as a history row and as a frame (the platform gives both its key)
+//   is shown once; without a key every row and frame is shown.
+import { reactive, shallowRef } from 'vue'
+import { chatmsg } from '@/api/messaging'
+import { sendSocket } from '@/platform/socket'
+import { toast } from '@/platform/ui'
+import {
+  itemFromFrame,
+  itemFromRow,
+  outgoingFrame,
+  ownItem,
+  parseFrame,
+  sameAccount,
+  type ChatMessageType,
+  type HistoryRow,
+  type TalkItem,
+} from '@/domain/chat'
+import type { Num } from '@/api/records'
+import { setChatHandler } from './account-socket'
+
+export const SEND_FAILED = '发送失败，请重试'
+
+export interface ChatOptions {
+  /** History page size: 10 on the conversation screen, 20 in the customer-service chat. */
+  pageSize: number
+  /** The type of the texts this screen sends: 0 conversation, 1 customer service. */
+  textType: 0 | 1
+  /** The chat group on screen, read at every use (it may arrive after the screen opens). */
+  group: () => Num
+  /** The other party's account, the receiver of the frames; undefined sends no `toId`. */
+  peer: () => Num | undefined
+  /** The signed-in account and its picture. */
+  self: () => { accountId: Num; avatar: string }
+  /** The picture beside a history row (`own` when the signed-in account sent it). */
+  rowAvatar: (row: HistoryRow, own: boolean) => string
+  /** The picture beside a live frame, always the other party's. */
+  frameAvatar: () => string
+  /** Scrolls to the newest message; called after `scrollDelay` ms once a message was added. */
+  scrollToNewest: () => void
+  scrollDelay: number
+}
+
+export function useChat(options: ChatOptions) {
+  const talkList = shallowRef<TalkItem[]>([])
+  /** History paging: the last page asked for and the page size. */
+  const ajax = reactive({ page: 1, rows: options.pageSize })
+  const seen = new Set<string>()
+  let generation = 0
+  let inFlight = false
+  let ended = false
+
+  const keep = (item: TalkItem) => {
+    if (item.id === undefined) return true
+    if (seen.has(item.id)) return false
+    seen.add(item.id)
+    return true
+  }
+
+  function scrollLater() {
+    setTimeout(options.scrollToNewest, options.scrollDelay)
+  }
+
+  /** Empties the list and starts the paging again at page 1 (a page still on its way is dropped). */
+  function reset(): void {
+    generation++
+    talkList.value = []
+    ajax.page = 1
+    ajax.rows = options.pageSize
+    seen.clear()
+    inFlight = false
+    ended = false
+  }
+
+  async function fetchPage(page: number): Promise<boolean> {
+    const mine = generation
+    inFlight = true
+    try {
+      const res = await chatmsg({ chatGroupId: options.group(), pageNum: page, pageSize: ajax.rows })
+      if (mine !== generation) return false
+      const rows = Array.isArray(res.rows) ? (res.rows as HistoryRow[]) : []
+      const me = options.self().accountId
+      const items = rows
+        .map((row) => {
+          const own = sameAccount(row.formId, me)
+          return itemFromRow(row, own, options.rowAvatar(row, own))
+        })
+        .filter(keep)
+        .reverse()
+      if (items.length) talkList.value = [...items, ...talkList.value]
+      if (rows.length < ajax.rows) ended = true
+      return true
+    } catch (err) {
+      // a refusal was shown by the request layer; anything else is a fault worth seeing
+      if (!(err && typeof err === 'object' && 'code' in err)) console.error(err)
+      return false
+    } finally {
+      if (mine === generation) inFlight = false
+    }
+  }
+
+  /** The newest page (after `reset`). */
+  function loadFirst(): Promise<boolean> {
+    ajax.page = 1
+    return fetchPage(1)
+  }
+
+  /** The next older page, unless one is on its way or the history has ended. */
+  async function loadOlder(): Promise<boolean> {
+    if (inFlight || ended) return false
+    ajax.page += 1
+    const page = ajax.page
+    const done = await fetchPage(page)
+    // a page that failed is asked for again on the next try
+    if (!done && ajax.page === page && !ended) ajax.page = page - 1
+    return done
+  }
+
+  /** The handler of incoming frames: a frame of this group is the other party's message. */
+  function receive(text: string): void {
+    const frame = parseFrame(text)
+    if (!frame || String(frame.chatGroupId) !== String(options.group())) return
+    // the platform counts the frame's message as read
+    chatmsg({ chatGroupId: options.group() }).catch(() => undefined)
+    const item = itemFromFrame(frame, options.frameAvatar())
+    if (!keep(item)) return
+    talkList.value = [...talkList.value, item]
+    scrollLater()
+  }
+
+  /** Installs `receive` in the one handler slot, replacing the handler of any other screen. */
+  function listen(): void {
+    setChatHandler(receive)
+  }
+
+  const frameOf = (message: string, type: ChatMessageType) =>
+    outgoingFrame({ formId: options.self().accountId, toId: options.peer(), message, type, chatGroupId: options.group() })
+
+  /** Sends a text; true when it went out (the caller empties its input), false when it did not. */
+  async function sendText(text: string): Promise<boolean> {
+    const sent = await sendSocket(frameOf(text, options.textType))
+    if (sent) talkList.value = [...talkList.value, ownItem(text, options.textType, options.self().avatar)]
+    else toast(SEND_FAILED)
+    scrollLater()
+    return sent
+  }
+
+  function replaceItem(item: TalkItem, next: TalkItem) {
+    talkList.value = talkList.value.map((i) => (i === item ? next : i))
+    return next
+  }
+
+  /** Shows an uploaded picture at once and sends it; a picture that did not go out is marked. */
+  async function sendPicture(url: string): Promise<void> {
+    const item = ownItem(url, 3, options.self().avatar)
+    talkList.value = [...talkList.value, item]
+    scrollLater()
+    if (!(await sendSocket(frameOf(url, 3)))) replaceItem(item, { ...item, failed: true })
+  }
+
+  /** Sends a marked picture again. */
+  async function resend(item: TalkItem): Promise<void> {
+    if (!item.failed) return
+    const sent = await sendSocket(frameOf(item.content, 3))
+    if (sent) replaceItem(item, { ...item, failed: false })
+    else toast(SEND_FAILED)
+  }
+
+  return { talkList, ajax, reset, loadFirst, loadOlder, receive, listen, sendText, sendPicture, resend }
+}
+
+export type Chat = ReturnType<typeof useChat>

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import type { InsuranceApplication } from '@/api/records'
+import { emptyInsurance, insuranceRefusal } from './insurance'
+
+const filled: InsuranceApplication = {
+  ...emptyInsurance(),
+  insureName: '杭州顺达物流有限公司',
+  insureNo: '91330106MA2H3B4C5L',
+  insurePhone: '13812345678',
+  insureType: 1,
+  ordersId: '1000000000001',
+  protectName: '周顺达',
+  protectNo: '330106198805120023',
+  protectPhone: '13912345678',
+  protectType: 0,
+  quota: '10',
+  licenseNumber: '浙A·8K352',
+  money: 35,
+}
+
+describe('insuranceRefusal', () => {
+  it('asks for the tick before anything else', () => {
+    expect(insuranceRefusal(emptyInsurance(), false)).toBe('请阅读并勾选《投保须知》《保险条款》《保障详情》')
+  })
+
+  it.each([
+    ['all filled', {}, ''],
+    ['a premium of 0', { money: 0 }, ''],
+    ['no premium', { money: '' }, '请填写完整信息'],
+    ['a holder number of 17 characters before an empty insured name', { insureNo: '91330106MA2H3B4C5', protectName: '' }, '请填写正确信息'],
+    ['an empty insured name before a short insured phone', { protectName: '', protectPhone: '139' }, '请填写完整信息'],
+    ['a holder phone of 12 digits', { insurePhone: '138123456789' }, '请填写正确信息'],
+    ['an insured number of 19 characters', { protectNo: '3301061988051200231' }, '请填写正确信息'],
+    ['an empty plate', { licenseNumber: '' }, '请填写完整信息'],
+    ['no cover', { quota: '' }, '请填写完整信息'],
+  ])('%s', (_case, change, msg) => {
+    expect(insuranceRefusal({ ...filled, ...change }, true)).toBe(msg)
+  })
+})

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+
+vi.mock('@/api/shipment', () => ({ getorderdetail: vi.fn() }))
+vi.mock('@/api/account', () => ({ getbaodan: vi.fn() }))
+vi.mock('@/app/save-file', () => ({ saveFileToAlbum: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+
+import { getorderdetail } from '@/api/shipment'
+import { getbaodan } from '@/api/account'
+import { saveFileToAlbum } from '@/app/save-file'
+import { toast } from '@/platform/ui'
+import { mountScreen } from '@/platform/testing'
+import Baodandetail from './baodandetail.vue'
+
+const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
+const policy = {
+  quota: '10', insureType: 1, insureName: '杭州顺达物流有限公司', insureNo: '91330106MA2H3B4C5L', insurePhone: '13812345678',
+  protectType: 0, protectName: '周顺达', protectNo: '330106198805120023', protectPhone: '13912345678', img: '',
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(getorderdetail).mockImplementation(() => ok({ ordersId: 12, name: '钢材', chepai: '沪D·3M207' }))
+  vi.mocked(getbaodan).mockImplementation(() => ok(policy))
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const open = async () => (await mountScreen(Baodandetail, { path: '/pages/kefu/baodandetail', query: { type: '3', id: '12' } })).wrapper
+const values = (w: VueWrapper, block: number) => w.findAll('.insurance-block')[block].findAll('input').map((i) => (i.element as HTMLInputElement).value)
+
+describe('policy detail', () => {
+  it('shows the policy read-only: the plate as text, each party by its type', async () => {
+    const w = await open()
+    expect(getorderdetail).toHaveBeenCalledWith({ ordersId: '12' })
+    expect(getbaodan).toHaveBeenCalledWith({ ordersId: '12' })
+    expect(w.findAll('input').every((i) => (i.element as HTMLInputElement).disabled)).toBe(true)
+    expect(w.findAll('.insurance-block')[0].text()).toContain('沪D·3M207')
+    expect(values(w, 0)).toEqual(['10'])
+    expect(values(w, 1)).toEqual(['杭州顺达物流有限公司', '统一社会信用代码', '91330106MA2H3B4C5L', '13812345678'])
+    expect(values(w, 2)).toEqual(['周顺达', '身份证', '330106198805120023', '13912345678'])
+    expect(w.findAll('.insurance-block')[1].get('.is-on').text()).toBe('企业')
+    expect(w.findAll('.insurance-block')[2].get('.is-on').text()).toBe('个人')
+    expect(w.text()).not.toContain('请足额填写货物价值')
+  })
+
+  it.each([
+    ['without its file', '', '保单未上传'],
+    ['with its file', 'http://h/upload/bd.png', null],
+  ])('downloads a policy %s', async (_case, img, msg) => {
+    vi.mocked(getbaodan).mockImplementation(() => ok({ ...policy, img }))
+    const w = await open()
+    await w.get('.baodandetail__submit button').trigger('click')
+    await flushPromises()
+    if (msg) expect(toast).toHaveBeenCalledWith(msg)
+    else expect(saveFileToAlbum).toHaveBeenCalledWith(img, '保单')
+    if (msg) expect(saveFileToAlbum).not.toHaveBeenCalled()
+  })
+})
