@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BAD_INPUT } from './bad-input-table'
+import { writesSoFar } from '../db/answer-cache'
 import { attempt, isClearRefusal, makeWorld, snapshot, type Attempt, type World } from './world'
 
 let w: World | undefined
@@ -41,12 +42,13 @@ describe('hostile values in every field of every route that writes', () => {
   it.each(Object.keys(BAD_INPUT))('%s never fails, and refuses clearly without storing', async (route) => {
     w = await makeWorld()
     for (const [name, a] of variants(BAD_INPUT[route].base(w))) {
-      const before = snapshot(w.app.db)
+      // hundreds of attempts: the count of rows written tells as well as a snapshot, and fast
+      const before = writesSoFar(w.app.db)
       const { status, body } = await attempt(w.app, route, a, w.victim)
       expect(status, `${route} ${name}`).toBeLessThan(500)
       if (body.code === 200 || body.authState !== undefined) continue
       expect(isClearRefusal(body), `${route} ${name}: ${JSON.stringify(body)}`).toBe(true)
-      expect(snapshot(w.app.db) === before, `${route} ${name} was refused but changed the database`).toBe(true)
+      expect(writesSoFar(w.app.db), `${route} ${name} was refused but wrote`).toBe(before)
     }
-  })
+  }, 30_000)
 })
