@@ -2,6 +2,7 @@
 // time to the first cards, DOM size, and the same once every page has been scrolled in.
 import type { CDPSession } from 'playwright-core'
 import { closeBrowser, openPhone, startPlatform, storeSession } from '../e2e/harness'
+import { line } from './lib/report'
 import { makeShipper } from '../server/test-helpers'
 
 const ORDERS = 1000
@@ -26,10 +27,6 @@ function shipment(i: number) {
       { address: to, addressDetails: toStreet, addressLatitude: '', addressLongitude: '', type: 3 },
     ],
   }
-}
-
-function line(name: string, value: number | string, unit = '') {
-  console.log(`${name}: ${value}${unit ? ' ' + unit : ''}`)
 }
 
 /** Live DOM nodes: garbage is collected first, so cards a virtual list dropped are not counted. */

@@ -4,6 +4,7 @@
 // scrolling far down. Runs under `npm run bench` or alone with `npx tsx bench/lists.ts`.
 import type { CDPSession, Page } from 'playwright-core'
 import { closeBrowser, openPhone, signedInShipper, startPlatform } from '../e2e/harness'
+import { line } from './lib/report'
 
 const RECORDS = 10000
 const CPU_SLOWDOWN = 4
@@ -32,10 +33,6 @@ function shipment(i: number) {
       { address: to, addressDetails: toStreet, addressLatitude: '', addressLongitude: '', type: 3 },
     ],
   }
-}
-
-function line(name: string, value: number | string, unit = '') {
-  console.log(`${name}: ${value}${unit ? ' ' + unit : ''}`)
 }
 
 interface Probe {

@@ -36,19 +36,27 @@ export const hasChromium = !!findChromium()
 export interface Platform {
   app: FastifyInstance
   url: string
+  dir: string
+  port: number
   close(): Promise<void>
 }
 
-export async function startPlatform(options: { simulateDrivers?: boolean } = {}): Promise<Platform> {
-  const dir = mkdtempSync(join(tmpdir(), 'haulvane-e2e-'))
+/**
+ * A platform with a fresh database on a random port; given the `dir` and `port` of one that was
+ * closed, the same platform started again (a restart).
+ */
+export async function startPlatform(options: { simulateDrivers?: boolean; dir?: string; port?: number } = {}): Promise<Platform> {
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'haulvane-e2e-'))
   const db = openDb(join(dir, 'platform.db'))
   const app = await buildApp({ db, devTools: true, simulateDrivers: options.simulateDrivers ?? false, clientDir: distDir, uploadDir: join(dir, 'uploads') })
-  await app.listen({ port: 0, host: '127.0.0.1' })
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   return {
     app,
     url: `http://127.0.0.1:${port}`,
+    dir,
+    port,
     close: async () => {
       await app.close()
       db.close()

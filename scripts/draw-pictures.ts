@@ -7,6 +7,9 @@
 //   npx tsx scripts/draw-pictures.ts --only tab      redraw the sources whose path contains "tab"
 //   npx tsx scripts/draw-pictures.ts --sheet x.png   also lay every result out on one contact sheet
 //                                    (--zoom 2 shows the icons twice as large there)
+//
+// Every picture under image/ also gets a WebP beside its PNG, which the screens offer first (the
+// PNG stays for a browser without WebP); the app icon also gives the small favicon.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { delimiter, dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -65,6 +68,19 @@ function toJob(file: string): Job {
   return { rel, svg, width, height, scale, format }
 }
 
+/** Pixel widths of the WebP versions that are shown smaller than their PNG is drawn. */
+const WEBP_WIDTH: Record<string, number> = { 'image/login_bg': 1080, 'image/fahuo': 500, 'image/wuliu': 500 }
+const WEBP_QUALITY = 0.82
+const FAVICON = { from: 'icon/logo', rel: 'icon/favicon', pixels: 48 }
+
+/** The job drawn `pixels` wide: the root's display size changes, its drawing (viewBox) does not. */
+function resized(job: Job, pixels: number): Job {
+  const width = pixels / job.scale
+  const height = Math.round((job.height * width) / job.width)
+  const svg = job.svg.replace(/<svg\b[^>]*>/, (root) => root.replace(/\swidth="[^"]*"/, ` width="${width}"`).replace(/\sheight="[^"]*"/, ` height="${height}"`))
+  return { ...job, svg, width, height }
+}
+
 function pageHtml(body: string, background = 'transparent'): string {
   return `<!doctype html><html><head><meta charset="utf-8"><style>
     html, body { margin: 0; padding: 0; background: ${background}; }
@@ -78,6 +94,27 @@ async function renderPng(page: Page, job: Job, out: string): Promise<void> {
   await page.setContent(pageHtml(job.svg))
   await page.evaluate(() => document.fonts.ready)
   await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: job.width, height: job.height } })
+}
+
+async function renderWebp(page: Page, job: Job, out: string): Promise<void> {
+  await page.setViewportSize({ width: job.width, height: job.height })
+  await page.setContent(pageHtml(job.svg))
+  await page.evaluate(() => document.fonts.ready)
+  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: job.width, height: job.height } })
+  const webp = await page.evaluate(
+    async ({ uri, quality }) => {
+      const img = new Image()
+      img.src = uri
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      canvas.getContext('2d')!.drawImage(img, 0, 0)
+      return canvas.toDataURL('image/webp', quality).split(',')[1]
+    },
+    { uri: `data:image/png;base64,${png.toString('base64')}`, quality: WEBP_QUALITY },
+  )
+  writeFileSync(out, Buffer.from(webp, 'base64'))
 }
 
 async function renderGif(page: Page, job: Job, out: string): Promise<void> {
@@ -287,6 +324,16 @@ async function main(): Promise<void> {
       if (job.format === 'gif') await renderGif(page, job, out)
       else await renderPng(page, job, out)
       console.log(`${job.rel}.${job.format}  ${job.width * job.scale}x${job.height * job.scale}`)
+      if (job.rel.startsWith('image/')) {
+        const webp = resized(job, WEBP_WIDTH[job.rel] ?? job.width * job.scale)
+        await renderWebp(page, webp, join(OUT, `${job.rel}.webp`))
+        console.log(`${job.rel}.webp  ${webp.width * webp.scale}x${webp.height * webp.scale}`)
+      }
+      if (job.rel === FAVICON.from) {
+        const icon = resized(job, FAVICON.pixels)
+        await renderPng(page, icon, join(OUT, `${FAVICON.rel}.png`))
+        console.log(`${FAVICON.rel}.png  ${FAVICON.pixels}x${FAVICON.pixels}`)
+      }
     }
     if (sheet) {
       await contactSheet(browser, all, resolve(sheet), zoom)

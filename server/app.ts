@@ -3,7 +3,6 @@ import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -14,6 +13,8 @@ import { PlatformEvents } from './lib/events'
 import { acceptEmptyJson } from './plugins/empty-json'
 import { loggerOptions } from './lib/log'
 import { requireAuth } from './plugins/auth'
+import { addSecurityHeaders, type ClientOrigins } from './plugins/headers'
+import { serveFiles } from './plugins/serve-client'
 import { decorateExpiry, expireDueOrders } from './plugins/expiry'
 import { decoratePayments } from './plugins/payments'
 import authRoutes from './routes/auth/index'
@@ -60,10 +61,12 @@ export interface AppOptions {
   clientDir?: string
   /** Where the client is served from (the account socket's Origin check); default the listening address. */
   publicOrigin?: string
-  /** Origins other than the public one that may open the account socket. */
+  /** Origins other than the public one that may open the account socket (and frame the track page). */
   allowedOrigins?: string[]
   /** Host names besides the loopback ones that the development tools answer on. */
   devHosts?: string[]
+  /** The hosts the client was built to reach (its VITE_* base URLs), allowed by the pages' policy. */
+  clientOrigins?: ClientOrigins
   logger?: boolean | object
 }
 
@@ -98,6 +101,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })
   acceptEmptyJson(app)
+  // the client frames the track page from where it is served
+  addSecurityHeaders(app, { clientOrigins: options.clientOrigins, frameAncestors: [options.publicOrigin ?? '', ...(options.allowedOrigins ?? [])] })
   const db = options.db ?? openDb(':memory:')
   const devTools = options.devTools ?? false
   const hub = new Hub()
@@ -186,15 +191,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (app.simulateDrivers) await app.register(driverSimulation)
   }
 
-  await app.register(fastifyStatic, { root: uploadDir, prefix: '/upload/', decorateReply: false, index: false })
-  await app.register(fastifyStatic, { root: join(root, 'static'), prefix: '/static/', decorateReply: false, index: false })
-
-  const clientDir = options.clientDir
-  if (clientDir && existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], wildcard: false })
-    // every screen address opens the client, which shows that screen
-    app.get('/pages/*', (_req, reply) => reply.sendFile('index.html'))
-  }
+  await serveFiles(app, { clientDir: options.clientDir, uploadDir, staticDir: join(root, 'static') })
 
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ code: 404, msg: `接口不存在：${request.method} ${request.url.split('?')[0]}`, data: null }))
   return app

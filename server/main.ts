@@ -25,6 +25,8 @@ const app = await buildApp({
   publicOrigin,
   allowedOrigins,
   devHosts: list(process.env.DEV_HOSTS),
+  // `npm start` builds the client in this same environment, so these are the hosts it reaches
+  clientOrigins: { api: process.env.VITE_API_BASE_URL, socket: process.env.VITE_SOCKET_BASE_URL, emoji: process.env.VITE_EMOJI_BASE_URL, amap: process.env.VITE_AMAP_HOST },
   // every request was two log lines; warnings and faults are what an operator reads
   logger: { level: process.env.LOG_LEVEL ?? 'warn' },
 })

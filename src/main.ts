@@ -15,8 +15,13 @@ app.mount('#app')
 const here = location.pathname + location.search
 // the sign-in screen is the entry page, unless the address names another screen
 await startStack('/pages/login/login', here)
-launch()
-foreground()
+// after the first screen's first frame: their calls bring the loading indicator, whose first
+// showing would otherwise hold that frame back (a page started hidden draws no frame to wait for)
+const afterFirstFrame = (fn: () => void) => (document.visibilityState === 'hidden' ? setTimeout(fn) : requestAnimationFrame(() => setTimeout(fn)))
+afterFirstFrame(() => {
+  launch()
+  foreground()
+})
 onAppShow(() => {
   appVisibility(true)
   foreground()

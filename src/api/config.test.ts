@@ -38,6 +38,9 @@ describe('replaceNulls', () => {
   it('turns a null data into the empty text', () => {
     expect(replaceNulls({ code: 200, data: null })).toEqual({ code: 200, data: '' })
   })
+  it.each(['null', 0, ''])('leaves an answer that is no record (%j) as it came', (body) => {
+    expect(replaceNulls(body)).toBe(body)
+  })
 })
 
 describe('request', () => {

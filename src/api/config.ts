@@ -27,19 +27,26 @@ export interface PageQuery {
 
 /** Replaces, in place and at any depth, every null by the empty text. */
 export function replaceNulls<T>(value: T): T {
+  if (value && typeof value === 'object') walkNulls(value as Record<string, unknown>)
+  return value
+}
+
+// for-in over a parsed answer's own keys: several times faster than Object.keys on lists of
+// thousands of records, which allocates an array per record (parsed JSON inherits no enumerable key)
+function walkNulls(value: Record<string, unknown> | unknown[]): void {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
-      if (value[i] === null) (value as unknown[])[i] = ''
-      else if (typeof value[i] === 'object') replaceNulls(value[i])
+      const v = value[i]
+      if (v === null) value[i] = ''
+      else if (typeof v === 'object') walkNulls(v as Record<string, unknown>)
     }
-  } else if (value && typeof value === 'object') {
-    const record = value as Record<string, unknown>
-    for (const key of Object.keys(record)) {
-      if (record[key] === null) record[key] = ''
-      else if (typeof record[key] === 'object') replaceNulls(record[key])
-    }
+    return
   }
-  return value
+  for (const key in value) {
+    const v = value[key]
+    if (v === null) value[key] = ''
+    else if (typeof v === 'object') walkNulls(v as Record<string, unknown>)
+  }
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

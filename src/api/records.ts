@@ -469,8 +469,8 @@ export interface ChatGroupRow {
   /** The order the conversation is about; may be empty. */
   ordersId: Num
   toAccount: Pick<AccountSummary, 'accountId' | 'showName' | 'avatar'>
-  /** The latest message; empty when there is none. */
-  chatHistory: Maybe<{ message: string }>
+  /** The latest message (with its type: a picture or a video is an address); empty when there is none. */
+  chatHistory: Maybe<{ message: string; type?: Num }>
   createTime: string
   /** Spelled so. */
   unreadUnm: Num
@@ -486,6 +486,8 @@ export interface KefuGroup {
 
 /** One stored message (`chatmsg`); pages come newest first. */
 export interface ChatHistoryRow {
+  /** The stored message's key; the platform sends it in the row and in the frame. */
+  chatHistoryId?: Num
   formId: Num
   message: string
   type: Num
@@ -496,7 +498,8 @@ export interface ChatHistoryRow {
 /** A frame the client sends on the account socket, with exactly these keys in this order. */
 export interface OutgoingFrame {
   formId: Num
-  toId: Num
+  /** Left out by a screen that knows no receiver. */
+  toId?: Num
   message: string
   type: ChatMessageType
   chatGroupId: Num
@@ -508,6 +511,8 @@ export interface IncomingFrame {
   message: string
   type: Num
   createTime: string
+  /** The stored message's key, as in the history row. */
+  chatHistoryId?: Num
 }
 
 /** One message as a chat screen draws it. */
@@ -519,6 +524,12 @@ export interface TalkItem {
   type: 0 | 1
   avatar: string
   msgType: Num
+  /** The stored message's key, when known: a message is shown once however it arrives. */
+  id?: string
+  /** A picture whose frame could not be sent; a tap sends it again. */
+  failed?: boolean
+  /** Stable key for drawing the list. */
+  key: number
 }
 
 // ---- own drivers -------------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const { getset } = vi.hoisted(() => ({ getset: vi.fn() }))
 vi.mock('./shipment', () => ({ getset }))
 
-import { dropSettingsCache, getSettingsCached } from './settings'
+import { dropSettingsCache, fetchSettings, getSettingsCached } from './settings'
 
 const envelope = (data: unknown) => ({ code: 200, msg: '', data })
 
@@ -43,6 +43,25 @@ describe('getSettingsCached', () => {
     await expect(first[1]).rejects.toEqual({ code: 500, msg: '服务繁忙' })
     expect((await getSettingsCached()).depositThreshold).toBe(150)
     expect(getset).toHaveBeenCalledTimes(2)
+  })
+
+  it('serves the next callers from a fresh fetch, for 30 s, and a fetch never disturbs a shared request in flight', async () => {
+    let clock = 1_000
+    const now = () => clock
+    getset.mockResolvedValueOnce(envelope({ depositThreshold: 200 }))
+    await fetchSettings(now)
+    expect((await getSettingsCached(now)).depositThreshold).toBe(200)
+    expect(getset).toHaveBeenCalledTimes(1)
+
+    clock += 31_000
+    let answer!: (v: unknown) => void
+    getset.mockReturnValueOnce(new Promise((r) => (answer = r))).mockResolvedValueOnce(envelope({ depositThreshold: 400 }))
+    const shared = getSettingsCached(now)
+    expect((await fetchSettings(now)).depositThreshold).toBe(400)
+    answer(envelope({ depositThreshold: 300 }))
+    expect((await shared).depositThreshold).toBe(300)
+    expect((await getSettingsCached(now)).depositThreshold).toBe(300)
+    expect(getset).toHaveBeenCalledTimes(3)
   })
 
   it('answers an empty record when the platform sends no settings', async () => {

@@ -9,11 +9,6 @@ function unwrap(data: Maybe<SettingsRecord>): Settings {
   return data && typeof data === 'object' ? data : {}
 }
 
-/** The settings as the platform answers them now. */
-export function fetchSettings(): Promise<Settings> {
-  return getset().then((res) => unwrap(res.data))
-}
-
 // A list of cards shares one request; the answer is kept only briefly, so a changed threshold is
 // seen on the next load of a list.
 const KEEP_MS = 30_000
@@ -21,11 +16,26 @@ const KEEP_MS = 30_000
 let pending: Promise<Settings> | null = null
 let fetchedAt = 0
 
+/**
+ * The settings as the platform answers them now. The answer also serves the cards that ask next
+ * (the home board's cards come right after its own request), unless a shared request is in flight.
+ */
+export function fetchSettings(now: () => number = Date.now): Promise<Settings> {
+  return getset().then((res) => {
+    const settings = unwrap(res.data)
+    if (!pending || fetchedAt !== 0) {
+      pending = Promise.resolve(settings)
+      fetchedAt = now()
+    }
+    return settings
+  })
+}
+
 /** The settings, with one request in flight and its answer reused for a short time. */
 export function getSettingsCached(now: () => number = Date.now): Promise<Settings> {
   if (pending && (fetchedAt === 0 || now() - fetchedAt < KEEP_MS)) return pending
   fetchedAt = 0
-  const request = fetchSettings().then(
+  const request = fetchSettings(now).then(
     (settings) => {
       fetchedAt = now()
       return settings

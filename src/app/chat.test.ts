@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { HistoryRow } from '@/domain/chat'
+import type { ChatHistoryRow } from '@/domain/chat'
 
 const chatmsg = vi.fn()
 const sendSocket = vi.fn()
@@ -19,19 +19,20 @@ const GROUP = '31'
 
 /** A stored history of n messages (ids 1..n, the even ones mine), paged newest first as the platform pages it. */
 function history(n: number, { withIds = true } = {}) {
-  const rows: HistoryRow[] = Array.from({ length: n }, (_, i) => ({
+  const rows: ChatHistoryRow[] = Array.from({ length: n }, (_, i) => ({
     ...(withIds ? { chatHistoryId: i + 1 } : {}),
     // the platform may send the sender as text while the account record holds a number
     formId: (i + 1) % 2 === 0 ? String(ME) : PEER,
     message: `第${i + 1}条`,
     type: 0,
     createTime: `2026-05-20 08:${String(i).padStart(2, '0')}:00`,
+    toAccount: '',
   }))
   return (pageNum: number, pageSize: number) => rows.slice().reverse().slice((pageNum - 1) * pageSize, pageNum * pageSize)
 }
 
 /** Answers chatmsg from a history, each answer released by hand so pages can cross. */
-function serve(page: (n: number, s: number) => HistoryRow[]) {
+function serve(page: (n: number, s: number) => ChatHistoryRow[]) {
   const waiting: (() => void)[] = []
   chatmsg.mockImplementation((q: { pageNum?: number; pageSize?: number }) => {
     if (q.pageNum === undefined) return Promise.resolve({ code: 200, rows: [] })

@@ -20,11 +20,12 @@ import {
   ownItem,
   parseFrame,
   sameAccount,
+  type ChatHistoryRow,
   type ChatMessageType,
-  type HistoryRow,
   type TalkItem,
 } from '@/domain/chat'
 import type { Num } from '@/api/records'
+import { reportUnexpected } from '@/api/failure'
 import { setChatHandler } from './account-socket'
 
 export const SEND_FAILED = '发送失败，请重试'
@@ -41,7 +42,7 @@ export interface ChatOptions {
   /** The signed-in account and its picture. */
   self: () => { accountId: Num; avatar: string }
   /** The picture beside a history row (`own` when the signed-in account sent it). */
-  rowAvatar: (row: HistoryRow, own: boolean) => string
+  rowAvatar: (row: ChatHistoryRow, own: boolean) => string
   /** The picture beside a live frame, always the other party's. */
   frameAvatar: () => string
   /** Scrolls to the newest message; called after `scrollDelay` ms once a message was added. */
@@ -86,7 +87,7 @@ export function useChat(options: ChatOptions) {
     try {
       const res = await chatmsg({ chatGroupId: options.group(), pageNum: page, pageSize: ajax.rows })
       if (mine !== generation) return false
-      const rows = Array.isArray(res.rows) ? (res.rows as HistoryRow[]) : []
+      const rows = Array.isArray(res.rows) ? res.rows : []
       const me = options.self().accountId
       const items = rows
         .map((row) => {
@@ -99,8 +100,7 @@ export function useChat(options: ChatOptions) {
       if (rows.length < ajax.rows) ended = true
       return true
     } catch (err) {
-      // a refusal was shown by the request layer; anything else is a fault worth seeing
-      if (!(err && typeof err === 'object' && 'code' in err)) console.error(err)
+      reportUnexpected(err)
       return false
     } finally {
       if (mine === generation) inFlight = false
@@ -129,7 +129,7 @@ export function useChat(options: ChatOptions) {
     const frame = parseFrame(text)
     if (!frame || String(frame.chatGroupId) !== String(options.group())) return
     // the platform counts the frame's message as read
-    chatmsg({ chatGroupId: options.group() }).catch(() => undefined)
+    chatmsg({ chatGroupId: options.group() }).catch(reportUnexpected)
     const item = itemFromFrame(frame, options.frameAvatar())
     if (!keep(item)) return
     talkList.value = [...talkList.value, item]

@@ -28,16 +28,24 @@ export async function versionCheck(): Promise<void> {
   if (ok && packageUrl) window.open(packageUrl, '_blank')
 }
 
+let leaving = false
+
 /**
  * With a stored session, fetches the account: a verified one leaves the sign-in screen for the
  * home board. Resolves whether the account is verified, or undefined without a stored session.
  * Launch and the sign-in screen's own check both run it, since either answer may come first; at
- * launch a reload or a shared link of another screen keeps that screen.
+ * launch a reload or a shared link of another screen keeps that screen. When both answer together
+ * the second finds the switch made or under way and leaves it: a switch to the tab on top would
+ * show the board again.
  */
 export async function landVerifiedSession(fromSignIn = false): Promise<boolean | undefined> {
   if (!hasStorage('usertype') || !hasStorage('token')) return undefined
   const verified = !!authOf(await fetchAccount())
-  if (verified && (fromSignIn || topPage()?.path === '/pages/login/login')) void switchTab('/pages/home/home')
+  const top = topPage()?.path
+  if (verified && !leaving && (fromSignIn ? top !== '/pages/home/home' : top === '/pages/login/login')) {
+    leaving = true
+    void Promise.resolve(switchTab('/pages/home/home')).finally(() => (leaving = false))
+  }
   return verified
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { emojiHtml } from './emoji'
+import { emojiHtml, needsRichText } from './emoji'
 
 const BASE = 'https://emoji.example'
 const pic = (n: string) => `${BASE}/static/chat/arclist/${n}.gif`
@@ -38,5 +38,16 @@ describe('emoji rule', () => {
     const s = shown(content)
     expect(s.elements.every((e) => e === 'br' || e === 'img class src alt')).toBe(true)
     expect(s.pictures.every((src) => src!.startsWith(`${BASE}/static/chat/arclist/`))).toBe(true)
+  })
+
+  it.each([
+    ['a plain text, markup included', '明天<b>装车</b>', false],
+    ['an entity', 'A&amp;B', true],
+    ['an emoji token', '好的[em_3]', true],
+    ['a token without digits', '[em_]', true],
+    ['a line feed', '一\n二', true],
+    ['a token that is not one', '[em_a]', false],
+  ])('%s needs the rich text: %s', (_n, content, rich) => {
+    expect(needsRichText(content)).toBe(rich)
   })
 })

@@ -7,6 +7,14 @@ import { config } from '@/config'
 
 const EMOJI_PATH = '/static/chat/arclist/'
 
+/**
+ * Whether the rule shows a message otherwise than plain text would: an emoji token, a line feed,
+ * or an ampersand (the rule leaves it alone, so "&lt;" shows as "<").
+ */
+export function needsRichText(content: string): boolean {
+  return content.includes('\n') || content.includes('&') || /\[em_\d*\]/.test(content)
+}
+
 /** The markup of the rule, before it is cleaned. */
 export function emojiMarkup(content: string, base: string): string {
   return content
@@ -33,9 +41,9 @@ function purifierFor(base: string) {
 }
 
 /** The bubble's safe rich text for a message. */
-export function emojiHtml(content: unknown, base: string = config.emojiBaseUrl): string {
+export function emojiHtml(content: string, base: string = config.emojiBaseUrl): string {
   // the wrapper is dropped with its content kept; it keeps a leading text inside an element, which
   // the DOM of the screen tests (happy-dom) would otherwise lose
-  const markup = `<div>${emojiMarkup(typeof content === 'string' || typeof content === 'number' ? String(content) : '', base)}</div>`
+  const markup = `<div>${emojiMarkup(content, base)}</div>`
   return purifierFor(base).sanitize(markup, { ALLOWED_TAGS: ['img', 'br'], ALLOWED_ATTR: ['src', 'class', 'alt'] })
 }

@@ -1,7 +1,5 @@
 // What the phone gives the app beyond screens: app events, platform facts, pickers, preview,
 // dialler, clipboard, album and keep-alive. These are the web implementations.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { config } from '@/config'
 
 export type PlatformName = 'android' | 'ios' | 'web'
@@ -75,8 +73,11 @@ export function chooseImage(options: { count?: number; source?: 'album' | 'camer
   })
 }
 
+// the kit's viewer loads on its first use, so the first screens do not carry it
 export function previewImage(urls: string[], index = 0): void {
-  showImagePreview({ images: urls, startPosition: index, closeable: true })
+  void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([viewer]) => {
+    viewer.showImagePreview({ images: urls, startPosition: index, closeable: true })
+  })
 }
 
 export function makePhoneCall(phone: string): void {

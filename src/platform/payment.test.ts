@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { overlaysClosed } from './sheet'
 
 const { httpRequest } = vi.hoisted(() => ({ httpRequest: vi.fn() }))
 vi.mock('./http', () => ({ httpRequest }))
@@ -22,6 +23,9 @@ beforeEach(() => {
 afterEach(() => {
   document.body.innerHTML = ''
 })
+
+// the last sheet closed unmounts after its transition; let it before the environment goes
+afterAll(() => overlaysClosed())
 
 describe('web payment service', () => {
   it('names the provider and the amount of the order information', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { overlaysClosed } from './sheet'
 
 const { httpRequest } = vi.hoisted(() => ({ httpRequest: vi.fn() }))
 vi.mock('./http', () => ({ httpRequest }))
@@ -26,7 +27,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   document.body.innerHTML = ''
 })
-afterEach(() => {
+afterEach(async () => {
+  // a sheet closed in the test unmounts after its transition: let it, within the test
+  vi.runOnlyPendingTimers()
+  await overlaysClosed()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

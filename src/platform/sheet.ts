@@ -3,17 +3,28 @@ import { createApp, h, ref, type VNode } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 
+// overlays that are closing: they unmount once their leave transition has run
+const closing = new Set<Promise<void>>()
+
 /** Mounts a transient overlay; the render function gets a `close` to call when done. */
 export function mountOverlay(render: (close: () => void, visible: boolean) => VNode): void {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const visible = ref(true)
+  let closed = false
   const close = () => {
+    if (closed) return
+    closed = true
     visible.value = false
-    setTimeout(() => {
-      app.unmount()
-      host.remove()
-    }, 300)
+    const done = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+        closing.delete(done)
+        resolve()
+      }, 300),
+    )
+    closing.add(done)
   }
   const app = createApp({ render: () => render(close, visible.value) })
   app.mount(host)
@@ -57,4 +68,9 @@ export function showActionSheet(options: { title?: string; description?: string;
       }),
     )
   })
+}
+
+/** Resolves once every overlay that is closing has unmounted (tests end only after that). */
+export async function overlaysClosed(): Promise<void> {
+  await Promise.all([...closing])
 }

@@ -48,6 +48,13 @@
     location.href = '/pages/kefu/chat'
   })
 
+  // a picture or a video of the platform's own to send, unless one is typed
+  const samples = { 2: '/static/chat/sample.webm', 3: '/static/image/banner1.png' }
+  document.querySelector('#ch-send select[name="type"]').addEventListener('change', (e) => {
+    const input = document.querySelector('#ch-send input[name="message"]')
+    if (!input.value || Object.values(samples).includes(input.value)) input.value = samples[e.target.value] || ''
+  })
+
   document.getElementById('ch-send').addEventListener('submit', async (e) => {
     e.preventDefault()
     const f = e.target

@@ -63,7 +63,7 @@ describe('opening and showing', () => {
   it('asks for the banners once and the list only 1000 ms after showing', async () => {
     const { wrapper } = await open()
     expect(api.getbanner).toHaveBeenCalledWith({ type: 0 })
-    expect(wrapper.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(banners.map((b) => b.url))
+    expect(wrapper.findAll('.home__banner-img img').map((i) => i.attributes('src'))).toEqual(banners.map((b) => b.url))
     await later(999)
     expect(api.getlist).not.toHaveBeenCalled()
     await later(1)
@@ -78,7 +78,7 @@ describe('opening and showing', () => {
     await s.show()
     await later()
     expect(api.getbanner).toHaveBeenCalledTimes(1)
-    expect(api.getset).toHaveBeenCalledTimes(3) // two showings, plus the cards' one shared request
+    expect(api.getset).toHaveBeenCalledTimes(2) // two showings; the cards read the board's fresh answer
     expect(api.getlist.mock.calls).toEqual([[listQuery(1)], [listQuery(1)]])
   })
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ send: vi.fn(), login: vi.fn(), rename: vi.fn(), getuserinfo: vi.fn() }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn() }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), topPage: vi.fn() }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(), alert: vi.fn() }))
 const socket = vi.hoisted(() => ({ openAccountSocket: vi.fn() }))
 vi.mock('@/api/login', () => ({ send: api.send, login: api.login, rename: api.rename }))
@@ -16,6 +16,7 @@ import { flushPromises } from '@vue/test-utils'
 import Login from './login.vue'
 import { mountScreen } from '@/platform/testing'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import { landVerifiedSession } from '@/app/launch'
 
 const envelope = (data: unknown, msg = '') => ({ code: 200, msg, data })
 const verified = { accountId: 1001, phone: '13800001111', auth: { authId: 5, type: 0, realName: '王芳' } }
@@ -42,6 +43,7 @@ beforeEach(() => {
   api.send.mockResolvedValue(envelope('', '验证码已发送'))
   api.login.mockResolvedValue(envelope({ token: 'tok-1' }, '登录成功'))
   api.getuserinfo.mockResolvedValue(envelope(unverified))
+  nav.topPage.mockReturnValue({ path: '/pages/login/login' })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -175,9 +177,45 @@ describe('sign-in screen: opening', () => {
     setStorage('usertype', 1)
     setStorage('token', 'tok-0')
     api.getuserinfo.mockResolvedValue(envelope(account))
-    await open()
+    const w = await open()
     expect(api.getuserinfo).toHaveBeenCalledTimes(1)
     expect(nav.switchTab).toHaveBeenCalledTimes(home ? 1 : 0)
+    // the picture is fetched only once the screen stays
+    expect(w.find('.login__banner img').exists()).toBe(!home)
+  })
+
+  it('with a stored session the picture waits for the account, and comes when it cannot be read', async () => {
+    setStorage('usertype', 1)
+    setStorage('token', 'tok-0')
+    let fail!: (e: unknown) => void
+    api.getuserinfo.mockReturnValue(new Promise((_, reject) => (fail = reject)))
+    const w = await open()
+    expect(w.find('.login__banner img').exists()).toBe(false)
+    fail(new Error('offline'))
+    await flushPromises()
+    expect(w.find('.login__banner img').attributes('src')).toBe('/static/image/login_bg.png')
+  })
+
+  it('does not switch again when the launch decision has shown the home board or is switching to it', async () => {
+    setStorage('usertype', 1)
+    setStorage('token', 'tok-0')
+    api.getuserinfo.mockResolvedValue(envelope(verified))
+    let switched!: () => void
+    nav.switchTab.mockReturnValueOnce(new Promise<void>((done) => (switched = done)))
+    // the launch decision came first; its switch is under way
+    await landVerifiedSession()
+    await open()
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+    switched()
+    await flushPromises()
+    nav.topPage.mockReturnValue({ path: '/pages/home/home' })
+    await open()
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it('without a stored session shows the picture at once', async () => {
+    const w = await open()
+    expect(w.find('.login__banner img').attributes('src')).toBe('/static/image/login_bg.png')
   })
 
   it('opens the agreements 1 and 2', async () => {

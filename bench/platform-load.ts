@@ -1,0 +1,106 @@
+// The platform under load: 100 connections for 10 s on the settings and on the order list of a
+// signed-in shipper with 40 posted orders, against a bare Fastify hello world. Each server runs
+// in a process of its own, started the same way, the platform as `npm start` starts it.
+import autocannon from 'autocannon'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from '../server/app'
+import { openDb } from '../server/db/index'
+import { makeShipper } from '../server/test-helpers'
+import { shipment } from '../e2e/fixtures'
+import { line } from './lib/report'
+
+const CONNECTIONS = 100
+const SECONDS = 10
+const WARM_UP_SECONDS = 2
+const ORDERS = 40
+const GOALS = { settings: 0.5, orders: 0.1, p99: 20 }
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))))
+    })
+  })
+}
+
+async function start(script: string, env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, script)], { env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'ignore', 'inherit'] })
+  const url = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 30000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${script} exited with ${child.exitCode}`)
+    try {
+      await fetch(url + '/')
+      return { url, child }
+    } catch {
+      if (Date.now() > deadline) throw new Error(`${script} did not listen in time`)
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null) return done()
+    child.once('exit', () => done())
+    child.kill('SIGTERM')
+  })
+}
+
+interface Load {
+  perSecond: number
+  p99: number
+  errors: number
+}
+
+async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
+  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, headers })
+  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers })
+  return { perSecond: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx }
+}
+
+// a platform database with a verified shipper who posted some orders, made before the platform starts
+const dir = mkdtempSync(join(tmpdir(), 'haulvane-bench-'))
+const dbPath = join(dir, 'platform.db')
+const db = openDb(dbPath)
+const setup = await buildApp({ db })
+const shipper = makeShipper(setup, { balance: 100000 })
+for (let i = 0; i < ORDERS; i++) {
+  const res = await setup.inject({ method: 'POST', url: '/api/orders/save', headers: shipper.auth, payload: shipment({ name: `货物${i}` }) })
+  const body = res.json<{ code: number; msg: string }>()
+  if (Number(body.code) !== 200) throw new Error(`posting order ${i} refused: ${body.msg}`)
+}
+await setup.close()
+db.close()
+
+const ordersPath = '/api/orders/page?state=1&pageNum=1&pageSize=10&orderByColumn=o.create_time&isAsc=descending'
+const hello = await start('bench/lib/hello.ts', {})
+const platform = await start('server/main.ts', { DB: dbPath, UPLOAD_DIR: join(dir, 'uploads') })
+try {
+  const listed = (await (await fetch(platform.url + ordersPath, { headers: shipper.auth })).json()) as { code: number; rows?: unknown[] }
+  if (Number(listed.code) !== 200 || listed.rows?.length !== 10) throw new Error(`the order list answers ${JSON.stringify(listed).slice(0, 200)}`)
+
+  const base = await load(hello.url + '/')
+  const settings = await load(platform.url + '/public/getSetting')
+  const orders = await load(platform.url + ordersPath, shipper.auth)
+
+  line('connections', CONNECTIONS)
+  line('duration', SECONDS, `s each, after a ${WARM_UP_SECONDS} s warm-up`)
+  line('bare Fastify hello world', Math.round(base.perSecond), `answers/s, p99 ${base.p99} ms, ${base.errors} errors`)
+  for (const [label, r, goal] of [['settings', settings, GOALS.settings], ['order list (10 of 40 orders)', orders, GOALS.orders]] as const) {
+    line(label, Math.round(r.perSecond), `answers/s = ${(r.perSecond / base.perSecond).toFixed(3)}x hello world (goal ≥ ${goal}x)`)
+    line(`${label} p99`, r.p99, `ms (goal ≤ ${GOALS.p99} ms)`)
+    line(`${label} errors`, r.errors, '(goal 0)')
+  }
+} finally {
+  await stop(hello.child)
+  await stop(platform.child)
+}
