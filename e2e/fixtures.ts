@@ -1,5 +1,6 @@
 // What the journeys set up through the platform's own HTTP calls: shipments posted with a
 // shipper's token, orders moved along and answered by the seeded drivers through the dev tools.
+import type { Locator, Page } from 'playwright-core'
 import type { TestShipper } from '../server/test-helpers'
 import type { Platform } from './harness'
 import type { OrderRecord } from '../src/api/records'
@@ -103,4 +104,13 @@ export async function driverQuotes(platform: Platform, ordersId: string | number
 /** A seeded driver calls about an order with a message. */
 export async function driverContacts(platform: Platform, ordersId: string | number, driverId: number, message: string): Promise<void> {
   await call(platform, '/dev/drivers/contact', { body: { ordersId, driverId, message } })
+}
+
+// an 8×5 light orange PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAFCAIAAAD38zoCAAAAEUlEQVR42mP4f2cfVsRABwkAakBn6Ss+hUkAAAAASUVORK5CYII=', 'base64')
+
+/** Taps a control that opens the picture picker and picks a small PNG under this name. */
+export async function pickPicture(page: Page, control: Locator, name: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()])
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG })
 }

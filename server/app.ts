@@ -40,10 +40,17 @@ import questionRoutes from './routes/questions/index'
 import invoiceRoutes from './routes/invoice/index'
 import insuranceRoutes from './routes/insurance/index'
 import complaintRoutes from './routes/complaint/index'
+import accountProfileRoutes from './routes/account-profile/index'
+import referralRoutes from './routes/referral/index'
+import evaluateRoutes from './routes/evaluate/index'
+import opinionRoutes from './routes/opinion/index'
+import userDriverRoutes from './routes/user-driver/index'
+import rulesShareRoutes from './routes/rules-share/index'
 import devRoutes from './dev/index'
 import devMarket from './dev/market'
 import devMoney from './dev/money'
 import devService from './dev/service'
+import devAccount from './dev/account'
 import driverSimulation from './dev/simulation'
 import devChat from './dev/chat'
 import { devHostsOnly } from './dev/hosts'
@@ -153,6 +160,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(amapRoutes)
   await app.register(mapRoutes)
   await app.register(questionRoutes)
+  await app.register(rulesShareRoutes)
   // every route of a signed-in account: the token is checked once here, on the request itself,
   // so a missing or expired token answers 401 before any field is validated
   await app.register(async (signedIn) => {
@@ -176,6 +184,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await signedIn.register(invoiceRoutes)
     await signedIn.register(insuranceRoutes)
     await signedIn.register(complaintRoutes)
+    await signedIn.register(accountProfileRoutes)
+    await signedIn.register(referralRoutes)
+    await signedIn.register(evaluateRoutes)
+    await signedIn.register(opinionRoutes)
+    await signedIn.register(userDriverRoutes)
   })
   if (devTools) {
     await app.register(async (dev) => {
@@ -186,6 +199,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await dev.register(devMoney)
       await dev.register(devService, { uploadDir })
       await dev.register(devChat)
+      await dev.register(devAccount)
       await dev.register(fastifyStatic, { root: join(root, 'server/dev/console'), prefix: '/dev/console/', decorateReply: false })
     })
     if (app.simulateDrivers) await app.register(driverSimulation)

@@ -38,6 +38,9 @@ const invoice = (w: World): Attempt => ({
   payload: { ordersId: w.closed, type: 0, name: '杭州顺达物流有限公司', taxNumber: '91330106MA2H3B4C5L', money: String(yuan(invoiceFeeOf(w.app.db, { orders_id: w.closed, invoice: '专票' }))) },
 })
 const insure = (w: World): Attempt => ({ payload: { ...INSURANCE, ordersId: w.underWay } })
+const nickname = (): Attempt => ({ payload: { name: '顺达老王' } })
+const evaluate = (w: World): Attempt => ({ payload: { ordersId: w.closed, level: 1, comment: '准时送达' } })
+const opinion = (w: World): Attempt => ({ payload: { content: '希望增加夜间客服', images: `/upload/${w.upload}` } })
 const complain = (w: World): Attempt => ({ payload: { ordersId: w.closed, type: COMPLAINT_TYPES[0], content: '司机把货拖走了', images: `/upload/${w.upload}` } })
 
 export const BAD_INPUT: Record<string, BadInput> = {
@@ -157,6 +160,7 @@ export const BAD_INPUT: Record<string, BadInput> = {
       'a header type outside the two': body(invoice, { type: 2 }),
       'a tax number of letters and signs': body(invoice, { taxNumber: '9133-0106' }),
       'a fee in another notation': body(invoice, { money: '1e2' }),
+      'a NUL in the header': body(invoice, { name: '杭州\u0000顺达' }),
       'an order under way': (w) => body(invoice, { ordersId: w.underWay })(w),
     },
   },
@@ -177,6 +181,39 @@ export const BAD_INPUT: Record<string, BadInput> = {
       'a script address as the picture': body(complain, { images: 'javascript:alert(1)//upload/x.png' }),
       'a phone with letters': body(complain, { phone: '138abc' }),
       'no content': body(complain, { content: ' ' }),
+      'a right-to-left override in the content': body(complain, { content: '司机\u202e走拖货把' }),
+    },
+  },
+  'POST /api/account/updateAuth': {
+    base: nickname,
+    bad: {
+      'a NUL in the nickname': () => ({ payload: { name: '顺达\u0000老王' } }),
+      'a line break in the nickname': () => ({ payload: { name: '顺达\n老王' } }),
+      'an avatar at a foreign address': (w) => ({ payload: { avatar: `http://evil.example/upload/${w.upload}` } }),
+      'an avatar with an attribute break': () => ({ payload: { avatar: '/static/x" onerror=alert(1)' } }),
+    },
+  },
+  'POST /api/evaluate/save': {
+    base: evaluate,
+    bad: {
+      'a grade outside the three': body(evaluate, { level: 7 }),
+      'an override in the comment': body(evaluate, { comment: '准时\u202e达送' }),
+      'an order under way': (w) => body(evaluate, { ordersId: w.underWay })(w),
+    },
+  },
+  'POST /api/opinion/save': {
+    base: opinion,
+    bad: {
+      'a picture at a foreign address': (w) => body(opinion, { images: `http://evil.example/upload/${w.upload}` })(w),
+      'a NUL in the text': body(opinion, { content: '希望\u0000增加' }),
+    },
+  },
+  'POST /api/userDriver/save': {
+    base: (w) => ({ payload: { dreiverId: w.driver } }),
+    bad: {
+      'a shipper as the driver': (w) => ({ payload: { dreiverId: w.attacker.accountId } }),
+      'an id that is no number': () => ({ payload: { dreiverId: 'abc' } }),
+      'the driver already added': (w) => ({ payload: { dreiverId: w.driver } }),
     },
   },
   'POST /auth/send': {

@@ -1,7 +1,7 @@
 // The world the attack suite works in: a victim shipper with an object of every kind (orders posted,
 // under way and completed, quotes, a contact and its chat, a frequent shipment, a withdrawal, a face
-// check, an upload, an inform, an invoice request, an insurance application, a complaint) and an
-// attacker, both verified with money in the wallet.
+// check, an upload, an inform, an invoice request, an insurance application, a complaint, an
+// evaluation, an invitee, an own driver) and an attacker, both verified with money in the wallet.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { Db } from '../db/rows'
 import { fileWithdrawal } from '../repos/withdrawals'
@@ -17,6 +17,8 @@ import { saveInsurance } from '../repos/insurances'
 import { saveComplaint } from '../repos/complaints'
 import { yuan } from '../lib/envelope'
 import { COMPLAINT_TYPES } from '@shared/complaint'
+import { evaluateDriver } from '../repos/evaluations'
+import { addUserDriver } from '../repos/user-drivers'
 import { posting } from '../routes/orders/test-posting'
 import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
 
@@ -36,6 +38,7 @@ export interface World {
   closed: number
   informId: number
   invoiceId: number
+  userDriverId: number
   runOftenId: number
   chatGroupId: number
   authId: number
@@ -77,26 +80,43 @@ export async function makeWorld(): Promise<World> {
   const invoiceId = saveInvoice(db, victim.accountId, { ordersId: done, type: 1, name: '只给货主看的抬头', money: String(yuan(fee)) })
   saveInsurance(db, victim.accountId, { ...INSURANCE, ordersId: underWay })
   saveComplaint(db, victim.accountId, { ordersId: done, type: COMPLAINT_TYPES[1], content: '只给货主看的投诉', images: `/upload/${upload}` }, { ownPicture: () => true })
+  evaluateDriver(db, victim.accountId, done, 1, '只给货主看的评价')
+  const userDriverId = addUserDriver(db, victim.accountId, driver)
+  // an invitee of the victim's
+  db.prepare('UPDATE accounts SET superior = ? WHERE account_id = ?').run(victim.accountId, makeShipper(app).accountId)
   // the attacker's own customer-service group exists already: asking for it makes nothing then
   await call(app, { url: '/api/chatGroup/getKf', headers: attacker.auth })
   const numbers = db.prepare('SELECT orders_no FROM orders WHERE account_id = ?').pluck().all(victim.accountId) as string[]
   const driverPhone = db.prepare('SELECT phone FROM accounts WHERE account_id = ?').pluck().get(driver) as string
   // small counters (an inform's or an invoice's id) would be found in any answer, so they are no secrets
   const secrets = [victim.phone, victim.idCard, ...numbers, String(posted), String(underWay), String(done), String(closed), String(runOftenId), BANK_NO, certifyId, upload, driverPhone, '只给货主看', '车在附近']
-  return { app, victim, attacker, driver, posted, underWay, done, closed, informId, invoiceId, runOftenId, chatGroupId, authId, certifyId, upload, secrets }
+  return { app, victim, attacker, driver, posted, underWay, done, closed, informId, invoiceId, userDriverId, runOftenId, chatGroupId, authId, certifyId, upload, secrets }
 }
 
-/** Every row of every table, as text: two snapshots are equal when nothing was stored, changed or deleted. */
-export function snapshot(db: Db): string {
+/**
+ * Every row of every table, as text: two snapshots are equal when nothing was stored, changed or
+ * deleted. With `naming`, only the rows holding one of those values in a column.
+ */
+export function snapshot(db: Db, naming?: number[]): string {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
-  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
+  const keep = (row: Record<string, unknown>) => !naming || Object.values(row).some((v) => typeof v === 'number' && naming.includes(v))
+  return JSON.stringify(tables.map((t) => [t, (db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all() as Record<string, unknown>[]).filter(keep)]))
 }
+
+/** The victim's account and the victim's objects with ids too large to be taken for anything else. */
+export const victimIds = (w: World) => [w.victim.accountId, w.posted, w.underWay, w.done, w.closed, w.runOftenId]
 
 /** A request of the suite: the path (with its ids filled in), and a query or a body. */
 export interface Attempt {
   url?: string
   query?: Record<string, string | number | undefined>
   payload?: unknown
+  /**
+   * Made by a stranger made for it instead of the attacker: for what acts on the caller's own
+   * account alone (logging out, cancelling), which may then change the stranger's rows but none
+   * that name the victim.
+   */
+  asStranger?: boolean
 }
 
 /** Injects an attempt at `METHOD /path` as the account, answering the status and the parsed answer. */

@@ -363,3 +363,66 @@ export interface OrderClosingRow {
   state: number
   close_time: string
 }
+
+// ---- the account screens (migration 060)
+
+export interface EvaluationRow {
+  evaluate_id: number
+  orders_id: number
+  form_id: number
+  to_id: number
+  /** 0 五星, 1 好评, 2 中评, 3 差评 */
+  level: number
+  comment: string
+  create_time: string
+}
+
+export interface OpinionRow {
+  opinion_id: number
+  account_id: number
+  content: string
+  /** picture addresses joined by "," */
+  images: string
+  create_time: string
+}
+
+export interface UserDriverRow {
+  user_driver_id: number
+  account_id: number
+  driver_id: number
+  create_time: string
+}
+
+export interface ShareRow {
+  share_id: number
+  /** 0 poster, 1 video */
+  type: number
+  url: string
+  cover: string
+  sort: number
+}
+
+/** A dictionary entry; kind "2" are the categories of the platform rules. */
+export interface OtherRow {
+  other_id: number
+  type: string
+  value: string
+  sort: number
+}
+
+export interface ReferralRewardRow {
+  reward_id: number
+  orders_id: number
+  inviter_id: number
+  invitee_id: number
+  /** fen */
+  push_money: number
+  create_time: string
+}
+
+export interface RevokedStandingRow {
+  account_id: number
+  credit: number
+  deposit_freeze: number
+  revoke_time: string
+}

@@ -3,6 +3,7 @@
 import type { Db } from './rows'
 import { nowText } from '../lib/time'
 import { seedMarket } from './seed-market'
+import { seedAccount } from './seed-account'
 import { seedService } from './seed-service'
 import { seedChat } from './seed-chat'
 
@@ -108,6 +109,7 @@ export function seed(db: Db): void {
     account.run(900001, 'kf', '13800000000', 'KF0001', now)
     auth.run(900001, 3, '平台客服', '平台客服', 'Haulvane客服', '/static/image/kefu.png', '', '', 100, 0, 1, now)
     seedMarket(db)
+    seedAccount(db)
     seedService(db)
     seedChat(db)
   })()

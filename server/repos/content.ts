@@ -1,4 +1,6 @@
-// Platform content the screens show: banner pictures and the vehicle lengths of the shipment form.
+// Platform content the screens show: banner pictures, the vehicle lengths of the shipment form,
+// posters and videos to share, and the platform rules (categories, dictionary kind "2", and their
+// articles, which are help texts of type 2).
 import type { Db } from '../db/rows'
 import type { VehicleLength } from '../lib/valuation'
 
@@ -19,4 +21,30 @@ export function vehicleLengthList(db: Db) {
 /** The vehicle length table of the valuation, shortest first. */
 export function vehicleTable(db: Db): VehicleLength[] {
   return db.prepare('SELECT vehicle_length AS vehicleLength, load, payload FROM vehicle_lengths ORDER BY vehicle_length').all() as VehicleLength[]
+}
+
+export const RULE_CATEGORY_KIND = '2'
+/** The `type` of the help texts that are articles of the platform rules. */
+export const RULE_ARTICLE_TYPE = 2
+
+/** Posters (type 0) or videos (type 1) in their order. */
+export function listShares(db: Db, type: number) {
+  return db.prepare('SELECT share_id AS shareId, type, url, cover FROM shares WHERE type = ? ORDER BY sort, share_id').all(type) as {
+    shareId: number
+    type: number
+    url: string
+    cover: string
+  }[]
+}
+
+/** Dictionary entries of a kind, in their order. */
+export function listOthers(db: Db, kind: string) {
+  return db.prepare('SELECT other_id AS otherId, type, value FROM others WHERE type = ? ORDER BY sort, other_id').all(kind) as { otherId: number; type: string; value: string }[]
+}
+
+/** The articles of one rule category, without their text (the help text screen reads it by question id). */
+export function listRuleArticles(db: Db, otherId: number) {
+  return db
+    .prepare('SELECT question_id AS questionId, other_id AS otherId, title, create_time AS createTime FROM questions WHERE type = ? AND other_id = ? ORDER BY sort, question_id')
+    .all(RULE_ARTICLE_TYPE, otherId) as { questionId: number; otherId: number; title: string; createTime: string }[]
 }

@@ -7,6 +7,7 @@ import type { PointInput, Shipment } from '../lib/shipment'
 import { nowText, timeText } from '../lib/time'
 import { distanceOfPoints } from '../lib/valuation'
 import { driverSummary } from './accounts'
+import { EVALUABLE_ORDERS, shipperEvaluations } from './evaluation-summary'
 import { postEntry } from './ledger'
 import { serviceListFilter, serviceOf, serviceSummaries } from './service'
 
@@ -168,6 +169,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
   }
   const cache: Summaries = new Map()
   const service = serviceSummaries(db, orderIds)
+  const evaluations = shipperEvaluations(db, orderIds)
   return rows.map((row) => {
     const driver = summaryOf(db, cache, row.driver_id)
     return {
@@ -190,6 +192,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
       isCommon: row.is_common,
       runOftenId: row.run_often_id,
       ...serviceOf(service, row.orders_id),
+      accountEvaluate: evaluations.get(row.orders_id) ?? null,
     }
   })
 }
@@ -242,16 +245,14 @@ function pageOrdersNow(db: Db, accountId: number, q: PageQuery): { rows: OrderRe
   const params: unknown[] = [accountId]
   const st = q.selectType
 
-  if (st === 5) {
-    // evaluations are listed by their own feature
-    return { rows: [], total: 0 }
-  }
   if (st !== undefined && st >= 0 && st <= 4) {
     const service = serviceListFilter(st as 0 | 1 | 2 | 3 | 4)
     where.push(service.sql)
     params.push(...service.params)
   }
-  if (st === 6) {
+  if (st === 5) {
+    where.push(EVALUABLE_ORDERS, 'o.del_flag = 0')
+  } else if (st === 6) {
     const since = timeText(new Date(Date.now() - CONTACT_KEEP_MS))
     where.push(`(EXISTS (SELECT 1 FROM relations r WHERE r.orders_id = o.orders_id AND r.create_time >= ?)
       OR EXISTS (SELECT 1 FROM chat_groups g WHERE g.orders_id = o.orders_id AND g.kind = 'order'

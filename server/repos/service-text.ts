@@ -1,12 +1,14 @@
 // Readers of the free-text fields of the service forms (invoice header, insurance holders,
 // complaints): a JSON number counts as its text, and every text is trimmed and bounded.
 import { refuse } from '../lib/envelope'
+import { controlCharsRefusal, hasControlChars } from '../lib/text'
 
 /** The field as trimmed text ('' when absent); longer than `max` characters is refused with `tooLong`. */
 export function textOf(value: unknown, max: number, tooLong: string): string {
   if (value === undefined || value === null) return ''
   const text = (typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '').trim()
   if ([...text].length > max) refuse(tooLong)
+  if (hasControlChars(text, { multiline: true })) refuse(controlCharsRefusal('内容'))
   return text
 }
 

@@ -36,3 +36,8 @@ export function accountOfToken(db: Db, token: string | undefined): number | unde
 export function revokeTokens(db: Db, accountId: number): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE account_id = ?').run(accountId)
 }
+
+/** Ends one session: the token is refused from now on. */
+export function revokeToken(db: Db, accountId: number, token: string): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ? AND account_id = ?').run(sha256(token), accountId)
+}

@@ -3,7 +3,7 @@
 import { numeric } from '@/domain/order'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getuserinfo } from './account'
-import type { AccountRecord, AuthRecord, Maybe } from './records'
+import type { AccountRecord, AuthRecord, Maybe, Num } from './records'
 
 /** The account as the platform answers it now; with `keep` it is also kept as `userinfo`. */
 export async function fetchAccount(options: { keep?: boolean } = {}): Promise<AccountRecord> {
@@ -27,4 +27,14 @@ export function authOf(account: Maybe<AccountRecord> | undefined): AuthRecord | 
 export function walletBalance(account: Maybe<AccountRecord> | undefined): number {
   const n = numeric(authOf(account)?.balacne)
   return Number.isNaN(n) ? 0 : n
+}
+
+/**
+ * The own account id as kept under `userinfo`; when nothing is kept (a screen opened afresh by a
+ * link), the id of the account fetched now (`fetched`, or a fetch of its own).
+ */
+export function ownAccountId(fetched?: Promise<AccountRecord>): Promise<Num> {
+  const kept = cachedAccount()?.accountId
+  if (kept !== undefined && kept !== '') return Promise.resolve(kept)
+  return (fetched ?? fetchAccount()).then((account) => account.accountId)
 }

@@ -4,6 +4,7 @@
 // are compared by value (`numeric`, `sameValue` in domain/order).
 import type { ShipmentFieldsOf } from '@shared/shipment'
 import type { PayMethod, PayPurpose } from '@shared/payment'
+import type { EvaluationLevel } from '@shared/evaluation'
 
 /** A number or code as it travels: 1, "1", or '' when absent. */
 export type Num = number | string
@@ -402,8 +403,8 @@ export interface ComplaintSummary extends Partial<Complaint> {
 
 // ---- evaluations -------------------------------------------------------------------------------
 
-/** 0 五星, 1 好评, 2 中评, 3 差评. */
-export type EvaluationLevel = 0 | 1 | 2 | 3
+/** 0 五星, 1 好评, 2 中评, 3 差评 (the scale of shared/evaluation). */
+export type { EvaluationLevel }
 
 export interface EvaluationPayload {
   level: EvaluationLevel
@@ -537,7 +538,7 @@ export interface TalkItem {
 /** A driver of the shipper's own list (`driverManagementInterface`). */
 export interface OwnDriverRow {
   userDriverId: Num
-  auth: Pick<DriverSummary, 'avatar' | 'showName' | 'licenseNumber'>
+  auth: Pick<DriverSummary, 'avatar' | 'showName' | 'licenseNumber' | 'phone'>
 }
 
 /** A driver found by mobile number (`driverInterface`). */

@@ -38,6 +38,7 @@ describe('fileNameFor', () => {
     ['http://h/upload/ab.png', '发票.png'],
     ['http://h/upload/ab.JPG?x=1', '发票.jpg'],
     ['http://h/upload/ab.webp', '发票.webp'],
+    ['http://h/static/video/promo1.webm', '发票.webm'],
     ['http://h/file?id=3', '发票.png'],
   ])('%s -> %s', (url, name) => {
     expect(fileNameFor('发票', url)).toBe(name)

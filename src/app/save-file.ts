@@ -4,9 +4,9 @@ import { saveToAlbum } from '@/platform/device'
 import { downloadFile } from '@/platform/http'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 
-/** The name with the file's own extension, taken from its address (a picture's, else .png). */
+/** The name with the file's own extension, taken from its address (a picture's or a video's, else .png). */
 export function fileNameFor(name: string, url: string): string {
-  const ext = /\.(png|jpe?g|gif|webp)(?:[?#].*)?$/i.exec(url)?.[1]
+  const ext = /\.(png|jpe?g|gif|webp|webm|mp4)(?:[?#].*)?$/i.exec(url)?.[1]
   return `${name}.${(ext ?? 'png').toLowerCase()}`
 }
 

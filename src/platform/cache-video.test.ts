@@ -15,12 +15,18 @@ describe('the app cache', () => {
     expect(await cacheSize()).toBe(bytes)
   })
 
-  it('clears every cache and leaves the key-value store alone', async () => {
-    const store = new Map([['v1', 1], ['images', 2]])
-    vi.stubGlobal('caches', { keys: async () => [...store.keys()], delete: async (name: string) => store.delete(name) })
+  it('clears every cache, entries first, and leaves the key-value store alone', async () => {
+    const store = new Map([['v1', new Set(['/a.png'])], ['images', new Set(['/b.png', '/c.png'])]])
+    const emptiedBeforeDeleted: boolean[] = []
+    vi.stubGlobal('caches', {
+      keys: async () => [...store.keys()],
+      open: async (name: string) => ({ keys: async () => [...store.get(name)!], delete: async (r: string) => store.get(name)!.delete(r) }),
+      delete: async (name: string) => (emptiedBeforeDeleted.push(store.get(name)!.size === 0), store.delete(name)),
+    })
     localStorage.setItem('haulvane:token', '"t"')
     await clearCache()
     expect(store.size).toBe(0)
+    expect(emptiedBeforeDeleted).toEqual([true, true])
     expect(localStorage.getItem('haulvane:token')).toBe('"t"')
   })
 })

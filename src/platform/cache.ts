@@ -23,5 +23,13 @@ export async function cacheSize(): Promise<number> {
 export async function clearCache(): Promise<void> {
   if (typeof caches === 'undefined') return
   const names = await caches.keys()
-  await Promise.all(names.map((name) => caches.delete(name)))
+  // a deleted cache that a page still holds keeps its share of the estimate (Chromium), so its
+  // entries go first: the size shown afterwards is the size that is left
+  await Promise.all(
+    names.map(async (name) => {
+      const cache = await caches.open(name)
+      await Promise.all((await cache.keys()).map((request) => cache.delete(request)))
+      await caches.delete(name)
+    }),
+  )
 }

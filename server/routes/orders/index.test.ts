@@ -251,11 +251,6 @@ describe('GET /api/orders/page', () => {
     expect(ids).not.toContain(quiet)
   })
 
-  it('answers the evaluation selector with an empty list', async () => {
-    await ordersInStates([6])
-    expect(await page('selectType=5')).toMatchObject({ code: 200, rows: [], total: 0 })
-  })
-
   it.each([
     ['an ordering column outside the list', 'orderByColumn=o.create_time;DROP TABLE orders', '排序字段不正确'],
     ['ordering by another column', 'orderByColumn=o.freight', '排序字段不正确'],

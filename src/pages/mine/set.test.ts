@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({
+  cacheSize: vi.fn(),
+  clearCache: vi.fn(),
+  platformName: vi.fn(),
+  logout: vi.fn(),
+  endSession: vi.fn(),
+  getuserinfo: vi.fn(),
+  zhuxiao: vi.fn(),
+  istixian: vi.fn(),
+  toast: vi.fn(),
+  confirm: vi.fn(),
+  push: vi.fn(),
+}))
+vi.mock('@/platform/cache', () => ({ cacheSize: api.cacheSize, clearCache: api.clearCache }))
+vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), platformName: api.platformName, appVersion: () => '1.2.0' }))
+vi.mock('@/api/login', () => ({ logout: api.logout }))
+vi.mock('@/app/session', () => ({ endSession: api.endSession }))
+vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo, zhuxiao: api.zhuxiao }))
+vi.mock('@/api/shipment', () => ({ istixian: api.istixian }))
+vi.mock('@/platform/ui', () => ({ toast: api.toast, confirm: api.confirm }))
+vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: api.push, back: vi.fn(), switchTab: vi.fn() }))
+
+import { flushPromises } from '@vue/test-utils'
+import SetScreen from './set.vue'
+import AccountCancellation from './accountCancellation.vue'
+import { mountScreen } from '@/platform/testing'
+
+const ok = (data: unknown = '', msg = '') => Promise.resolve({ code: 200, msg, data })
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useRealTimers()
+  api.cacheSize.mockResolvedValue(1536)
+  api.clearCache.mockResolvedValue(undefined)
+  api.platformName.mockReturnValue('android')
+  api.logout.mockImplementation(() => ok())
+  api.confirm.mockResolvedValue(true)
+  api.getuserinfo.mockImplementation(() => ok({ accountId: 7, phone: '13812345678', auth: { type: 0 } }))
+  api.zhuxiao.mockImplementation(() => ok())
+  api.istixian.mockImplementation(() => ok(false))
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const row = (s: Awaited<ReturnType<typeof mountScreen>>, name: string) => s.wrapper.find(`[data-row="${name}"]`)
+
+describe('the settings', () => {
+  it('shows the cache size, the installed version and the cancellation warning', async () => {
+    const s = await mountScreen(SetScreen)
+    expect(s.wrapper.find('[data-cache-size]').text()).toBe('1.50KB')
+    expect(row(s, 'version').text()).toContain('v1.2.0')
+    expect(row(s, 'cancel').text()).toContain('注销账户无法恢复，请谨慎操作')
+  })
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ])('clearing the cache on %s: the toast and the new size', async (platform, toastAtOnce) => {
+    vi.useFakeTimers()
+    api.platformName.mockReturnValue(platform)
+    let cleared!: () => void
+    api.clearCache.mockReturnValue(new Promise<void>((r) => (cleared = r)))
+    const s = await mountScreen(SetScreen)
+    api.cacheSize.mockResolvedValue(0)
+    await row(s, 'cache').trigger('click')
+    await flushPromises()
+    expect(api.confirm).toHaveBeenCalledWith({ title: '提示', content: '是否清除缓存？' })
+    expect(api.toast.mock.calls.length).toBe(toastAtOnce ? 1 : 0)
+    cleared()
+    await flushPromises()
+    expect(api.toast).toHaveBeenCalledWith('缓存清理完成', { duration: 2000 })
+    if (toastAtOnce) {
+      expect(s.wrapper.find('[data-cache-size]').text()).toBe('1.50KB')
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+    }
+    expect(s.wrapper.find('[data-cache-size]').text()).toBe('0B')
+  })
+
+  it('a cancelled clearing clears nothing', async () => {
+    api.confirm.mockResolvedValue(false)
+    const s = await mountScreen(SetScreen)
+    await row(s, 'cache').trigger('click')
+    await flushPromises()
+    expect(api.clearCache).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['version', undefined, '当前已是最新版本'],
+    ['about', '/pages/mine/platformRules?type=3', undefined],
+    ['privacy', '/pages/login/xieyi?id=2', undefined],
+    ['cancel', '/pages/mine/accountCancellation', undefined],
+  ])('the row %s opens %s or says %s', async (name, url, said) => {
+    const s = await mountScreen(SetScreen)
+    await row(s, name).trigger('click')
+    if (url) expect(api.push).toHaveBeenCalledWith(url)
+    if (said) expect(api.toast).toHaveBeenCalledWith(said)
+  })
+
+  it.each([
+    [true, 'asks the platform to end the token and ends the session', 1],
+    [false, 'keeps the session', 0],
+  ])('logout confirmed %s %s', async (confirmed, _case, calls) => {
+    api.confirm.mockResolvedValue(confirmed)
+    const s = await mountScreen(SetScreen)
+    await s.wrapper.find('[data-logout]').trigger('click')
+    await flushPromises()
+    expect(api.confirm).toHaveBeenCalledWith({ title: '提示', content: '确认退出登录？' })
+    expect(api.logout).toHaveBeenCalledTimes(calls)
+    expect(api.endSession.mock.calls).toEqual(confirmed ? [['logout']] : [])
+  })
+
+  it('logout ends the session on the phone whatever the platform answers', async () => {
+    api.logout.mockImplementation(() => Promise.reject(new Error('offline')))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const s = await mountScreen(SetScreen)
+    await s.wrapper.find('[data-logout]').trigger('click')
+    await flushPromises()
+    expect(api.endSession).toHaveBeenCalledWith('logout')
+  })
+})
+
+describe('the account cancellation', () => {
+  it('shows the number and what is lost', async () => {
+    const s = await mountScreen(AccountCancellation)
+    for (const part of ['注销13812345678的货主账户', '请确保所有的交易已完结且无纠纷', '注销后，以下信息将被清空且无法找回', '1.身份信息', '2.账号信息', '3.帐户权益及奖励', '4.交易记录']) {
+      expect(s.wrapper.text()).toContain(part)
+    }
+  })
+
+  it('cancels when no order is under way, and ends the session as cancelled', async () => {
+    const s = await mountScreen(AccountCancellation)
+    await s.wrapper.find('[data-cancel]').trigger('click')
+    await flushPromises()
+    expect(api.zhuxiao).toHaveBeenCalledTimes(1)
+    expect(api.toast).toHaveBeenCalledWith('注销成功')
+    expect(api.endSession).toHaveBeenCalledWith('cancelled')
+  })
+
+  it('refuses while an order is under way and cancels nothing', async () => {
+    api.istixian.mockImplementation(() => ok(true))
+    const s = await mountScreen(AccountCancellation)
+    await s.wrapper.find('[data-cancel]').trigger('click')
+    await flushPromises()
+    expect(api.toast).toHaveBeenCalledWith('请完成所有订单后注销')
+    expect(api.zhuxiao).not.toHaveBeenCalled()
+    expect(api.endSession).not.toHaveBeenCalled()
+  })
+
+  it('a cancellation the platform refuses keeps the session', async () => {
+    api.zhuxiao.mockImplementation(() => Promise.reject({ code: 400, msg: '请完成所有订单后注销' }))
+    const s = await mountScreen(AccountCancellation)
+    await s.wrapper.find('[data-cancel]').trigger('click')
+    await flushPromises()
+    expect(api.endSession).not.toHaveBeenCalled()
+  })
+})
