@@ -1,16 +1,17 @@
-// The linter reads the client, the shared rules, the journeys, the benchmarks and the scripts,
-// with the type information of tsconfig.json. The platform (server/) joins by adding it to
-// `linted` once it is clean.
+// The linter reads the client, the shared rules, the platform, the journeys, the benchmarks and the
+// scripts, with the type information of tsconfig.json.
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
-const linted = ['src', 'shared', 'e2e', 'bench', 'scripts']
+const linted = ['src', 'shared', 'server', 'e2e', 'bench', 'scripts']
 
 const sources = linted.flatMap((dir) => [`${dir}/**/*.ts`, `${dir}/**/*.vue`])
 const tests = [...linted.flatMap((dir) => [`${dir}/**/*.test.ts`, `${dir}/**/*.test-d.ts`]), 'e2e/**/*.ts', 'src/pages/test-fixtures.ts', 'src/platform/testing.ts']
+// the platform's test fixtures and the attack suite, which read answers of any shape
+const platformTests = ['server/**/*.test.ts', 'server/test-helpers.ts', 'server/repos/test-*.ts', 'server/routes/orders/test-posting.ts', 'server/attack/**/*.ts']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**'] },
@@ -47,7 +48,16 @@ export default tseslint.config(
     },
   },
   {
-    files: tests,
+    files: ['server/**/*.ts'],
+    rules: {
+      // Fastify plugins and route handlers are async functions whether or not they await: Fastify
+      // awaits the plugin and sends what the handler's promise resolves to, a throw becoming the
+      // error answer
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: [...tests, ...platformTests],
     rules: {
       // mocks are functions of any shape, and assertions read them unbound
       '@typescript-eslint/unbound-method': 'off',
@@ -58,6 +68,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
       // a fake's async function answers without awaiting anything
       '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: platformTests,
+    rules: {
+      // platform tests read JSON answers of any shape field by field, as the screens' callers would
+      '@typescript-eslint/no-explicit-any': 'off',
     },
   },
 )

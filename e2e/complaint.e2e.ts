@@ -14,7 +14,8 @@ describe.skipIf(!hasChromium)('complaints', () => {
   const ctx = usePlatform()
 
   it('complains about a driver with a picture, sees 提交成功, goes back and withdraws it from the card', async () => {
-    const { page, context, shipper } = await signedInPhone(ctx.platform)
+    // posting needs the deposit threshold in the wallet
+    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 200 })
     const { 建材: ordersId } = await ordersIn(ctx.platform, shipper, [[{ name: '建材' }, 6]])
     const order = await orderOf(ctx.platform, shipper, ordersId)
 

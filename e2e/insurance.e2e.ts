@@ -23,7 +23,7 @@ describe.skipIf(!hasChromium)('cargo insurance', () => {
   const ctx = usePlatform()
 
   it('refuses in order, prices as types and cover change, pays the premium, and downloads the policy', async () => {
-    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 100 })
+    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 300 })
     const { 家电: ordersId } = await ordersIn(ctx.platform, shipper, [[{ name: '家电' }, 3]])
     const order = await orderOf(ctx.platform, shipper, ordersId)
 

@@ -49,7 +49,8 @@ describe.skipIf(!hasChromium)('messages and notices', () => {
   })
 
   it('older messages come in above, one page at a time, keeping the place, until the first message', async () => {
-    const { page, context, shipper } = await signedInPhone(ctx.platform)
+    // posting needs the deposit threshold in the wallet
+    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 200 })
     const ordersId = await postOrder(ctx.platform, shipper, { name: '家具' })
     await driverQuotes(ctx.platform, ordersId, 800002, 5000)
     const fid = (await call<number>(ctx.platform, '/api/chatGroup/save', { body: { ordersId, toId: 800002 }, shipper })).data
@@ -93,7 +94,7 @@ describe.skipIf(!hasChromium)('messages and notices', () => {
     await driverContacts(ctx.platform, ordersId, 800005, '车在苏州，明早可以装')
     await moveOrder(ctx.platform, ordersId, 6)
     // another shipper's order tells this one nothing
-    const other = await signedInPhone(ctx.platform)
+    const other = await signedInPhone(ctx.platform, { balance: 200 })
     await driverQuotes(ctx.platform, await postOrder(ctx.platform, other.shipper), 800001, 100)
     await other.context.close()
 

@@ -226,8 +226,9 @@ describe.skipIf(!hasChromium)('money', () => {
 
     await form.locator('[data-txmoney]').fill('100')
     await expect.poll(() => form.locator('[data-fee]').innerText()).toContain('实际到账：¥99.40')
-    await form.locator('[data-field="realName"]').fill('测试货主')
-    await form.locator('[data-field="idCard"]').fill('110101199003070011')
+    // the payee is the account's verified holder
+    await form.locator('[data-field="realName"]').fill(s.realName)
+    await form.locator('[data-field="idCard"]').fill(s.idCard)
     await form.locator('[data-field="bankNo"]').fill('6222021234567890')
     await form.locator('[data-field="bank"]').fill('工商银行杭州西湖支行')
     await form.locator('[data-field="phone"]').fill('13800001111')

@@ -16,7 +16,7 @@ import { loggerOptions } from './lib/log'
 import { requireAuth } from './plugins/auth'
 import { addSecurityHeaders, type ClientOrigins } from './plugins/headers'
 import { serveFiles } from './plugins/serve-client'
-import { decorateOrderExpiry, expireDueOrders } from './plugins/order-expiry'
+import { decorateExpiry, expireDueOrders } from './plugins/expiry'
 import { decoratePayments } from './plugins/payments'
 import authRoutes from './routes/auth/index'
 import accountRoutes from './routes/account/index'
@@ -54,6 +54,7 @@ import devService from './dev/service'
 import devAccount from './dev/account'
 import driverSimulation from './dev/simulation'
 import devChat from './dev/chat'
+import { devHostsOnly } from './dev/hosts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -70,6 +71,8 @@ export interface AppOptions {
   publicOrigin?: string
   /** Origins other than the public one that may open the account socket (and frame the track page). */
   allowedOrigins?: string[]
+  /** Host names besides the loopback ones that the development tools answer on. */
+  devHosts?: string[]
   /** The hosts the client was built to reach (its VITE_* base URLs), allowed by the pages' policy. */
   clientOrigins?: ClientOrigins
   logger?: boolean | object
@@ -80,16 +83,22 @@ declare module 'fastify' {
     hub: Hub
     events: PlatformEvents
     simulateDrivers: boolean
+    /** Every route of a signed-in account, as `METHOD /path` (the access sweep of the tests covers each). */
+    signedInRoutes: string[]
   }
 }
+
+/** Fields whose refusal names them in words rather than by their key. */
+const FIELD_WORDS: Record<string, string> = { pageNum: '页码', pageSize: '每页条数' }
 
 function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0]
   if (!first) return '请求参数有误'
   const field = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.') || (first.params as { missingProperty?: string })?.missingProperty || ''
   if (first.keyword === 'required') return `缺少参数：${(first.params as { missingProperty?: string }).missingProperty}`
+  if (FIELD_WORDS[field]) return `${FIELD_WORDS[field]}不正确`
   if (first.keyword === 'maxLength') return `参数“${field}”过长`
-  return field ? `参数“${field}”格式不正确` : '请求参数有误'
+  return field ? `参数“${field}”格式不正确` : '请求内容格式不正确'
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -111,8 +120,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('events', new PlatformEvents((err, event) => app.log.error({ err, event }, 'a listener of a platform event failed')))
   app.decorate('simulateDrivers', options.simulateDrivers ?? devTools)
   app.decorateRequest('accountId', 0)
+  app.decorate('signedInRoutes', [] as string[])
   decoratePayments(app)
-  decorateOrderExpiry(app)
+  decorateExpiry(app)
   const stopOrderNotices = tellOrderChanges(app.events, hub)
   app.addHook('onClose', async () => stopOrderNotices())
   app.addHook('onClose', async () => {
@@ -124,6 +134,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (refusal instanceof Refusal) return reply.code(refusal.code).send({ code: refusal.code, msg: refusal.message, data: null })
     if (err.validation) return reply.code(400).send({ code: 400, msg: validationMessage(err), data: null })
     if (err.statusCode === 413) return reply.code(413).send({ code: 413, msg: '请求内容过大', data: null })
+    // a body that is no JSON, or holds a __proto__ key
+    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return reply.code(400).send({ code: 400, msg: '请求内容格式不正确', data: null })
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send({ code: 415, msg: '不支持的请求内容类型', data: null })
     const status = Number(err.statusCode ?? 500)
     if (status >= 400 && status < 500) return reply.code(status).send({ code: status, msg: '请求有误', data: null })
     request.log.error(err)
@@ -156,6 +169,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', requireAuth)
     signedIn.addHook('onRequest', expireDueOrders)
+    signedIn.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) if (method !== 'HEAD') app.signedInRoutes.push(`${method} ${route.url}`)
+    })
     await signedIn.register(accountRoutes)
     await signedIn.register(cloudRoutes)
     await signedIn.register(ordersRoutes)
@@ -179,6 +195,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   })
   if (devTools) {
     await app.register(async (dev) => {
+      dev.addHook('onRequest', devHostsOnly(options.devHosts))
       dev.addHook('onRequest', expireDueOrders)
       await dev.register(devRoutes, { hub })
       await dev.register(devMarket)

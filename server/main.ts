@@ -11,7 +11,8 @@ const host = process.env.HOST ?? '127.0.0.1'
 const dbPath = process.env.DB ?? join(root, 'data/haulvane.db')
 const loopback = host === '127.0.0.1' || host === 'localhost' || host === '::1'
 const devTools = process.env.DEV_TOOLS === undefined ? loopback : /^(1|true|on|yes)$/i.test(process.env.DEV_TOOLS)
-const allowedOrigins = (process.env.ALLOWED_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const list = (value: string | undefined) => (value ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const allowedOrigins = list(process.env.ALLOWED_ORIGINS)
 // the origin the client is served from; without it, the address the platform listens on
 const publicOrigin = process.env.PUBLIC_ORIGIN || undefined
 
@@ -23,9 +24,11 @@ const app = await buildApp({
   clientDir: join(root, 'dist'),
   publicOrigin,
   allowedOrigins,
+  devHosts: list(process.env.DEV_HOSTS),
   // `npm start` builds the client in this same environment, so these are the hosts it reaches
   clientOrigins: { api: process.env.VITE_API_BASE_URL, socket: process.env.VITE_SOCKET_BASE_URL, emoji: process.env.VITE_EMOJI_BASE_URL, amap: process.env.VITE_AMAP_HOST },
-  logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  // every request was two log lines; warnings and faults are what an operator reads
+  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
 })
 
 const shutdown = async () => {
@@ -33,8 +36,8 @@ const shutdown = async () => {
   db.close()
   process.exit(0)
 }
-process.on('SIGINT', shutdown)
-process.on('SIGTERM', shutdown)
+process.on('SIGINT', () => void shutdown())
+process.on('SIGTERM', () => void shutdown())
 
 await app.listen({ port, host })
-app.log.info(`Haulvane货主 is at http://${host}:${port}/  (development tools ${devTools ? `on: http://${host}:${port}/dev/` : 'off'})`)
+console.log(`Haulvane货主 is at http://${host}:${port}/  (development tools ${devTools ? `on: http://${host}:${port}/dev/` : 'off'})`)

@@ -4,12 +4,16 @@ import { buildApp, type AppOptions } from './app'
 import { openDb } from './db/index'
 import { issueToken } from './repos/tokens'
 import { createShipper } from './repos/accounts'
-import { postEntry } from './repos/ledger'
+import { ledgerConsistent, postEntry } from './repos/ledger'
+import { PAYOUT_TITLE, REFUND_TITLE } from './repos/orders'
+import type { Db } from './db/rows'
 import { nowText } from './lib/time'
 import { withIdCheck } from './lib/identity'
 
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ db: openDb(':memory:'), devTools: true, simulateDrivers: false, ...options })
+  const db = options.db ?? openDb(':memory:')
+  const app = await buildApp({ devTools: true, simulateDrivers: false, ...options, db })
+  if (!options.db) app.addHook('onClose', async () => db.close())
   await app.ready()
   return app
 }
@@ -25,6 +29,9 @@ export interface TestShipper {
   token: string
   phone: string
   auth: { authorization: string }
+  /** the verified name and ID number ('' when not verified) */
+  realName: string
+  idCard: string
 }
 
 /** A shipper account, verified (personal) unless `verified` is false, with a wallet balance in yuan. */
@@ -32,22 +39,49 @@ export function makeShipper(app: FastifyInstance, options: { phone?: string; ver
   const db = app.db
   const phone = options.phone ?? nextPhone()
   const acc = createShipper(db, phone, '')
-  if (options.verified !== false) {
+  const verified = options.verified !== false
+  const realName = verified ? '测试货主' : ''
+  const idCard = verified ? withIdCheck(`11010119900101${String(acc.account_id % 1000).padStart(3, '0')}`) : ''
+  if (verified) {
     db.prepare(
       `INSERT INTO auths (account_id, type, real_name, name, show_name, id_card, card_front, card_back, firm_name, credit, create_time)
-       VALUES (?, ?, '测试货主', '测试货主', '测试货主', ?, '/upload/front.png', '/upload/back.png', ?, 100, ?)`,
-    ).run(acc.account_id, options.type ?? 0, withIdCheck(`11010119900101${String(acc.account_id % 1000).padStart(3, '0')}`), options.type === 1 ? '测试物流有限公司' : '', nowText())
+       VALUES (?, ?, ?, ?, ?, ?, '/upload/front.png', '/upload/back.png', ?, 100, ?)`,
+    ).run(acc.account_id, options.type ?? 0, realName, realName, realName, idCard, options.type === 1 ? '测试物流有限公司' : '', nowText())
   }
   if (options.balance) postEntry(db, { accountId: acc.account_id, kind: 'wallet', amount: Math.round(options.balance * 100), title: '测试充值' })
   if (options.deposit) postEntry(db, { accountId: acc.account_id, kind: 'deposit', amount: Math.round(options.deposit * 100), title: '测试充值' })
   const token = issueToken(db, acc.account_id)
-  return { accountId: acc.account_id, token, phone, auth: { authorization: `Bearer ${token}` } }
+  return { accountId: acc.account_id, token, phone, auth: { authorization: `Bearer ${token}` }, realName, idCard }
 }
 
 /** Injects a request and parses the envelope. */
 export async function call(app: FastifyInstance, options: InjectOptions) {
   const res = await app.inject(options)
-  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data?: any; rows?: any[]; total?: number; [k: string]: any } }
+  return { status: res.statusCode, body: res.json<{ code: number; msg: string; data?: any; rows?: any[]; total?: number; [k: string]: any }>() }
+}
+
+/**
+ * What is wrong with the money of the whole database, as sentences (none when sound): an account
+ * whose rows do not add up to its balances, or an order that handed on more than was paid into it
+ * or other than its ledger rows say.
+ */
+export function ledgerProblems(db: Db): string[] {
+  const problems: string[] = []
+  for (const id of db.prepare('SELECT DISTINCT account_id FROM ledger').pluck().all() as number[]) {
+    if (!ledgerConsistent(db, id)) problems.push(`account ${id}: balances are not the sum of their rows`)
+  }
+  const orders = db
+    .prepare(
+      `SELECT o.orders_id AS id, o.freight_paid + o.compensation AS paidIn, o.held_out AS handedOn,
+              (SELECT COALESCE(SUM(l.amount), 0) FROM ledger l WHERE l.orders_id = o.orders_id AND l.title IN (?, ?)) AS rows
+       FROM orders o`,
+    )
+    .all(PAYOUT_TITLE, REFUND_TITLE) as { id: number; paidIn: number; handedOn: number; rows: number }[]
+  for (const o of orders) {
+    if (o.handedOn > o.paidIn) problems.push(`order ${o.id}: handed on ${o.handedOn} of ${o.paidIn} paid in`)
+    if (o.rows !== o.handedOn) problems.push(`order ${o.id}: ledger rows hand on ${o.rows}, the order says ${o.handedOn}`)
+  }
+  return problems
 }
 
 /** A multipart form body of text fields and one file, for `app.inject`. */

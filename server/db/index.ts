@@ -1,4 +1,6 @@
-// The better-sqlite3 handle: opened, migrated and seeded on first use.
+// The better-sqlite3 handle: opened, migrated and seeded on first use. It prepares each SQL text
+// once and hands out the same statement after, so repositories can write `db.prepare(...)` where
+// they use it without compiling it on every request.
 import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -9,6 +11,26 @@ import { seed } from './seed'
 export type { Db }
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+
+/** Distinct SQL texts kept; the repositories write far fewer, so this only bounds a runaway. */
+const STATEMENTS_KEPT = 2000
+
+class PlatformDatabase extends Database {
+  private statements = new Map<string, Database.Statement>()
+
+  override prepare<P extends unknown[] | object = unknown[], R = unknown>(sql: string): Database.Statement<P, R> {
+    let statement = this.statements.get(sql)
+    if (statement) {
+      // a caller may have plucked it; every caller asks for the mode it wants
+      if (statement.reader) statement.pluck(false).raw(false).expand(false)
+    } else {
+      statement = super.prepare(sql)
+      if (this.statements.size >= STATEMENTS_KEPT) this.statements.delete(this.statements.keys().next().value!)
+      this.statements.set(sql, statement)
+    }
+    return statement as Database.Statement<P, R>
+  }
+}
 
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
@@ -26,7 +48,7 @@ export function migrate(db: Db): void {
 
 export function openDb(path = ':memory:', options: { seed?: boolean } = {}): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
+  const db: Db = new PlatformDatabase(path)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

@@ -148,6 +148,8 @@ export interface OrderRow {
   freight_offline: number
   /** compensation paid through the platform, fen */
   compensation: number
+  /** of the freight and compensation paid, what was handed on (to the driver or back to the shipper), fen */
+  held_out: number
 }
 
 export interface OrderAddressRow {

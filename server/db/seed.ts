@@ -9,7 +9,7 @@ import { seedChat } from './seed-chat'
 
 const agreement = (title: string, sections: [string, string][]) =>
   `<h3 style="text-align:center">${title}</h3>` +
-  `<p style="color:#888;font-size:12px">更新日期：2026年10月8日　生效日期：2026年10月15日</p>` +
+  `<p style="color:#888;font-size:12px">更新日期：2026年10月8日\u3000生效日期：2026年10月15日</p>` +
   sections.map(([h, p]) => `<h4>${h}</h4><p>${p}</p>`).join('')
 
 export const SETTINGS: Record<string, string | number> = {

@@ -59,7 +59,7 @@ describe('development chat tools', () => {
   it('signs in as the agent', async () => {
     app = await testApp()
     const { token, accountId } = (await post('/dev/chat/agent-session', {})).body.data
-    const agent = { accountId, token, phone: '', auth: { authorization: `Bearer ${token}` } }
+    const agent = { accountId, token, phone: '', auth: { authorization: `Bearer ${token}` }, realName: '', idCard: '' }
     expect((await get('/api/account/info', agent)).body.data).toMatchObject({ accountId: 900001, auth: { isKf: 1 } })
   })
 

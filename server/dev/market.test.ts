@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../test-helpers'
 import { posting } from '../routes/orders/test-posting'
+import { openDb } from '../db/index'
+import type { Db } from '../db/rows'
 import { addQuote } from '../repos/market'
 
 let app: FastifyInstance
 afterEach(async () => {
   vi.useRealTimers()
+  if (app?.db.open) expect(ledgerProblems(app.db)).toEqual([])
   await app?.close()
 })
 
-async function setUp(options: { simulateDrivers?: boolean } = {}) {
+async function setUp(options: { simulateDrivers?: boolean; db?: Db } = {}) {
   app = await testApp(options)
   const me = makeShipper(app, { balance: 500 })
   return me
@@ -152,13 +155,14 @@ describe('simulated interest in a new order', () => {
     vi.useRealTimers()
     await app.close()
 
-    me = await setUp({ simulateDrivers: true })
+    const db = openDb(':memory:')
+    me = await setUp({ simulateDrivers: true, db })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { ordersId } = await postOrder(me)
-    const db = app.db
     await app.close()
     vi.advanceTimersByTime(10000)
     expect(db.prepare('SELECT COUNT(*) FROM offers WHERE orders_id = ?').pluck().get(ordersId)).toBe(0)
+    db.close()
   })
 })
 

@@ -76,7 +76,7 @@ export default async function devMoney(app: FastifyInstance) {
           properties: {
             phone: phoneField,
             kind: { type: 'string', enum: ['wallet', 'deposit', 'commission'] },
-            amount: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
+            amount: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] },
           },
         },
       },

@@ -26,7 +26,7 @@ async function issuingForm(request: FastifyRequest, idField: string): Promise<{ 
   let file: Buffer | undefined
   let truncated = false
   for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } })) {
-    if (part.type === 'field' && part.fieldname === idField) id = String(part.value ?? '')
+    if (part.type === 'field' && part.fieldname === idField) id = typeof part.value === 'string' ? part.value : ''
     else if (part.type === 'file' && !file) {
       file = await part.toBuffer()
       truncated = part.file.truncated

@@ -17,12 +17,12 @@ export class Hub {
   private listeners: ((frame: ChatFrame) => void)[] = []
 
   add(accountId: number, ws: WebSocket): void {
-    let set = this.sockets.get(accountId)
-    if (!set) this.sockets.set(accountId, (set = new Set()))
+    const set = this.sockets.get(accountId) ?? new Set<WebSocket>()
+    this.sockets.set(accountId, set)
     set.add(ws)
     ws.on('close', () => {
-      set!.delete(ws)
-      if (set!.size === 0 && this.sockets.get(accountId) === set) this.sockets.delete(accountId)
+      set.delete(ws)
+      if (set.size === 0 && this.sockets.get(accountId) === set) this.sockets.delete(accountId)
     })
   }
 

@@ -1,6 +1,8 @@
 // Plausibility checks of identity numbers: the resident ID number and the unified social
 // credit code, each with its check character.
 
+import { wallClock } from './time'
+
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'
 
@@ -9,8 +11,8 @@ export function birthOfIdCard(id: string): Date | null {
   const y = Number(id.slice(6, 10))
   const m = Number(id.slice(10, 12))
   const d = Number(id.slice(12, 14))
-  const date = new Date(y, m - 1, d)
-  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return null
+  const date = new Date(Date.UTC(y, m - 1, d))
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null
   return date
 }
 
@@ -21,11 +23,14 @@ export function isIdCard(id: string): boolean {
   return ID_CHECK[sum % 11] === id[17].toUpperCase()
 }
 
-export function ageOf(id: string, today = new Date()): number {
+/** Age in whole years on the platform's calendar day (`now`). */
+export function ageOf(id: string, now = Date.now()): number {
   const birth = birthOfIdCard(id)
   if (!birth) return 0
-  let age = today.getFullYear() - birth.getFullYear()
-  if (today.getMonth() < birth.getMonth() || (today.getMonth() === birth.getMonth() && today.getDate() < birth.getDate())) age--
+  const today = wallClock(now)
+  const [year, month, day] = [birth.getUTCFullYear(), birth.getUTCMonth() + 1, birth.getUTCDate()]
+  let age = today.year - year
+  if (today.month < month || (today.month === month && today.day < day)) age--
   return age
 }
 

@@ -29,7 +29,7 @@ async function listen(who: TestShipper) {
   const ws = new WebSocket(`${base}/websocket/${who.accountId}?token=${who.token}`)
   sockets.push(ws)
   const frames: unknown[] = []
-  ws.on('message', (d) => frames.push(JSON.parse(String(d))))
+  ws.on('message', (d: Buffer) => frames.push(JSON.parse(d.toString('utf8'))))
   await new Promise((resolve) => ws.once('open', resolve))
   return frames
 }

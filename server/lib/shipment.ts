@@ -7,6 +7,7 @@ import {
 } from '@shared/shipment'
 import { refuse } from './envelope'
 import { isLatitude, isLongitude } from './geo'
+import { plainText } from './text'
 
 /** Yuan: the highest freight an order may carry. */
 export const MAX_FREIGHT = 10_000_000
@@ -82,8 +83,8 @@ export function checkPoints(list: unknown): PointInput[] {
     const r = raw as Record<string, unknown>
     const type = Number(text(r.type, '地址类型不正确'))
     if (![0, 1, 2, 3].includes(type) || isBlank(r.type)) refuse('地址类型不正确')
-    const address = maxChars(text(r.address, '请填写完整地址'), 100, '地址过长')
-    const addressDetails = maxChars(text(r.addressDetails, '请填写完整地址'), 100, '详细地址过长')
+    const address = plainText(maxChars(text(r.address, '请填写完整地址'), 100, '地址过长'), '地址')
+    const addressDetails = plainText(maxChars(text(r.addressDetails, '请填写完整地址'), 100, '详细地址过长'), '详细地址')
     if (!address || !addressDetails) refuse('请填写完整地址')
     const addressLatitude = coordinate(r.addressLatitude, isLatitude)
     const addressLongitude = coordinate(r.addressLongitude, isLongitude)
@@ -133,9 +134,9 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
   if (!/^\d{1,3}$/.test(numText) || Number(numText) < 1 || Number(numText) > 100) refuse('需要车辆数为1～100辆')
   const num = Number(numText)
 
-  const name = maxChars(text(body.name, '货物名称不正确'), 6, '货物名称最多6个字')
+  const name = plainText(maxChars(text(body.name, '货物名称不正确'), 6, '货物名称最多6个字'), '货物名称')
   const image = maxChars(text(body.image, '货物图片无效，请重新上传'), 300, '货物图片无效，请重新上传')
-  const packing = maxChars(text(body.packing, '包装方式不正确'), 20, '包装方式最多20个字')
+  const packing = plainText(maxChars(text(body.packing, '包装方式不正确'), 20, '包装方式最多20个字'), '包装方式')
 
   if (isBlank(body.weight) || isBlank(body.volume)) refuse('必填项不能为空')
   const weight = decimal(body.weight, CARGO_DECIMALS, '请填入正确的重量')
@@ -151,9 +152,10 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
   const freight = decimal(body.freight, 2, '请填入正确的运费')
   if (freight !== '' && Number(freight) > MAX_FREIGHT) refuse(FREIGHT_TOO_HIGH)
 
-  const height = maxChars(text(body.height, '货物尺寸不正确'), 20, '货物尺寸不正确')
-  const width = maxChars(text(body.width, '货物尺寸不正确'), 20, '货物尺寸不正确')
-  const length = maxChars(text(body.length, '货物尺寸不正确'), 20, '货物尺寸不正确')
+  const size = (v: unknown) => plainText(maxChars(text(v, '货物尺寸不正确'), 20, '货物尺寸不正确'), '货物尺寸')
+  const height = size(body.height)
+  const width = size(body.width)
+  const length = size(body.length)
 
   const loadingTime = text(body.loadingTime, '装货时间不正确')
   if (loadingTime !== '' && !isLoadingTime(loadingTime)) refuse('装货时间不正确')
@@ -162,8 +164,8 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
   const insurance = choice(body.insurance, INSURANCES, '请选择是否购买保险')
   const takeType = choice(body.takeType, TAKE_TYPES, '请选择收件方式', type === 0)
   const distributeType = choice(body.distributeType, DISTRIBUTE_TYPES, '请选择派件方式', type === 0)
-  const isReturn = maxChars(text(body.isReturn, '退还方式不正确'), 10, '退还方式不正确')
-  const memo = maxChars(text(body.memo, '备注不正确'), 200, '备注最多200个字')
+  const isReturn = plainText(maxChars(text(body.isReturn, '退还方式不正确'), 10, '退还方式不正确'), '退还方式')
+  const memo = plainText(maxChars(text(body.memo, '备注不正确'), 200, '备注最多200个字'), '备注', { multiline: true })
   const freightType = choice(body.freightType, FREIGHT_TYPES, '请选择价格类型')
 
   const distanceText = decimal(body.distanceSum, 3, '运输里程不正确')
@@ -177,4 +179,19 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
     height, width, length, loadingTime, invoice, insurance, distributeType, takeType, isReturn, memo, freightType,
     distanceSum, type, ordersAddressList,
   }
+}
+
+/**
+ * A new freight typed into the change-price dialog, as the text stored: a positive amount in yuan
+ * with at most two decimals, at most the posting's maximum.
+ */
+export function newFreight(value: unknown): string {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (t === '') refuse('请输入新的价格')
+  if (!/^\d+(\.\d+)?$/.test(t)) refuse('请输入正确的价格')
+  const n = Number(t)
+  if (n > MAX_FREIGHT) refuse(FREIGHT_TOO_HIGH)
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) refuse('价格最多两位小数')
+  if (n <= 0) refuse('价格须大于0元')
+  return String(n)
 }

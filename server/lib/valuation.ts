@@ -55,7 +55,7 @@ export function distanceOfPoints(points: RoutePoint[]): RouteDistance {
     const longitude = coordinate(p.addressLongitude)
     const own = Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : undefined
     if (own) picked.push(own)
-    const at = own ?? centreOfAddress(String(p.address ?? ''))
+    const at = own ?? centreOfAddress(typeof p.address === 'string' ? p.address : '')
     if (at) placed.push(at)
   }
   if (picked.length >= 2) return { km: routeKm(picked), source: 'points' }

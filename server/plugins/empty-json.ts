@@ -10,6 +10,6 @@ export function acceptEmptyJson(app: FastifyInstance): void {
       done(null, undefined)
       return
     }
-    parseJson(request, body as string, done)
+    void parseJson(request, body as string, done)
   })
 }

@@ -14,7 +14,7 @@ writeFileSync(join(uploads, 'f00d.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
 /** A policy as its directives: name -> sources. */
 function directives(csp: unknown): Record<string, string[]> {
   return Object.fromEntries(
-    String(csp ?? '')
+    (typeof csp === 'string' ? csp : '')
       .split(';')
       .map((d) => d.trim().split(/\s+/))
       .filter((d) => d[0])

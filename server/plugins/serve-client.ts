@@ -19,7 +19,10 @@ export interface ServeOptions {
   staticDir: string
 }
 
-const cacheWith = (value: string) => (reply: FastifyReply) => reply.header('cache-control', value)
+// (a block, not an arrow's value: a reply is thenable, and the hook wants nothing back)
+const cacheWith = (value: string) => (reply: FastifyReply) => {
+  reply.header('cache-control', value)
+}
 
 export async function serveFiles(app: FastifyInstance, { clientDir, uploadDir, staticDir }: ServeOptions): Promise<void> {
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/upload/', decorateReply: false, index: false, cacheControl: false, setHeaders: cacheWith(CACHE_FOREVER) })
@@ -34,7 +37,9 @@ export async function serveFiles(app: FastifyInstance, { clientDir, uploadDir, s
     wildcard: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply: FastifyReply, path: string) => reply.header('cache-control', path.startsWith(assets) ? CACHE_FOREVER : CACHE_REVALIDATE),
+    setHeaders: (reply: FastifyReply, path: string) => {
+      reply.header('cache-control', path.startsWith(assets) ? CACHE_FOREVER : CACHE_REVALIDATE)
+    },
   })
   // every screen address opens the client, which shows that screen
   app.get('/pages/*', (_req, reply) => reply.sendFile('index.html'))

@@ -1,6 +1,6 @@
 // Accounts and their verification records, answered as the client's account record.
 import type { AccountRow, AuthRow, Db } from '../db/rows'
-import { yuan } from '../lib/envelope'
+import { refuse, yuan } from '../lib/envelope'
 import { inviteCode } from '../lib/ids'
 import { nowText } from '../lib/time'
 import { balanceOf } from './ledger'
@@ -30,6 +30,13 @@ export function createShipper(db: Db, phone: string, superiorCode: string): Acco
     .prepare('INSERT INTO accounts (role, phone, invite_code, superior, create_time) VALUES (?, ?, ?, ?, ?)')
     .run('shipper', phone, code, superior, nowText())
   return accountById(db, Number(info.lastInsertRowid))!
+}
+
+export const NOT_VERIFIED = '请先完成实名认证'
+
+/** Posting and choosing a driver are for verified accounts only. */
+export function requireVerified(db: Db, accountId: number): void {
+  if (!authOf(db, accountId)) refuse(NOT_VERIFIED, 403)
 }
 
 /** Whether another account is verified with this ID number (or unified social credit code). */

@@ -1,6 +1,5 @@
 // Chat groups and their history: who may talk about an order, the customer-service group of an
 // account, the conversation list with its unread counts, and history pages that mark as read.
-import type { Statement } from 'better-sqlite3'
 import type { ChatGroupRow, ChatHistoryRow, Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import type { ChatFrame } from '../lib/hub'
@@ -11,18 +10,8 @@ export type { ChatGroupRow, ChatHistoryRow }
 export const MESSAGE_TYPES = [0, 1, 2, 3]
 export const MAX_MESSAGE_LENGTH = 2000
 
-const cache = new WeakMap<Db, Map<string, Statement>>()
-/** A statement prepared once per database handle. */
-function sql(db: Db, text: string): Statement {
-  let byText = cache.get(db)
-  if (!byText) cache.set(db, (byText = new Map()))
-  let st = byText.get(text)
-  if (!st) byText.set(text, (st = db.prepare(text)))
-  return st
-}
-
 export function chatGroup(db: Db, id: number): ChatGroupRow | undefined {
-  return sql(db, 'SELECT * FROM chat_groups WHERE chat_group_id = ?').get(id) as ChatGroupRow | undefined
+  return db.prepare('SELECT * FROM chat_groups WHERE chat_group_id = ?').get(id) as ChatGroupRow | undefined
 }
 
 export function isMember(g: ChatGroupRow, accountId: number): boolean {
@@ -46,8 +35,7 @@ export function requireOwnGroup(db: Db, accountId: number, chatGroupId: number):
  */
 export function driverInContact(db: Db, order: { orders_id: number; driver_id: number | null }, driverId: number): boolean {
   if (order.driver_id === driverId) return true
-  return !!sql(
-    db,
+  return !!db.prepare(
     `SELECT 1 WHERE EXISTS (SELECT 1 FROM offers WHERE orders_id = @o AND driver_id = @d)
                  OR EXISTS (SELECT 1 FROM relations WHERE orders_id = @o AND driver_id = @d)`,
   ).get({ o: order.orders_id, d: driverId })
@@ -55,8 +43,7 @@ export function driverInContact(db: Db, order: { orders_id: number; driver_id: n
 
 /** The platform's customer-service agent that answers new conversations: the first agent account. */
 export function serviceAgent(db: Db): number | undefined {
-  return sql(
-    db,
+  return db.prepare(
     "SELECT a.account_id FROM accounts a JOIN auths u ON u.account_id = a.account_id WHERE a.role = 'kf' AND u.is_kf = 1 AND a.del_flag = 0 ORDER BY a.account_id LIMIT 1",
   )
     .pluck()
@@ -65,24 +52,24 @@ export function serviceAgent(db: Db): number | undefined {
 
 /** The customer-service group of an account (member_a) with an agent (member_b), made on first use. */
 export function serviceGroupOf(db: Db, accountId: number): ChatGroupRow | undefined {
-  const find = () => sql(db, "SELECT * FROM chat_groups WHERE member_a = ? AND kind = 'kf'").get(accountId) as ChatGroupRow | undefined
+  const find = () => db.prepare("SELECT * FROM chat_groups WHERE member_a = ? AND kind = 'kf'").get(accountId) as ChatGroupRow | undefined
   const found = find()
   if (found) return found
   const agent = serviceAgent(db)
   if (agent === undefined || agent === accountId) return undefined
-  sql(db, "INSERT OR IGNORE INTO chat_groups (orders_id, member_a, member_b, kind, create_time) VALUES (NULL, ?, ?, 'kf', ?)").run(accountId, agent, nowText())
+  db.prepare("INSERT OR IGNORE INTO chat_groups (orders_id, member_a, member_b, kind, create_time) VALUES (NULL, ?, ?, 'kf', ?)").run(accountId, agent, nowText())
   return find()
 }
 
 export function isServiceAgent(db: Db, accountId: number): boolean {
-  return !!sql(db, "SELECT 1 FROM accounts a JOIN auths u ON u.account_id = a.account_id WHERE a.account_id = ? AND a.role = 'kf' AND u.is_kf = 1").get(accountId)
+  return !!db.prepare("SELECT 1 FROM accounts a JOIN auths u ON u.account_id = a.account_id WHERE a.account_id = ? AND a.role = 'kf' AND u.is_kf = 1").get(accountId)
 }
 
 /** Stores one message of a member to the other member and gives the frame to deliver. */
 export function storeMessage(db: Db, g: ChatGroupRow, formId: number, message: string, type: number): ChatFrame {
   const toId = otherMember(g, formId)
   const createTime = nowText()
-  const info = sql(db, 'INSERT INTO chat_history (chat_group_id, form_id, to_id, message, type, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+  const info = db.prepare('INSERT INTO chat_history (chat_group_id, form_id, to_id, message, type, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
     g.chat_group_id,
     formId,
     toId,
@@ -101,8 +88,7 @@ export interface AccountSummary {
 }
 
 export function accountSummary(db: Db, accountId: number): AccountSummary {
-  const row = sql(
-    db,
+  const row = db.prepare(
     'SELECT a.account_id AS accountId, a.phone, u.show_name AS showName, u.avatar FROM accounts a LEFT JOIN auths u ON u.account_id = a.account_id WHERE a.account_id = ?',
   ).get(accountId) as { accountId: number; phone: string; showName: string | null; avatar: string | null } | undefined
   if (!row) return { accountId, showName: '', avatar: '' }
@@ -118,9 +104,8 @@ export interface Paging {
 
 /** The account's conversations, the most recently active first, each with its latest message and unread count. */
 export function pageGroups(db: Db, accountId: number, { pageNum, pageSize }: Paging) {
-  const total = sql(db, 'SELECT COUNT(*) FROM chat_groups WHERE member_a = ? OR member_b = ?').pluck().get(accountId, accountId) as number
-  const rows = sql(
-    db,
+  const total = db.prepare('SELECT COUNT(*) FROM chat_groups WHERE member_a = ? OR member_b = ?').pluck().get(accountId, accountId) as number
+  const rows = db.prepare(
     `WITH mine AS (
        SELECT g.*, (SELECT MAX(h.chat_history_id) FROM chat_history h WHERE h.chat_group_id = g.chat_group_id) AS last_id
        FROM chat_groups g WHERE g.member_a = @me OR g.member_b = @me
@@ -162,9 +147,9 @@ export function pageGroups(db: Db, accountId: number, { pageNum, pageSize }: Pag
  * bubble it is (its sender), so a screen can draw every row with its own picture.
  */
 export function pageHistory(db: Db, g: ChatGroupRow, readerId: number, { pageNum, pageSize }: Paging) {
-  sql(db, 'UPDATE chat_history SET is_read = 1 WHERE chat_group_id = ? AND to_id = ? AND is_read = 0').run(g.chat_group_id, readerId)
-  const total = sql(db, 'SELECT COUNT(*) FROM chat_history WHERE chat_group_id = ?').pluck().get(g.chat_group_id) as number
-  const rows = sql(db, 'SELECT * FROM chat_history WHERE chat_group_id = ? ORDER BY chat_history_id DESC LIMIT ? OFFSET ?').all(
+  db.prepare('UPDATE chat_history SET is_read = 1 WHERE chat_group_id = ? AND to_id = ? AND is_read = 0').run(g.chat_group_id, readerId)
+  const total = db.prepare('SELECT COUNT(*) FROM chat_history WHERE chat_group_id = ?').pluck().get(g.chat_group_id) as number
+  const rows = db.prepare('SELECT * FROM chat_history WHERE chat_group_id = ? ORDER BY chat_history_id DESC LIMIT ? OFFSET ?').all(
     g.chat_group_id,
     pageSize,
     (pageNum - 1) * pageSize,

@@ -23,7 +23,7 @@ export function insuranceRule(db: Db): InsuranceRule {
 
 /** The cover in 万 as typed, or undefined when it is empty; a cover outside the rule's bounds is refused. */
 export function quotaOf(db: Db, value: unknown): number | undefined {
-  const text = value === undefined || value === null ? '' : String(value).trim()
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
   if (text === '') return undefined
   if (!/^\d{1,6}(\.\d{1,2})?$/.test(text)) refuse('请输入正确的保障额度')
   const { quotaMin, quotaMax } = insuranceRule(db)

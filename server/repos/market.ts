@@ -4,12 +4,13 @@
 import type { Db, OfferRow, OrderRow } from '../db/rows'
 import { fen, refuse, yuan } from '../lib/envelope'
 import { centreOfAddress, greatCircleKm, type LatLng } from '../lib/geo'
+import { plainText } from '../lib/text'
 import type { ChatFrame } from '../lib/hub'
-import { nowText, timeText } from '../lib/time'
+import { nowText, parseTimeText, timeText } from '../lib/time'
 import { dealFreight } from './fees'
-import { balanceOf, postEntry } from './ledger'
+import { balanceOf } from './ledger'
 import { driverSummary } from './accounts'
-import { heldFreight, orderRow, releaseHeldFreight } from './orders'
+import { PAYOUT_TITLE, REFUND_TITLE, handOnHeldFreight, orderRow } from './orders'
 import { chatGroup, driverInContact, storeMessage } from './chat'
 import { setting } from './settings'
 
@@ -33,6 +34,13 @@ export function depositThresholdFen(db: Db): number {
 /** The shipper may post and choose while the wallet holds at least the deposit threshold. */
 export function shipperDepositAdequate(db: Db, accountId: number): boolean {
   return balanceOf(db, accountId, 'wallet') >= depositThresholdFen(db)
+}
+
+export const DEPOSIT_SHORT = '保证金不足，请先充值！'
+
+/** Posting and choosing a driver need the deposit threshold in the wallet. */
+export function requireShipperDeposit(db: Db, accountId: number): void {
+  if (!shipperDepositAdequate(db, accountId)) refuse(DEPOSIT_SHORT)
 }
 
 /** A driver may be chosen while the security deposit holds at least the deposit threshold. */
@@ -128,7 +136,7 @@ export function addContact(
     const order = orderById(db, ordersId)
     openForDrivers(order)
     requireDriver(db, driverId)
-    const text = message.trim()
+    const text = plainText(message.trim(), '联系内容', { multiline: true })
     if (!text) refuse('请输入联系内容')
     if ([...text].length > 200) refuse('联系内容最多200个字')
     const m = money === undefined || money === null || money === '' ? '' : moneyText(money, '司机报价不正确')
@@ -142,8 +150,6 @@ export function addContact(
 }
 
 // ---- moving an order (what the platform does as drivers load, carry and deliver)
-
-const PAYOUT_TITLE = '运费收入'
 
 export const MOVABLE_STATES = [2, 3, 4, 5, 6, -1, -2]
 
@@ -168,10 +174,8 @@ export function moveOrder(db: Db, ordersId: number, state: number): Move {
     const move = { accountId: order.account_id, from: order.state, to: state, chosen: null as number | null }
     if (state < 0) {
       db.prepare('UPDATE orders SET state = ? WHERE orders_id = ?').run(state, ordersId)
-      // an order that ends without delivery gives the shipper back what the platform holds
-      const held = heldFreight(db, ordersId)
-      if (held > 0) postEntry(db, { accountId: order.account_id, kind: 'wallet', amount: held, title: '退单退回运费', ordersId })
-      releaseHeldFreight(db, ordersId)
+      // an order that ends without delivery gives the shipper back what the platform still holds
+      handOnHeldFreight(db, ordersId, { accountId: order.account_id, title: REFUND_TITLE })
       return { ...move, positions: 0 }
     }
     const driverId = order.driver_id ?? DEFAULT_DRIVER
@@ -185,13 +189,8 @@ export function moveOrder(db: Db, ordersId: number, state: number): Move {
     db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ? AND state = 0').run(ordersId)
     if (state === 6 && order.state !== 6) {
       db.prepare('UPDATE auths SET orders_count = orders_count + 1 WHERE account_id = ?').run(driverId)
-      // the freight held by the platform is paid out to the driver on completion, once
-      const paidOut = db
-        .prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE account_id = ? AND orders_id = ? AND kind = 'wallet' AND title = ?")
-        .pluck()
-        .get(driverId, ordersId, PAYOUT_TITLE) as number
-      const due = heldFreight(db, ordersId) - paidOut
-      if (due > 0) postEntry(db, { accountId: driverId, kind: 'wallet', amount: due, title: PAYOUT_TITLE, ordersId })
+      // completion pays the driver what the platform holds, and holds it no more
+      handOnHeldFreight(db, ordersId, { accountId: driverId, title: PAYOUT_TITLE })
     }
     const from = order.state >= 2 && order.state <= 6 ? PROGRESS[order.state] : 0
     return { ...move, chosen: order.driver_id ? null : driverId, positions: recordPositions(db, ordersId, from, PROGRESS[state]) }
@@ -241,7 +240,7 @@ export function recordPositions(db: Db, ordersId: number, from: number, to: numb
   const n = 5 + Math.floor(random() * 6)
   const lastTime = db.prepare('SELECT time FROM vehicle_positions WHERE orders_id = ? ORDER BY id DESC LIMIT 1').pluck().get(ordersId) as string | undefined
   const end = Date.now()
-  const last = lastTime ? new Date(lastTime.replace(' ', 'T')).getTime() : NaN
+  const last = lastTime ? parseTimeText(lastTime) : NaN
   const start = Number.isFinite(last) && last < end ? Math.max(last, end - n * 180_000) : end - n * 180_000
   const insert = db.prepare('INSERT INTO vehicle_positions (orders_id, latitude, longitude, time) VALUES (?, ?, ?, ?)')
   for (let i = 1; i <= n; i++) {

@@ -2,10 +2,10 @@
 // reads or changes an order of a shipper takes the account and scopes its query to it.
 import type { Db, OrderAddressRow, OrderRow, RelationRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
-import { routeKm } from '../lib/geo'
-import { randomId } from '../lib/ids'
+import { randomId, withFreshId } from '../lib/ids'
 import type { PointInput, Shipment } from '../lib/shipment'
 import { nowText, timeText } from '../lib/time'
+import { distanceOfPoints } from '../lib/valuation'
 import { driverSummary } from './accounts'
 import { EVALUABLE_ORDERS, shipperEvaluations } from './evaluation-summary'
 import { postEntry } from './ledger'
@@ -19,6 +19,8 @@ export const POSTING_LIFETIME_MS = 48 * 3600 * 1000
 export const CONTACT_KEEP_MS = 7 * 24 * 3600 * 1000
 /** Credit points a shipper loses for taking back an order after a driver was chosen. */
 export const RETREAT_CREDIT_PENALTY = 5
+export const REFUND_TITLE = '退单退回运费'
+export const PAYOUT_TITLE = '运费收入'
 
 /** Shipment fields: the record's name and the column that holds it. */
 export const SHIPMENT_COLUMNS = [
@@ -233,7 +235,12 @@ function placePrefixes(filter: string): string[] {
   return prefixes
 }
 
+/** A page of the own orders; its reads are one transaction, so they see one state of the data. */
 export function pageOrders(db: Db, accountId: number, q: PageQuery): { rows: OrderRecord[]; total: number } {
+  return db.transaction(() => pageOrdersNow(db, accountId, q))()
+}
+
+function pageOrdersNow(db: Db, accountId: number, q: PageQuery): { rows: OrderRecord[]; total: number } {
   const where: string[] = ['o.account_id = ?']
   const params: unknown[] = [accountId]
   const st = q.selectType
@@ -294,8 +301,7 @@ export function pageOrders(db: Db, accountId: number, q: PageQuery): { rows: Ord
 // ---- posting
 
 function newOrdersNo(db: Db): string {
-  const now = new Date()
-  const date = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
+  const date = nowText().slice(0, 10).replace(/-/g, '')
   for (;;) {
     const no = `HV${date}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
     if (!db.prepare('SELECT 1 FROM orders WHERE orders_no = ?').get(no)) return no
@@ -309,29 +315,34 @@ function insertPoints(db: Db, ordersId: number, points: PointInput[]) {
   points.forEach((p, i) => insert.run(ordersId, i, p.address, p.addressDetails, p.addressLatitude, p.addressLongitude, p.type))
 }
 
-/** The route length along the points picked on the map, when the form sent none. */
+/**
+ * The route length when the form sent none: along the points picked on the map, else along the
+ * places the gazetteer knows (as the reference price measures it); 0 when neither can be measured.
+ */
 function distanceOf(s: Shipment): number {
   if (s.distanceSum > 0) return s.distanceSum
-  const picked = s.ordersAddressList
-    .filter((p) => p.addressLatitude !== '' && p.addressLongitude !== '')
-    .map((p) => ({ latitude: Number(p.addressLatitude), longitude: Number(p.addressLongitude) }))
-  return routeKm(picked)
+  const route = distanceOfPoints(s.ordersAddressList)
+  return route.source === 'default' ? 0 : route.km
 }
 
 function shipmentValues(s: Shipment): unknown[] {
   return SHIPMENT_COLUMNS.map(([name]) => (name === 'distanceSum' ? distanceOf(s) : s[name]))
 }
 
-/** Posts a new order (one transaction: the order and its points). */
-export function createOrder(db: Db, accountId: number, s: Shipment): number {
+/** Posts a new order (one transaction: the order and its points); `nextId` draws its random id. */
+export function createOrder(db: Db, accountId: number, s: Shipment, nextId = randomId): number {
   return db.transaction(() => {
-    const id = randomId()
-    const seq = (db.prepare('SELECT COALESCE(MAX(post_seq), 0) + 1 FROM orders').pluck().get() as number)
+    const seq = db.prepare('SELECT COALESCE(MAX(post_seq), 0) + 1 FROM orders').pluck().get() as number
     const columns = SHIPMENT_COLUMNS.map(([, c]) => c)
-    db.prepare(
+    const insert = db.prepare(
       `INSERT INTO orders (orders_id, account_id, orders_no, state, ${columns.join(', ')}, start_address, end_address, is_common, create_time, post_seq)
        VALUES (?, ?, ?, 1, ${columns.map(() => '?').join(', ')}, ?, ?, 0, ?, ?)`,
-    ).run(id, accountId, newOrdersNo(db), ...shipmentValues(s), s.ordersAddressList[0].address, s.ordersAddressList[s.ordersAddressList.length - 1].address, nowText(), seq)
+    )
+    const [first, last] = [s.ordersAddressList[0], s.ordersAddressList[s.ordersAddressList.length - 1]]
+    const id = withFreshId((id) => {
+      insert.run(id, accountId, newOrdersNo(db), ...shipmentValues(s), first.address, last.address, nowText(), seq)
+      return id
+    }, nextId)
     insertPoints(db, id, s.ordersAddressList)
     return id
   })()
@@ -374,14 +385,21 @@ export function deletePostedOrder(db: Db, accountId: number, ordersId: number): 
   db.prepare('UPDATE orders SET del_flag = 1 WHERE orders_id = ? AND account_id = ? AND state = 1').run(ordersId, accountId)
 }
 
-/** Money of an order the platform holds for the driver (freight and compensation paid through it), in fen. */
+/** Money of an order the platform still holds for the driver (freight and compensation paid through it, not handed on), in fen. */
 export function heldFreight(db: Db, ordersId: number): number {
-  return (db.prepare('SELECT freight_paid + compensation FROM orders WHERE orders_id = ?').pluck().get(ordersId) as number | undefined) ?? 0
+  return (db.prepare('SELECT freight_paid + compensation - held_out FROM orders WHERE orders_id = ?').pluck().get(ordersId) as number | undefined) ?? 0
 }
 
-/** Marks the held money of an order as handed on (paid out or refunded). */
-export function releaseHeldFreight(db: Db, ordersId: number): void {
-  db.prepare('UPDATE orders SET freight_paid = 0, compensation = 0 WHERE orders_id = ?').run(ordersId)
+/**
+ * Hands on what the platform holds of an order, once: to the driver's wallet on completion, back
+ * to the shipper's wallet when it ends undelivered. Answers the amount; runs in the caller's transaction.
+ */
+export function handOnHeldFreight(db: Db, ordersId: number, to: { accountId: number; title: string }): number {
+  const held = heldFreight(db, ordersId)
+  if (held <= 0) return 0
+  db.prepare('UPDATE orders SET held_out = held_out + ? WHERE orders_id = ?').run(held, ordersId)
+  postEntry(db, { accountId: to.accountId, kind: 'wallet', amount: held, title: to.title, ordersId })
+  return held
 }
 
 /**
@@ -394,12 +412,10 @@ export function retreatOrder(db: Db, accountId: number, ordersId: number): { fro
     const row = requireOwnOrder(db, accountId, ordersId)
     if (row.del_flag === 1) refuse('订单不存在', 404)
     if (row.state < 1 || row.state > 5) refuse(row.state === -1 ? '订单已退单' : '当前订单状态不可退单')
-    const held = heldFreight(db, ordersId)
     db.prepare('UPDATE orders SET state = -1 WHERE orders_id = ? AND account_id = ?').run(ordersId, accountId)
-    releaseHeldFreight(db, ordersId)
     db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id = ? AND is_check = 0').run(ordersId)
     db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ? AND state = 0').run(ordersId)
-    if (held > 0) postEntry(db, { accountId, kind: 'wallet', amount: held, title: '退单退回运费', ordersId })
+    const held = handOnHeldFreight(db, ordersId, { accountId, title: REFUND_TITLE })
     let penalty = 0
     if (row.driver_id) {
       penalty = RETREAT_CREDIT_PENALTY

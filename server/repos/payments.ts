@@ -5,10 +5,11 @@ import { METHOD, PURPOSE } from '@shared/payment'
 import type { Db, OrderRow as OrderTableRow, PaymentRow } from '../db/rows'
 import { Refusal, fen, refuse, yuan } from '../lib/envelope'
 import { makeOrderInfo, newOutTradeNo, verifySign, type OrderInfo, type PayProvider } from '../lib/pay-sign'
-import { nowText } from '../lib/time'
+import { nowText, timeText } from '../lib/time'
 import { dealFreight, serveFeeOf } from './fees'
 import { balanceOf, postEntry } from './ledger'
-import { driverDepositAdequate, driverHasUnfinished } from './market'
+import { requireVerified } from './accounts'
+import { driverDepositAdequate, driverHasUnfinished, requireShipperDeposit } from './market'
 
 export const TOP_UP_MAX_FEN = 50_000_00
 const COMPENSATION_MAX_FEN = 50_000_00
@@ -16,6 +17,9 @@ export const AMOUNT_MISMATCH = '支付金额有误，请刷新后重试'
 export const ORDER_CHANGED = '订单状态已变更，请刷新后重试'
 export const ALREADY_HANDLED = '该支付已处理'
 const AMOUNT_CHANGED = '订单金额已变更，请重新支付'
+export const PAYMENT_EXPIRED = '支付已超时，请重新支付'
+/** A provider payment not settled within this time is closed and can no longer be settled. */
+export const PAYMENT_LIFETIME_MS = 30 * 60 * 1000
 
 export interface PayInput {
   accountId: number
@@ -104,7 +108,8 @@ export function openFreightOf(db: Db, accountId: number, ordersId: number): numb
 
 // ---- what a payment collects
 
-function planOf(db: Db, fees: FeeSources, r: PayInput): Plan {
+/** `starting`: the checks of a new payment that a later settlement does not undo. */
+function planOf(db: Db, fees: FeeSources, r: PayInput, { starting = false } = {}): Plan {
   const base = {
     accountId: r.accountId,
     purpose: r.purpose,
@@ -134,6 +139,11 @@ function planOf(db: Db, fees: FeeSources, r: PayInput): Plan {
   switch (r.purpose) {
     case PURPOSE.driverChoice: {
       if (order.state !== 1) refuse(ORDER_CHANGED)
+      if (starting) {
+        // what the choice screen checks first, checked again
+        requireVerified(db, r.accountId)
+        requireShipperDeposit(db, r.accountId)
+      }
       const driverId = r.driverId ? Number(r.driverId) : 0
       if (!driverId) refuse('请选择司机')
       checkDriver(db, order.orders_id, driverId)
@@ -267,7 +277,7 @@ export type StartResult =
 export function startPayment(db: Db, fees: FeeSources, input: PayInput): StartResult {
   return db
     .transaction((): StartResult => {
-      const plan = planOf(db, fees, input)
+      const plan = planOf(db, fees, input, { starting: true })
       if (plan.amount === 0) {
         applyEffect(db, fees, plan, null)
         return { kind: 'nothing-due', purpose: plan.purpose, accountId: plan.accountId, ordersId: plan.ordersId }
@@ -313,6 +323,11 @@ export function settlePayment(db: Db, fees: FeeSources, orderInfo: OrderInfo): P
   const outcome = db
     .transaction((): { refusal?: string; code?: number } => {
       const p = paymentById(db, found.payment_id)
+      const stale = p.create_time < timeText(Date.now() - PAYMENT_LIFETIME_MS)
+      if (stale && (p.state === 'pending' || p.state === 'closed')) {
+        if (p.state === 'pending') db.prepare("UPDATE payments SET state = 'closed' WHERE payment_id = ?").run(p.payment_id)
+        return { refusal: PAYMENT_EXPIRED, code: 410 }
+      }
       if (p.state !== 'pending') return { refusal: ALREADY_HANDLED, code: 409 }
       let plan: Plan
       try {
@@ -348,7 +363,13 @@ export function failPayment(db: Db, outTradeNo: string): void {
 }
 
 /** Pending provider payments, newest first, with the order information the cashier settles. */
+/** Closes the provider payments left pending longer than their lifetime (a cashier abandoned or cancelled). */
+export function closeStalePayments(db: Db, now = Date.now()): number {
+  return db.prepare("UPDATE payments SET state = 'closed' WHERE state = 'pending' AND create_time < ?").run(timeText(now - PAYMENT_LIFETIME_MS)).changes
+}
+
 export function pendingPayments(db: Db, limit = 50) {
+  closeStalePayments(db)
   const rows = db
     .prepare(
       `SELECT p.*, a.phone, o.orders_no FROM payments p JOIN accounts a ON a.account_id = p.account_id

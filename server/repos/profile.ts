@@ -3,6 +3,7 @@
 import type { Db } from '../db/rows'
 import { isPhone } from '@shared/phone'
 import { refuse } from '../lib/envelope'
+import { hasControlChars } from '../lib/text'
 import { nowText } from '../lib/time'
 import { revokeTokens } from './tokens'
 import { accountById, accountByPhone, authOf } from './accounts'
@@ -12,39 +13,13 @@ import { consumeCode } from './sms'
 export const NICKNAME_MAX = 20
 export const UNFINISHED_ORDERS = '请完成所有订单后注销'
 
-// C0/C1 controls and the bidirectional overrides that could turn a name around on screen; line
-// breaks only where the text has several lines
-// eslint-disable-next-line no-control-regex -- control characters are what it looks for
-const UNSAFE_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/
-const LINE_BREAKS = /[\t\n\r]/
-
 /** A free text from the user, trimmed; refused when it holds control characters or is too long. */
 export function userText(value: string, max: number, what: string, options: { multiline?: boolean } = {}): string {
   const text = value.trim()
-  if (UNSAFE_CHARS.test(text) || (!options.multiline && LINE_BREAKS.test(text))) refuse(`${what}不能包含特殊字符`)
+  // control characters and the overrides that could turn a name around on screen (lib/text.ts)
+  if (hasControlChars(text, options)) refuse(`${what}不能包含特殊字符`)
   if ([...text].length > max) refuse(`${what}最多${max}个字`)
   return text
-}
-
-/**
- * A picture this account uploaded to this platform: `/upload/<name>`, or that path on the
- * platform's own host (`host`), as the upload answered it.
- */
-export function isOwnPicture(db: Db, accountId: number, url: string, host: string): boolean {
-  let path = url
-  if (!url.startsWith('/')) {
-    let parsed: URL
-    try {
-      parsed = new URL(url)
-    } catch {
-      return false
-    }
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
-    if (parsed.host !== new URL(`${parsed.protocol}//${host}`).host || parsed.search || parsed.hash || parsed.username) return false
-    path = parsed.pathname
-  }
-  const m = /^\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)
-  return !!m && !!db.prepare('SELECT 1 FROM uploads WHERE name = ? AND account_id = ?').get(m[1], accountId)
 }
 
 function requireVerified(db: Db, accountId: number) {

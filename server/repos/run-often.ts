@@ -1,7 +1,7 @@
 // Frequent shipments: templates made from an own order, holding its shipment fields and points.
 import type { Db, RunOftenRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
-import { randomId } from '../lib/ids'
+import { withFreshId } from '../lib/ids'
 import { nowText } from '../lib/time'
 import { pointsOf, requireOwnOrder, shipmentFieldsOf, type ShipmentRecord } from './orders'
 
@@ -27,8 +27,8 @@ export function saveTemplate(db: Db, accountId: number, ordersId: number): { run
     }
     const points = (pointsOf(db, [ordersId]).get(ordersId) ?? []).map(({ ordersAddressId: _, ...p }) => p)
     const fields: StoredTemplate = { ...shipmentFieldsOf(order), ordersAddressList: points, startAddress: order.start_address, endAddress: order.end_address }
-    const id = randomId()
-    db.prepare('INSERT INTO run_often (run_often_id, account_id, orders_id, fields, create_time) VALUES (?, ?, ?, ?, ?)').run(id, accountId, ordersId, JSON.stringify(fields), nowText())
+    const insert = db.prepare('INSERT INTO run_often (run_often_id, account_id, orders_id, fields, create_time) VALUES (?, ?, ?, ?, ?)')
+    const id = withFreshId((id) => (insert.run(id, accountId, ordersId, JSON.stringify(fields), nowText()), id))
     db.prepare('UPDATE orders SET is_common = 1, run_often_id = ? WHERE orders_id = ? AND account_id = ?').run(id, ordersId, accountId)
     return { runOftenId: id, stored: true }
   })()

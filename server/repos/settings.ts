@@ -1,15 +1,25 @@
-import type { Db } from '../db/rows'
+// The platform settings: one JSON value per key. They are read on nearly every screen and change
+// rarely, so each handle keeps them parsed in memory until putSetting changes one (a change made
+// by other means than putSetting is seen after a restart).
+import type { Db, SettingRow } from '../db/rows'
 
-export function allSettings(db: Db): Record<string, unknown> {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[]
-  return Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value)]))
+const kept = new WeakMap<Db, Readonly<Record<string, unknown>>>()
+
+export function allSettings(db: Db): Readonly<Record<string, unknown>> {
+  let all = kept.get(db)
+  if (!all) {
+    const rows = db.prepare('SELECT key, value FROM settings').all() as SettingRow[]
+    all = Object.freeze(Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value)])))
+    kept.set(db, all)
+  }
+  return all
 }
 
 export function setting<T = unknown>(db: Db, key: string): T | undefined {
-  const v = db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(key) as string | undefined
-  return v === undefined ? undefined : (JSON.parse(v) as T)
+  return allSettings(db)[key] as T | undefined
 }
 
 export function putSetting(db: Db, key: string, value: unknown): void {
   db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, JSON.stringify(value))
+  kept.delete(db)
 }

@@ -1,13 +1,18 @@
 // SMS codes: 6 random digits, valid 5 minutes, single use, bound to phone and purpose, one send
-// per phone per 60 s, and void after 5 wrong tries.
+// per phone per 55 s, void after 5 wrong tries, and a daily cap of codes and of wrong tries per phone.
 import type { Db } from '../db/rows'
 import { Refusal } from '../lib/envelope'
 import { sha256, sixDigits } from '../lib/ids'
-import { nowText } from '../lib/time'
+import { dayStart, nowText } from '../lib/time'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
-export const RESEND_MS = 60 * 1000
+// the client's send control frees 58 s after the answer; a little less here, so its first new
+// code is never refused
+export const RESEND_MS = 55 * 1000
 export const MAX_TRIES = 5
+/** Per phone and calendar day (China time). */
+export const DAILY_CODES = 10
+export const DAILY_WRONG_TRIES = 10
 
 export type SmsPurpose = 'login' | 'phone' | 'verify'
 
@@ -26,6 +31,8 @@ export function issueCode(db: Db, phone: string, purpose: SmsPurpose, now = Date
   if (last !== undefined && now - last < RESEND_MS) {
     throw new Refusal(`发送过于频繁，请${Math.ceil((RESEND_MS - (now - last)) / 1000)}秒后再试`, 429)
   }
+  const today = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at >= ?').pluck().get(phone, dayStart(now)) as number
+  if (today >= DAILY_CODES) throw new Refusal('今日获取验证码次数已达上限，请明天再试', 429)
   const code = sixDigits()
   db.transaction(() => {
     // a new code replaces every earlier one of the same phone and purpose
@@ -39,6 +46,8 @@ export function issueCode(db: Db, phone: string, purpose: SmsPurpose, now = Date
 
 /** Consumes a code; throws a refusal that says what was wrong. */
 export function consumeCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now = Date.now()): void {
+  const wrong = db.prepare('SELECT COALESCE(SUM(tries), 0) FROM sms_codes WHERE phone = ? AND created_at >= ?').pluck().get(phone, dayStart(now)) as number
+  if (wrong >= DAILY_WRONG_TRIES) throw new Refusal('今日验证码错误次数过多，请明天再试', 429)
   const row = db
     .prepare('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
     .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined

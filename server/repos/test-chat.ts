@@ -10,7 +10,7 @@ export const AGENT_ID = 900001
 
 export function agentSession(app: FastifyInstance): TestShipper {
   const token = issueToken(app.db, AGENT_ID)
-  return { accountId: AGENT_ID, token, phone: '13800000000', auth: { authorization: `Bearer ${token}` } }
+  return { accountId: AGENT_ID, token, phone: '13800000000', auth: { authorization: `Bearer ${token}` }, realName: '', idCard: '' }
 }
 
 export function say(app: FastifyInstance, chatGroupId: number, formId: number, text: string, type = 0) {
@@ -20,7 +20,8 @@ export function say(app: FastifyInstance, chatGroupId: number, formId: number, t
 /** A fresh platform, a verified shipper and one order the shipper posted. */
 export async function appWithOrder(): Promise<{ app: FastifyInstance; me: TestShipper; ordersId: number }> {
   const app = await testApp()
-  const me = makeShipper(app)
+  // posting needs the deposit threshold in the wallet
+  const me = makeShipper(app, { balance: 200 })
   const ordersId = (await call(app, { method: 'POST', url: '/api/orders/save', headers: me.auth, payload: posting() })).body.data.ordersId as number
   return { app, me, ordersId }
 }

@@ -1,4 +1,5 @@
 // Bearer tokens: random, stored hashed, 30 days, revoked on logout.
+import { keptValue } from '../db/answer-cache'
 import type { Db } from '../db/rows'
 import { newToken, sha256 } from '../lib/ids'
 import { nowText } from '../lib/time'
@@ -19,13 +20,17 @@ export function issueToken(db: Db, accountId: number): string {
 /** The account of a live token, or undefined. */
 export function accountOfToken(db: Db, token: string | undefined): number | undefined {
   if (!token || !/^[0-9a-f]{64}$/.test(token)) return undefined
-  return db
-    .prepare(
-      `SELECT t.account_id FROM tokens t JOIN accounts a ON a.account_id = t.account_id
-       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND a.del_flag = 0`,
-    )
-    .pluck()
-    .get(sha256(token), Date.now()) as number | undefined
+  const hash = sha256(token)
+  // every request asks; the answer holds until a write (a revocation, a cancellation) or the expiry
+  const live = keptValue(db, `token:${hash}`, () =>
+    db
+      .prepare(
+        `SELECT t.account_id AS accountId, t.expires_at AS expiresAt FROM tokens t JOIN accounts a ON a.account_id = t.account_id
+         WHERE t.token_hash = ? AND t.revoked = 0 AND a.del_flag = 0`,
+      )
+      .get(hash) as { accountId: number; expiresAt: number } | undefined,
+  )
+  return live && live.expiresAt > Date.now() ? live.accountId : undefined
 }
 
 export function revokeTokens(db: Db, accountId: number): void {

@@ -5,8 +5,9 @@ import { isPhone } from '@shared/phone'
 import type { Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { isIdCard } from '../lib/identity'
+import { plainText } from '../lib/text'
 import { nowText } from '../lib/time'
-import { authOf } from './accounts'
+import { NOT_VERIFIED, authOf } from './accounts'
 import { balanceOf, postEntry } from './ledger'
 import { parseYuan } from './payments'
 import { depositThresholdFen, shipperHasUnfinished } from './market'
@@ -43,13 +44,18 @@ export function withdrawFee(db: Db, moneyFen: number): number {
   return Number.isFinite(ratio) && ratio > 0 ? Math.round((moneyFen * ratio) / 100) : 0
 }
 
-function checkBankFields(w: WithdrawInput) {
-  const name = [...w.realName.trim()].length
+function checkBankFields(db: Db, w: WithdrawInput) {
+  const name = [...plainText(w.realName.trim(), '真实姓名')].length
   if (name < 2 || name > 20) refuse('请输入正确的真实姓名')
   if (!isIdCard(w.idCard.trim())) refuse('身份证号码有误，请核对后重新输入')
   if (!/^\d{12,19}$/.test(w.bankNo.trim())) refuse('请输入正确的银行卡号')
-  if (!w.bank.trim()) refuse('请输入开户行')
+  if (!plainText(w.bank.trim(), '开户行')) refuse('请输入开户行')
   if (!isPhone(w.phone.trim())) refuse('请输入正确的银行预留手机号')
+  // money goes only to the verified holder of the account
+  const auth = authOf(db, w.accountId)
+  if (!auth) refuse(NOT_VERIFIED, 403)
+  if (w.realName.trim() !== auth.real_name) refuse('真实姓名须与实名认证的姓名一致')
+  if (w.idCard.trim().toUpperCase() !== auth.id_card.toUpperCase()) refuse('身份证号须与实名认证的身份证号一致')
 }
 
 /** Files a withdrawal: the application and its ledger row in one transaction. */
@@ -57,13 +63,13 @@ export function fileWithdrawal(db: Db, w: WithdrawInput): number {
   return db
     .transaction(() => {
       if (authOf(db, w.accountId)?.deposit_freeze === 1) refuse('账户金额已被冻结，请联系平台')
-      if (w.money === undefined || w.money === null || String(w.money).trim() === '') refuse('请输入提现金额')
+      if (w.money === undefined || w.money === null || (typeof w.money === 'string' && w.money.trim() === '')) refuse('请输入提现金额')
       const money = parseYuan(w.money)
       if (money === null || money <= 0) refuse('请输入正确的提现金额')
       const available = withdrawableFen(db, w.accountId, w.typeSecond)
       if (available <= 0) refuse('提现金额不足')
       if (money > available) refuse('可提现金额不足')
-      checkBankFields(w)
+      checkBankFields(db, w)
       const fee = withdrawFee(db, money)
       const info = db
         .prepare(

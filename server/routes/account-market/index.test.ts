@@ -45,7 +45,7 @@ describe('GET /api/account/haveDown', () => {
   })
 
   it('follows a driver and the own account through an order: true in states 2 to 5 only', async () => {
-    const me = makeShipper(app)
+    const me = makeShipper(app, { balance: 200 })
     const { ordersId } = (await call(app, { method: 'POST', url: '/api/orders/save', headers: me.auth, payload: posting() })).body.data
     expect((await ask(me, 'haveDown')).data).toBe(false)
     for (const [state, flag] of [[2, true], [5, true], [6, false]] as const) {

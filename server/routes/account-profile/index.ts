@@ -7,7 +7,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { bearerOf } from '../../plugins/auth'
-import { cancelAccount, changeAvatar, changeNickname, changePhone, isOwnPicture, revokeVerification } from '../../repos/profile'
+import { cancelAccount, changeAvatar, changeNickname, changePhone, revokeVerification } from '../../repos/profile'
+import { isOwnPicture } from '../../repos/uploads'
 import { revokeToken } from '../../repos/tokens'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
@@ -22,7 +23,7 @@ export default async function accountProfileRoutes(app: FastifyInstance) {
       const { name, avatar } = request.body
       if (name === undefined && avatar === undefined) refuse('请输入要修改的内容')
       if (avatar !== undefined) {
-        if (!isOwnPicture(db, request.accountId, avatar, request.host)) refuse('头像无效，请重新上传')
+        if (!isOwnPicture(db, avatar, { accountId: request.accountId, host: request.host })) refuse('头像无效，请重新上传')
         changeAvatar(db, request.accountId, avatar)
       }
       if (name !== undefined) changeNickname(db, request.accountId, name)

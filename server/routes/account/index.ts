@@ -5,23 +5,33 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { ageOf, isIdCard, isUscc } from '../../lib/identity'
+import { plainText } from '../../lib/text'
+import { Limiter } from '../../plugins/rate-limit'
 import { accountRecord, addEnterprise, authOf, idCardTakenElsewhere, insertAuth, usccTakenElsewhere } from '../../repos/accounts'
 import { passedFaceCheck } from '../../repos/face'
-import { isOwnUpload } from '../../repos/uploads'
+import { isOwnPicture, type PictureOwner } from '../../repos/uploads'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const FACE_VALID_MS = 30 * 60 * 1000
+/** The check tells whether a number is verified elsewhere: a few tries an hour, per account and per address. */
+export const CHECK_LIMITS = { perAccount: 10, perAddress: 30, windowMs: 3600_000 }
 
 export default async function accountRoutes(app: FastifyInstance) {
   const db = app.db
 
   app.get('/api/account/info', async (request) => ok(accountRecord(db, request.accountId)))
 
+  const checks = new Limiter()
+
   app.post<{ Body: { idCard: string; usccNo?: string } }>(
     '/api/account/checkAuth',
     { schema: { body: { type: 'object', required: ['idCard'], properties: { idCard: text(18), usccNo: text(18) } } } },
     async (request) => {
       const { idCard, usccNo } = request.body
+      const { perAccount, perAddress, windowMs } = CHECK_LIMITS
+      if (!checks.hit(`account:${request.accountId}`, perAccount, windowMs) || !checks.hit(`address:${request.ip}`, perAddress, windowMs)) {
+        refuse('校验过于频繁，请稍后再试', 429)
+      }
       checkIdCard(idCard, request.accountId)
       if (usccNo !== undefined) checkUscc(usccNo, request.accountId)
       return ok(null, '校验通过')
@@ -39,9 +49,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (usccTakenElsewhere(db, usccNo, accountId)) refuse('该企业已认证其他账号')
   }
 
-  function checkPicture(url: string, what: string) {
+  function checkPicture(url: string, what: string, owner: PictureOwner) {
     if (!url) refuse(`请上传${what}`)
-    if (!isOwnUpload(db, url)) refuse(`${what}无效，请重新上传`)
+    if (!isOwnPicture(db, url, owner)) refuse(`${what}无效，请重新上传`)
   }
 
   app.post<{
@@ -82,6 +92,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     async (request) => {
       const b = request.body
       const accountId = request.accountId
+      const owner = { accountId, host: request.host }
       const type = Number(b.type)
       const existing = authOf(db, accountId)
 
@@ -93,25 +104,25 @@ export default async function accountRoutes(app: FastifyInstance) {
       }
 
       if (existing) refuse('账号已认证，无需重复认证', 409)
-      const realName = (b.realName ?? '').trim()
+      const realName = plainText((b.realName ?? '').trim(), '姓名')
       const idCard = (b.idCard ?? '').toUpperCase()
       if (!realName) refuse('请输入您的真实姓名')
       checkIdCard(idCard, accountId)
-      checkPicture(b.cardFront ?? '', '身份证人像面照片')
-      checkPicture(b.cardBack ?? '', '身份证国徽面照片')
+      checkPicture(b.cardFront ?? '', '身份证人像面照片', owner)
+      checkPicture(b.cardBack ?? '', '身份证国徽面照片', owner)
       if (!passedFaceCheck(db, accountId, idCard, realName, FACE_VALID_MS)) refuse('请先完成人脸核验')
       const firm = type === 1 ? enterpriseFields(b) : { firmName: '', lagalPerson: '', usccNo: '', uscc: '' }
       insertAuth(db, accountId, { type, realName, idCard, cardFront: b.cardFront ?? '', cardBack: b.cardBack ?? '', ...firm })
       return ok(null, '认证成功')
 
       function enterpriseFields(body: typeof b) {
-        const firmName = (body.firmName ?? '').trim()
-        const lagalPerson = (body.lagalPerson ?? '').trim()
+        const firmName = plainText((body.firmName ?? '').trim(), '企业名称')
+        const lagalPerson = plainText((body.lagalPerson ?? '').trim(), '法定代表人')
         const usccNo = (body.usccNo ?? '').toUpperCase()
         if (!firmName) refuse('请输入企业名称')
         if (!lagalPerson) refuse('请输入法定代表人')
         checkUscc(usccNo, accountId)
-        checkPicture(body.uscc ?? '', '营业执照')
+        checkPicture(body.uscc ?? '', '营业执照', owner)
         return { firmName, lagalPerson, usccNo, uscc: body.uscc ?? '' }
       }
     },

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeShipper, multipart, PNG, testApp, type TestShipper } from '../../test-helpers'
 import { withIdCheck, withUsccCheck } from '../../lib/identity'
+import { recordUpload } from '../../repos/uploads'
 
 let app: FastifyInstance
 let me: TestShipper
@@ -9,7 +10,10 @@ beforeEach(async () => {
   app = await testApp()
   me = makeShipper(app, { verified: false })
 })
-afterEach(() => app.close())
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
 
 const upload = (data: Buffer, token = me.token, name = 'a.png') => call(app, { method: 'POST', url: '/common/upload', ...multipart({ token }, { name, data }) })
 const adultId = withIdCheck('33010219900307001')
@@ -31,6 +35,16 @@ describe('POST /common/upload', () => {
     const res = await upload(data)
     expect(res.body.msg).toBe(msg)
     expect(app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+  })
+
+  it('takes 100 pictures a day from an account, China time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 0, 5, 2, 0) })
+    for (let i = 0; i < 99; i++) recordUpload(app.db, `${String(i).padStart(32, '0')}.png`, me.accountId, 'image/png', 1)
+    expect((await upload(PNG)).body.code).toBe(200)
+    expect((await upload(PNG)).body).toMatchObject({ code: 429, msg: '今日上传图片数量已达上限，请明天再试' })
+    expect((await upload(PNG, makeShipper(app).token)).body.code).toBe(200)
+    vi.setSystemTime(Date.UTC(2026, 0, 5, 16, 0))
+    expect((await upload(PNG)).body.code).toBe(200)
   })
 
   it('needs a live token as a form field', async () => {
@@ -57,9 +71,30 @@ describe('verification', () => {
     expect(res.body.msg).toBe(msg)
   })
 
+  it.each<[string, number, (i: number) => [TestShipper, string]]>([
+    ['per account', 10, (i) => [me, `10.0.1.${i}`]],
+    ['per address', 30, () => [makeShipper(app, { verified: false }), '10.0.0.1']],
+  ])('checkAuth answers a few times an hour %s, then refuses', async (_name, allowed, from) => {
+    const check = (who: TestShipper, address: string) =>
+      call(app, { method: 'POST', url: '/api/account/checkAuth', headers: who.auth, remoteAddress: address, payload: { idCard: adultId } })
+    for (let i = 0; i < allowed; i++) expect((await check(...from(i))).body.code).toBe(200)
+    expect((await check(...from(allowed)))).toMatchObject({ status: 429, body: { code: 429, msg: '校验过于频繁，请稍后再试' } })
+    expect((await check(makeShipper(app, { verified: false }), '10.0.9.9')).body.code).toBe(200)
+  })
+
   it('checkAuth accepts a valid ID number and credit code', async () => {
     const res = await call(app, { method: 'POST', url: '/api/account/checkAuth', headers: auth(), payload: { idCard: adultId, usccNo: withUsccCheck('91330100MA2AAAAAA') } })
     expect(res.body.code).toBe(200)
+  })
+
+  it.each([
+    [{ type: 0, realName: '王\u0000小明' }, '姓名含有不支持的特殊字符'],
+    [{ type: 1, realName: '王小明', firmName: '顺达\u202e物流' }, '企业名称含有不支持的特殊字符'],
+  ])('refuses a verification with control characters %o', async (fields, msg) => {
+    expect((await face(adultId, '王小明', true)).authState).toBe('SUCCESS')
+    const payload = { idCard: adultId, lagalPerson: '王小明', usccNo: withUsccCheck('91330100MA2CCCCCC'), uscc: (await upload(PNG)).body.url, ...(await pictures()), ...fields }
+    expect((await call(app, { method: 'POST', url: '/api/account/rename', headers: auth(), payload })).body.msg).toBe(msg)
+    expect((await call(app, { url: '/api/account/info', headers: auth() })).body.data.auth).toBeNull()
   })
 
   it('a failed face check answers FAIL and the verification is refused', async () => {
@@ -82,6 +117,15 @@ describe('verification', () => {
     })
     expect(upgrade.body.code).toBe(200)
     expect((await call(app, { url: '/api/account/info', headers: auth() })).body.data.auth).toMatchObject({ type: 1, firmName: '杭州顺达物流有限公司' })
+  })
+
+  it("refuses another account's upload as an ID photo, storing nothing", async () => {
+    expect((await face(adultId, '王小明', true)).authState).toBe('SUCCESS')
+    const stranger = makeShipper(app, { verified: false })
+    const theirs = (await upload(PNG, stranger.token)).body.url
+    const res = await call(app, { method: 'POST', url: '/api/account/rename', headers: auth(), payload: { type: 0, realName: '王小明', idCard: adultId, ...(await pictures()), cardBack: theirs } })
+    expect(res.body.msg).toBe('身份证国徽面照片无效，请重新上传')
+    expect((await call(app, { url: '/api/account/info', headers: auth() })).body.data.auth).toBeNull()
   })
 
   it('another account cannot read or use a face check', async () => {

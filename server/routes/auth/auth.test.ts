@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, nextPhone, testApp } from '../../test-helpers'
+import { call, makeShipper, nextPhone, testApp, type TestShipper } from '../../test-helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -27,13 +27,53 @@ describe('POST /auth/send', () => {
     expect(body.msg).toBe(msg)
   })
 
-  it('sends a 6-digit code, and refuses a second send within 60 s', async () => {
+  it('sends a 6-digit code, and another one only once the countdown of the send control is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
     const phone = nextPhone()
     expect((await send(phone)).body).toMatchObject({ code: 200, msg: '验证码已发送' })
     expect(await inbox(phone)).toMatch(/^\d{6}$/)
-    const again = await send(phone)
-    expect(again.body.code).toBe(429)
-    expect(again.body.msg).toMatch(/发送过于频繁/)
+    vi.setSystemTime(Date.now() + 54_500)
+    expect((await send(phone)).body).toMatchObject({ code: 429, msg: '发送过于频繁，请1秒后再试' })
+    // the send control frees 58 s after the answer
+    vi.setSystemTime(Date.now() + 3_500)
+    expect((await send(phone)).body.code).toBe(200)
+  })
+
+  it('caps the codes of a phone at ten a day, China time', async () => {
+    // 08:00 China time
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 0, 5, 0, 0) })
+    const phone = nextPhone()
+    for (let i = 0; i < 10; i++) {
+      expect((await send(phone)).body.code).toBe(200)
+      vi.setSystemTime(Date.now() + 60_000)
+    }
+    expect((await send(phone)).body).toMatchObject({ code: 429, msg: '今日获取验证码次数已达上限，请明天再试' })
+    expect((await send(nextPhone())).body.code).toBe(200)
+    // midnight in China
+    vi.setSystemTime(Date.UTC(2026, 0, 5, 16, 0))
+    expect((await send(phone)).body.code).toBe(200)
+  })
+})
+
+describe('POST /auth/send for a phone change', () => {
+  const registered = () => makeShipper(app).phone
+  const probe = (phone: string, from: string, who?: TestShipper) =>
+    call(app, { method: 'POST', url: '/auth/send', payload: { phone, type: 1 }, remoteAddress: from, headers: who?.auth ?? {} })
+
+  it.each<[string, (i: number) => [string, boolean]]>([
+    ['per address', () => ['10.0.0.1', false]],
+    ['per account', (i) => [`10.0.1.${i}`, true]],
+  ])('tells whether a number is registered only ten times an hour %s', async (_name, from) => {
+    const me = makeShipper(app)
+    const answers: string[] = []
+    for (let i = 0; i < 11; i++) {
+      const [address, signedIn] = from(i)
+      answers.push((await probe(registered(), address, signedIn ? me : undefined)).body.msg)
+    }
+    expect(answers.slice(0, 10)).toEqual(Array(10).fill('该手机号已注册'))
+    expect(answers[10]).toBe('发送过于频繁，请稍后再试')
+    // another address and account is not held back
+    expect((await probe(registered(), '10.0.9.9', makeShipper(app))).body.msg).toBe('该手机号已注册')
   })
 })
 
@@ -66,6 +106,22 @@ describe('POST /auth/login', () => {
     for (let i = 0; i < 4; i++) expect((await login(phone, wrong)).body.msg).toBe('验证码错误')
     expect((await login(phone, wrong)).body.msg).toBe('验证码错误次数过多，请重新获取')
     expect((await login(phone, code)).body.msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('caps the wrong tries of a phone at ten a day, whatever codes they were made with', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 0, 5, 0, 0) })
+    const phone = nextPhone()
+    for (let round = 0; round < 2; round++) {
+      await send(phone)
+      const wrong = (await inbox(phone)) === '000000' ? '111111' : '000000'
+      for (let i = 0; i < 5; i++) await login(phone, wrong)
+      vi.setSystemTime(Date.now() + 60_000)
+    }
+    await send(phone)
+    expect((await login(phone, await inbox(phone))).body).toMatchObject({ code: 429, msg: '今日验证码错误次数过多，请明天再试' })
+    vi.setSystemTime(Date.UTC(2026, 0, 5, 16, 0))
+    await send(phone)
+    expect((await login(phone, await inbox(phone))).body.code).toBe(200)
   })
 
   it('a code expires after 5 minutes', async () => {
@@ -113,9 +169,25 @@ describe('tokens', () => {
     ['POST', '/api/withdraw/save', { money: 'x' }],
     ['POST', '/cloud/livenessDetection', {}],
   ])('%s %s without a token answers 401 before its fields are checked', async (method, url, payload) => {
-    const res = await call(app, { method: method as 'GET' | 'POST', url, payload })
+    const res = await call(app, { method, url, payload })
     expect(res.status).toBe(401)
     expect(res.body.code).toBe(401)
+  })
+
+  it('a token stops working the moment it is revoked, and when it expires', async () => {
+    const phone = nextPhone()
+    await send(phone)
+    const auth = { authorization: `Bearer ${(await login(phone, await inbox(phone))).body.data.token}` }
+    const info = () => call(app, { url: '/api/account/info', headers: auth })
+    expect((await info()).body.code).toBe(200)
+    await call(app, { method: 'POST', url: '/dev/tokens/revoke', payload: { phone } })
+    expect((await info()).body.code).toBe(401)
+
+    const other = makeShipper(app)
+    const asOther = () => call(app, { url: '/api/account/info', headers: other.auth })
+    expect((await asOther()).body.code).toBe(200)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31 * 24 * 3600_000 })
+    expect((await asOther()).body.code).toBe(401)
   })
 
   it('stores only hashes of tokens', async () => {

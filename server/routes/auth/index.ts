@@ -4,15 +4,19 @@
 import type { FastifyInstance } from 'fastify'
 import { isPhone } from '@shared/phone'
 import { ok, refuse } from '../../lib/envelope'
-import { issueToken } from '../../repos/tokens'
+import { bearerOf } from '../../plugins/auth'
+import { accountOfToken, issueToken } from '../../repos/tokens'
 import { Limiter } from '../../plugins/rate-limit'
 import { accountByPhone, createShipper } from '../../repos/accounts'
 import { consumeCode, issueCode, purposeOf } from '../../repos/sms'
 
 const phoneField = { type: 'string', maxLength: 20 }
+/** A code for a phone change tells whether the number is registered: a few an hour, per account and per address. */
+export const PHONE_CHANGE_LIMITS = { perAccount: 10, perAddress: 10, windowMs: 3600_000 }
 
 export default async function authRoutes(app: FastifyInstance) {
   const perIp = new Limiter()
+  const phoneChanges = new Limiter()
   const loginTries = new Limiter()
 
   app.post<{ Body: { phone: string; type?: number | string } }>(
@@ -31,10 +35,17 @@ export default async function authRoutes(app: FastifyInstance) {
       if (!isPhone(phone)) refuse('手机号格式错误')
       if (!perIp.hit(request.ip, 30, 3600_000)) refuse('发送过于频繁，请稍后再试', 429)
       const purpose = purposeOf(type)
-      if (purpose === 'phone' && accountByPhone(app.db, phone)) refuse('该手机号已注册')
+      if (purpose === 'phone') {
+        const { perAccount, perAddress, windowMs } = PHONE_CHANGE_LIMITS
+        const accountId = accountOfToken(app.db, bearerOf(request))
+        const allowed = phoneChanges.hit(`address:${request.ip}`, perAddress, windowMs) && (!accountId || phoneChanges.hit(`account:${accountId}`, perAccount, windowMs))
+        if (!allowed) refuse('发送过于频繁，请稍后再试', 429)
+        if (accountByPhone(app.db, phone)) refuse('该手机号已注册')
+      }
       const code = issueCode(app.db, phone, purpose)
       // the development platform has no SMS gateway: the code goes to its inbox and log
-      if (app.devTools) request.log.info({ phone, purpose }, `SMS code for ${phone}: ${code}`)
+      // (at warn, so it shows at the default level; there is no SMS code outside the development tools)
+      if (app.devTools) request.log.warn({ phone, purpose }, `SMS code for ${phone}: ${code}`)
       return ok(null, '验证码已发送')
     },
   )

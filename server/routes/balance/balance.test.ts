@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { withIdCheck } from '../../lib/identity'
 import { postEntry } from '../../repos/ledger'
 import { insertOffer, insertOrder, makeDriver } from '../../repos/test-orders'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../test-helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {
   app = await testApp()
 })
 afterEach(async () => {
+  expect(ledgerProblems(app.db)).toEqual([])
   await app.close()
 })
 
@@ -28,7 +28,7 @@ async function movements() {
     method: 'POST',
     url: '/api/withdraw/save',
     headers: s.auth,
-    payload: { typeSecond: 2, money: '100', realName: '张三', idCard: withIdCheck('11010119900307123'), bankNo: '6222020200112233445', bank: '工商银行杭州西湖支行', phone: '13812345678' },
+    payload: { typeSecond: 2, money: '100', realName: s.realName, idCard: s.idCard, bankNo: '6222020200112233445', bank: '工商银行杭州西湖支行', phone: '13812345678' },
   })
   expect(withdrawn.body.code).toBe(200)
   return { s, ordersId }
@@ -74,15 +74,14 @@ describe('GET /api/balanceHistory/page', () => {
   })
 
   it.each([
-    [{ payType: '1' }],
-    [{ payType: '2', pageSize: '100000' }],
-    [{ payType: '2', pageNum: '0' }],
-    [{}],
-  ])('refuses %o', async (query) => {
+    [{ payType: '1' }, '参数“payType”格式不正确'],
+    [{ payType: '2', pageNum: '99999999999999999999' }, '页码不正确'],
+    [{ payType: '2', pageSize: '-1' }, '每页条数不正确'],
+    [{}, '缺少参数：payType'],
+  ])('refuses %o', async (query, msg) => {
     const s = makeShipper(app)
     const { body } = await call(app, { url: '/api/balanceHistory/page', query, headers: s.auth })
-    expect(body.code).toBe(400)
-    expect(body.msg).toBeTruthy()
+    expect(body).toMatchObject({ code: 400, msg })
   })
 
   it('needs a token', async () => {

@@ -2,6 +2,7 @@
 //   GET /api/balanceHistory/page   movements of the wallet (payType 2) or the deposit (payType 3), newest first
 import type { FastifyInstance } from 'fastify'
 import { page } from '../../lib/envelope'
+import { pageFields, paging } from '../../lib/paging'
 import { pageHistory } from '../../repos/ledger'
 
 const KIND_OF: Record<number, 'wallet' | 'deposit'> = { 2: 'wallet', 3: 'deposit' }
@@ -9,7 +10,7 @@ const KIND_OF: Record<number, 'wallet' | 'deposit'> = { 2: 'wallet', 3: 'deposit
 export default async function balanceRoutes(app: FastifyInstance) {
   const db = app.db
 
-  app.get<{ Querystring: { payType: number; pageNum?: number; pageSize?: number } }>(
+  app.get<{ Querystring: { payType: number; pageNum?: string; pageSize?: string } }>(
     '/api/balanceHistory/page',
     {
       schema: {
@@ -18,15 +19,14 @@ export default async function balanceRoutes(app: FastifyInstance) {
           required: ['payType'],
           properties: {
             payType: { type: 'integer', enum: [2, 3] },
-            pageNum: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 99999, default: 10 },
+            ...pageFields,
           },
         },
       },
     },
     async (request) => {
-      const { payType, pageNum = 1, pageSize = 10 } = request.query
-      const { rows, total } = pageHistory(db, request.accountId, KIND_OF[payType], pageNum, pageSize)
+      const { pageNum, pageSize } = paging(request.query)
+      const { rows, total } = pageHistory(db, request.accountId, KIND_OF[request.query.payType], pageNum, pageSize)
       return page(rows, total)
     },
   )

@@ -4,6 +4,7 @@
 // by the phone's service; on the development platform its verdict comes from /dev/face/verify.
 import type { FastifyInstance } from 'fastify'
 import { isIdCard } from '../../lib/identity'
+import { controlCharsRefusal, hasControlChars } from '../../lib/text'
 import { Limiter } from '../../plugins/rate-limit'
 import { faceCheckState, startFaceCheck } from '../../repos/face'
 
@@ -33,6 +34,7 @@ export default async function cloudRoutes(app: FastifyInstance) {
       if (Number(b.step) === 1) {
         if (!b.metaInfo) return { code: 500, msg: '设备信息缺失，请重试' }
         if (!(b.legalPerson ?? '').trim()) return { code: 500, msg: '请输入您的真实姓名' }
+        if (hasControlChars(b.legalPerson!)) return { code: 500, msg: controlCharsRefusal('姓名') }
         if (!isIdCard(b.idCard ?? '')) return { code: 500, msg: '身份证号码有误，请核对后重新输入' }
         if (!limiter.hit(String(accountId), 10, 3600_000)) return { code: 500, msg: '认证次数过多，请稍后再试' }
         return { code: 200, msg: '', data: startFaceCheck(app.db, accountId, b.idCard!, b.legalPerson!.trim()) }

@@ -1,12 +1,12 @@
 // POST /common/upload: one picture as multipart field "file", the token as form field "token".
-// Only images are taken (checked by their content), at most 5 MiB, stored under a name the
-// platform makes. The answer is not an envelope: the client reads `url`.
+// Only images are taken (checked by their content), at most 5 MiB and 100 a day per account,
+// stored under a name the platform makes. The answer is not an envelope: the client reads `url`.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { accountOfToken } from '../../repos/tokens'
-import { recordUpload } from '../../repos/uploads'
+import { DAILY_UPLOADS, recordUpload, uploadsToday } from '../../repos/uploads'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -29,7 +29,7 @@ export default async function uploadRoutes(app: FastifyInstance, opts: { uploadD
     let file: { buffer: Buffer; truncated: boolean } | undefined
     try {
       for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } })) {
-        if (part.type === 'field' && part.fieldname === 'token') token = String(part.value ?? '')
+        if (part.type === 'field' && part.fieldname === 'token') token = typeof part.value === 'string' ? part.value : ''
         else if (part.type === 'file' && part.fieldname === 'file' && !file) {
           const buffer = await part.toBuffer()
           file = { buffer, truncated: part.file.truncated }
@@ -44,6 +44,7 @@ export default async function uploadRoutes(app: FastifyInstance, opts: { uploadD
     }
     const accountId = accountOfToken(app.db, token)
     if (!accountId) return reply.code(401).send({ code: 401, msg: '登录已过期，请重新登录' })
+    if (uploadsToday(app.db, accountId) >= DAILY_UPLOADS) return fail('今日上传图片数量已达上限，请明天再试', 429)
     if (!file) return fail('请选择要上传的图片')
     if (file.truncated) return fail('图片不能超过5MB', 413)
     const kind = imageKind(file.buffer)

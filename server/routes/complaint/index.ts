@@ -7,14 +7,8 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope'
 import { recordClosing, saveComplaint, withdrawComplaint } from '../../repos/complaints'
 import { formText } from '../../repos/service-text'
+import { isOwnPicture } from '../../repos/uploads'
 import { idField, idQuery, toId } from '../orders/fields'
-
-/** The address of a picture this account uploaded to this platform (its own origin or none). */
-function isAccountUpload(db: FastifyInstance['db'], accountId: number, origin: string, url: string): boolean {
-  const path = url.startsWith(origin + '/') ? url.slice(origin.length) : url
-  const m = /^\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)
-  return !!m && !!db.prepare('SELECT 1 FROM uploads WHERE name = ? AND account_id = ?').get(m[1], accountId)
-}
 
 export default async function complaintRoutes(app: FastifyInstance) {
   const db = app.db
@@ -35,7 +29,7 @@ export default async function complaintRoutes(app: FastifyInstance) {
     async (request) => {
       const ordersId = toId(request.body.ordersId)
       const complaintId = saveComplaint(db, request.accountId, { ...request.body, ordersId }, {
-        ownPicture: (url) => isAccountUpload(db, request.accountId, `${request.protocol}://${request.host}`, url),
+        ownPicture: (url) => isOwnPicture(db, url, { accountId: request.accountId, host: request.host }),
       })
       app.events.emit('orderUpdated', { ordersId, accountId: request.accountId })
       return ok({ complaintId }, '提交成功')

@@ -8,7 +8,7 @@ let app: FastifyInstance
 let ordersId: number
 beforeEach(async () => {
   app = await testApp()
-  const me = makeShipper(app)
+  const me = makeShipper(app, { balance: 200 })
   ordersId = (await call(app, { method: 'POST', url: '/api/orders/save', headers: me.auth, payload: posting() })).body.data.ordersId
 })
 afterEach(() => app.close())

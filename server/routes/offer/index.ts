@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { page } from '../../lib/envelope'
 import { pageOffers } from '../../repos/market'
 import { requireOwnOrder } from '../../repos/orders'
-import { idQuery, pageFields, paging, toId } from '../orders/fields'
+import { pageFields, paging } from '../../lib/paging'
+import { idQuery, toId } from '../orders/fields'
 
 export default async function offerRoutes(app: FastifyInstance) {
   const db = app.db

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { saveOpinion } from '../../repos/opinions'
-import { isOwnPicture, userText } from '../../repos/profile'
+import { userText } from '../../repos/profile'
+import { isOwnPicture } from '../../repos/uploads'
 
 export const OPINION_MAX = 500
 export const OPINION_PICTURES_MAX = 20
@@ -16,7 +17,7 @@ export default async function opinionRoutes(app: FastifyInstance) {
       const images = (request.body.images ?? '').split(',').map((s) => s.trim()).filter(Boolean)
       if (!content && images.length === 0) refuse('请输入意见描述或上传图片')
       if (images.length > OPINION_PICTURES_MAX) refuse(`图片最多${OPINION_PICTURES_MAX}张`)
-      if (images.some((url) => !isOwnPicture(app.db, request.accountId, url, request.host))) refuse('图片无效，请重新上传')
+      if (images.some((url) => !isOwnPicture(app.db, url, { accountId: request.accountId, host: request.host }))) refuse('图片无效，请重新上传')
       saveOpinion(app.db, request.accountId, content, images)
       return ok(null, '提交成功')
     },

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
 import { timeText } from '../../lib/time'
 import { addContact, addQuote, moveOrder } from '../../repos/market'
+import { recordUpload } from '../../repos/uploads'
 
 import { HZ, SH, posting, type Point } from './test-posting'
 
@@ -43,6 +44,14 @@ describe('POST /api/orders/save', () => {
     expect(order.ordersAddressList[0]).toMatchObject({ address: HZ.address, addressDetails: HZ.addressDetails, addressLatitude: '30.259', addressLongitude: '120.13' })
     // the route measured from the picked points when the form sent none
     expect(order.distanceSum).toBeGreaterThan(150)
+  })
+
+  it.each([
+    ['places the gazetteer knows', '江苏省-苏州市-工业园区', '四川省-成都市-双流区', (km: number) => km > 1800 && km < 2300],
+    ['a place it does not know', '江苏省-连云港市-海州区', '四川省-成都市-双流区', (km: number) => km === 0],
+  ])('measures a posting without coordinates or distance along %s', async (_name, from, to, fits) => {
+    const order = await postOk(me, { ordersAddressList: [{ ...HZ, address: from, addressLatitude: '', addressLongitude: '' }, { ...SH, address: to, addressLatitude: '', addressLongitude: '' }] })
+    expect(fits(order.distanceSum), String(order.distanceSum)).toBe(true)
   })
 
   it('stores a dedicated-line posting with an empty use-vehicle type', async () => {
@@ -92,11 +101,39 @@ describe('POST /api/orders/save', () => {
     ['a latitude out of range', { ordersAddressList: [{ ...HZ, addressLatitude: '91' }, SH] }, '地址坐标不正确'],
     ['a latitude without longitude', { ordersAddressList: [{ ...HZ, addressLongitude: '' }, SH] }, '地址坐标不正确'],
     ['a coordinate that is not a number', { ordersAddressList: [{ ...HZ, addressLongitude: '东经120' }, SH] }, '地址坐标不正确'],
+    ['a NUL in the cargo name', { name: '钢\u0000材' }, '货物名称含有不支持的特殊字符'],
+    ['a line break in the packing', { packing: '纸\n箱' }, '包装方式含有不支持的特殊字符'],
+    ['a right-to-left override in the memo', { memo: '请联系\u202e1234' }, '备注含有不支持的特殊字符'],
+    ['a directional isolate in a street address', { ordersAddressList: [{ ...HZ, addressDetails: '文三路\u206690号' }, SH] }, '详细地址含有不支持的特殊字符'],
   ])('refuses %s and stores nothing', async (_name, over, msg) => {
     const res = await post(me, posting(over))
     expect(res.body).toMatchObject({ code: 400, msg })
     expect(countOrders(me)).toBe(0)
     expect(countPoints()).toBe(0)
+  })
+
+  it.each([
+    ['a wallet below the deposit threshold', { balance: 199.99 }, 400, '保证金不足，请先充值！'],
+    ['an account that is not verified', { balance: 500, verified: false }, 403, '请先完成实名认证'],
+  ])('refuses a posting from %s', async (_name, who, code, msg) => {
+    const shipper = makeShipper(app, who)
+    expect((await post(shipper, posting())).body).toMatchObject({ code, msg })
+    expect(countOrders(shipper)).toBe(0)
+  })
+
+  it('posts with a wallet holding exactly the deposit threshold', async () => {
+    await postOk(makeShipper(app, { balance: 200 }))
+  })
+
+  it('takes a cargo picture only from the own uploads, under the address the upload answered', async () => {
+    const [mine, theirs] = [`${'d'.repeat(32)}.png`, `${'e'.repeat(32)}.png`]
+    recordUpload(app.db, mine, me.accountId, 'image/png', 10)
+    recordUpload(app.db, theirs, other.accountId, 'image/png', 10)
+    for (const image of [`http://localhost:80/upload/${theirs}`, `http://evil.example/upload/${mine}`, `/static/image/banner1.png`]) {
+      expect((await post(me, posting({ image }))).body.msg).toBe('货物图片无效，请重新上传')
+    }
+    expect(countOrders(me)).toBe(0)
+    expect((await postOk(me, { image: `http://localhost:80/upload/${mine}` })).image).toBe(`http://localhost:80/upload/${mine}`)
   })
 
   it('refuses a body that is no record, and one with points that are no list', async () => {
@@ -274,7 +311,7 @@ describe('one order and its actions', () => {
       { method: 'GET', url: `/api/runOften/save?ordersId=${id}` },
     ] as const
     for (const req of asOther) {
-      const res = await call(app, { ...req, headers: other.auth } as any)
+      const res = await call(app, { ...req, headers: other.auth })
       expect([req.url, res.body.code, res.body.msg]).toEqual([req.url, 404, '订单不存在'])
     }
     const after = (await get(me, `/api/orders/one?ordersId=${id}`)).body.data
@@ -286,26 +323,35 @@ describe('one order and its actions', () => {
     const { ordersId } = await postOk(me)
     expect((await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight: '2800' } })).body.msg).toBe('改价成功')
     expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe('2800')
-    for (const freight of ['', '-5', 'abc', '1.234']) {
-      expect((await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight } })).body.code).toBe(400)
+    const refusals: [unknown, string][] = [
+      ['', '请输入新的价格'],
+      ['  ', '请输入新的价格'],
+      ['-5', '请输入正确的价格'],
+      ['abc', '请输入正确的价格'],
+      ['1e3', '请输入正确的价格'],
+      ['2,800', '请输入正确的价格'],
+      [1e21, '请输入正确的价格'],
+      ['99999999999999999999', '运费不能超过10000000元'],
+      ['10000000.01', '运费不能超过10000000元'],
+      ['1.234', '价格最多两位小数'],
+      ['0', '价格须大于0元'],
+      [0, '价格须大于0元'],
+      ['0.00', '价格须大于0元'],
+    ]
+    for (const [freight, msg] of refusals) {
+      const { body } = await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight } })
+      expect([freight, body.code, body.msg]).toEqual([freight, 400, msg])
     }
+    expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe('2800')
+    // what the dialog may send and the platform stores
+    for (const [freight, stored] of [[' 3000.5 ', '3000.5'], [10000000, '10000000'], ['0800', '800']] as const) {
+      await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight } })
+      expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe(stored)
+    }
+    await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight: '2800' } })
     moveOrder(app.db, ordersId, 2)
     expect((await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight: '1' } })).body.code).toBe(400)
     expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe('2800')
-  })
-
-  it.each([
-    ['0', 200, '改价成功', '0'],
-    ['.5', 200, '改价成功', '0.5'],
-    [' 950 ', 200, '改价成功', '950'],
-    ['abc', 400, '请输入正确的价格', '800'],
-    ['0.001', 400, '请输入正确的价格', '800'],
-    ['1'.repeat(30), 400, '请输入正确的价格', '800'],
-    ['20000000', 400, '运费不能超过10000000元', '800'],
-  ])('a new price typed as %j answers %i %s', async (freight, code, msg, stored) => {
-    const { ordersId } = await postOk(me, { freight: '800' })
-    expect((await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight } })).body).toMatchObject({ code, msg })
-    expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe(stored)
   })
 
   it('deletes a posted order, which leaves the board and stays in the history', async () => {

@@ -12,12 +12,14 @@
 //   POST   /api/orders/calculateDistance  the road distance along a list of points
 import type { FastifyInstance } from 'fastify'
 import { CARGO_DECIMALS, CAR_TYPES, DEDICATED_LINE, SHIPMENT_KEYS, VIA_POINTS_TEXT, decimalValue } from '@shared/shipment'
+import { keptAnswer } from '../../db/answer-cache'
 import { vehicleTable } from '../../repos/content'
 import { commissionOfFreight, serveFeeOf } from '../../repos/fees'
-import { phoneOfDriverInContact } from '../../repos/market'
+import { requireVerified } from '../../repos/accounts'
+import { phoneOfDriverInContact, requireShipperDeposit } from '../../repos/market'
 import { ok, page, refuse, yuan, fen } from '../../lib/envelope'
 import { isLatitude, isLongitude, routeKm } from '../../lib/geo'
-import { FREIGHT_TOO_HIGH, MAX_FREIGHT, MAX_POINTS, checkShipment } from '../../lib/shipment'
+import { MAX_POINTS, checkShipment, newFreight } from '../../lib/shipment'
 import { distanceOfPoints, valuate } from '../../lib/valuation'
 import {
   changeFreight,
@@ -28,12 +30,14 @@ import {
   ownOrderRow,
   pageOrders,
   requireOwnOrder,
+  type PageQuery,
   retreatOrder,
   updatePostedOrder,
 } from '../../repos/orders'
 import { templateOf } from '../../repos/run-often'
-import { isOwnUpload } from '../../repos/uploads'
-import { idField, idQuery, pageFields, paging, toId } from './fields'
+import { isOwnPicture } from '../../repos/uploads'
+import { pageFields, paging } from '../../lib/paging'
+import { idField, idQuery, toId } from './fields'
 
 // text first: ajv coerces a number or null to text there, which the checks read as typed
 const loose = { anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'number' }, { type: 'null' }] }
@@ -92,8 +96,9 @@ export default async function ordersRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const body = request.body
+      requireVerified(db, request.accountId)
       const shipment = checkShipment(body, vehicleTable(db).map((v) => v.vehicleLength))
-      if (shipment.image && !shipment.image.startsWith('/static/') && !isOwnUpload(db, shipment.image)) refuse('货物图片无效，请重新上传')
+      if (shipment.image && !isOwnPicture(db, shipment.image, { accountId: request.accountId, host: request.host })) refuse('货物图片无效，请重新上传')
       const again = body.ordersId !== undefined && body.ordersId !== null && body.ordersId !== ''
       if (again) {
         const id = toId(body.ordersId)
@@ -101,6 +106,8 @@ export default async function ordersRoutes(app: FastifyInstance) {
         updated(request.accountId, id)
         return ok(orderRecord(db, requireOwnOrder(db, request.accountId, id)), '保存成功')
       }
+      // the client checks the wallet before it opens the form; the platform checks again
+      requireShipperDeposit(db, request.accountId)
       const id = createOrder(db, request.accountId, shipment)
       app.events.emit('orderPosted', { ordersId: id, accountId: request.accountId })
       return ok(orderRecord(db, requireOwnOrder(db, request.accountId, id)), '发布成功')
@@ -142,7 +149,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query
       const state = q.state === undefined || q.state.trim() === '' ? undefined : stateList(q.state)[0]
       let selectType: number | undefined
@@ -154,7 +161,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
       if (column && !ORDER_COLUMNS.includes(column)) refuse('排序字段不正确')
       const direction = (q.isAsc ?? '').trim().toLowerCase()
       if (direction && !(direction in DIRECTIONS)) refuse('排序方式不正确')
-      const { rows, total } = pageOrders(db, request.accountId, {
+      const query: PageQuery = {
         state,
         inState: stateList(q.inState),
         selectType,
@@ -164,8 +171,16 @@ export default async function ordersRoutes(app: FastifyInstance) {
         loadingTime: q.loadingTime?.trim(),
         ascending: direction ? DIRECTIONS[direction] : false,
         ...paging(q),
-      })
-      return page(rows, total)
+      }
+      const answer = () => {
+        const { rows, total } = pageOrders(db, request.accountId, query)
+        return page(rows, total)
+      }
+      // the lists are read on every showing of a screen and change far more rarely; contact
+      // records cover the last seven days, which the clock moves, so they are worked out each time
+      if (selectType === 6) return answer()
+      reply.type('application/json; charset=utf-8')
+      return keptAnswer(db, `orders:${request.accountId}:${JSON.stringify(query)}`, answer)
     },
   )
 
@@ -182,14 +197,9 @@ export default async function ordersRoutes(app: FastifyInstance) {
     '/api/orders/update',
     { schema: { body: { type: 'object', required: ['ordersId', 'freight'], properties: { ordersId: idField, freight: shortValue } } } },
     async (request) => {
-      // the dialog sends what was typed; the price is read as the posting reads a freight
-      const typed = request.body.freight
-      if (String(typed).trim() === '') refuse('请输入新的价格')
-      const freight = decimalValue(typed, 2)
-      if (Number.isNaN(freight)) refuse('请输入正确的价格')
-      if (freight > MAX_FREIGHT) refuse(FREIGHT_TOO_HIGH)
+      const freight = newFreight(request.body.freight)
       const id = toId(request.body.ordersId)
-      changeFreight(db, request.accountId, id, String(freight))
+      changeFreight(db, request.accountId, id, freight)
       updated(request.accountId, id)
       return ok(null, '改价成功')
     },
@@ -277,7 +287,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const b = request.body
-      const type = String(b.type ?? '').trim()
+      const type = typeof b.type === 'string' ? b.type.trim() : ''
       if (![...CAR_TYPES, DEDICATED_LINE, ''].includes(type)) refuse('请选择用车类型')
       const num = optionalNumber(b.num, '需要车辆数为1～100辆') ?? 1
       if (!Number.isInteger(num) || num < 1 || num > 100) refuse('需要车辆数为1～100辆')

@@ -5,15 +5,16 @@ import type { FastifyInstance } from 'fastify'
 import { ok, yuan } from '../../lib/envelope'
 import { openFreightOf } from '../../repos/payments'
 
-const id = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,16}$' }] }
-const money = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] }
+// text first: ajv would read "8e2" as the number 800
+const id = { anyOf: [{ type: 'string', pattern: '^[0-9]{1,16}$' }, { type: 'integer', minimum: 1 }] }
+const money = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] }
 
 interface PayQuery {
   ordersId?: number | string
   payType: number
   type: number
   onlyServe?: number
-  driverId?: number | string | ''
+  driverId?: number | string
   payMoney?: number | string
 }
 

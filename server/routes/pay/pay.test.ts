@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,13 +8,15 @@ import { openDb } from '../../db/index'
 import { signOf } from '../../lib/pay-sign'
 import { balanceOf, ledgerConsistent } from '../../repos/ledger'
 import { insertOffer, insertOrder, insertRelation, makeDriver } from '../../repos/test-orders'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../test-helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {
   app = await testApp()
 })
 afterEach(async () => {
+  vi.useRealTimers()
+  expect(ledgerProblems(app.db)).toEqual([])
   await app.close()
 })
 
@@ -28,8 +30,8 @@ const ledgerRows = (s: TestShipper) => app.db.prepare('SELECT * FROM ledger WHER
 const payments = () => app.db.prepare('SELECT * FROM payments').all() as Record<string, any>[]
 
 /** A shipper's order in state 1 with the driver's quote of 800 yuan (commission 16 yuan). */
-function choiceFixture(options: { balance?: number; quote?: string } = {}) {
-  const shipper = makeShipper(app, { balance: options.balance ?? 1000 })
+function choiceFixture(options: { balance?: number; quote?: string; verified?: boolean } = {}) {
+  const shipper = makeShipper(app, { balance: options.balance ?? 1000, verified: options.verified })
   const driver = makeDriver(app.db)
   const other = makeDriver(app.db)
   const ordersId = insertOrder(app.db, shipper.accountId, { freight: '750' })
@@ -127,26 +129,26 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
   })
 
   it('deals at a contact price and marks that contact chosen', async () => {
-    const shipper = makeShipper(app, { balance: 100 })
+    const shipper = makeShipper(app, { balance: 300 })
     const driver = makeDriver(app.db)
     const ordersId = insertOrder(app.db, shipper.accountId, { freight: '' })
     const relation = insertRelation(app.db, ordersId, driver, '900')
     const { body } = await pay(shipper, { ordersId, type: 4, payType: 0, onlyServe: 1, driverId: driver, payMoney: 0 })
     expect(body.code).toBe(200)
-    expect(wallet(shipper)).toBe(10000 - 1800)
+    expect(wallet(shipper)).toBe(30000 - 1800)
     expect(orderRow(ordersId).deal_freight).toBe(90000)
     expect(app.db.prepare('SELECT state FROM relations WHERE relation_id = ?').pluck().get(relation)).toBe(1)
   })
 
   it('still charges the commission when no freight is due', async () => {
-    const shipper = makeShipper(app, { balance: 100 })
+    const shipper = makeShipper(app, { balance: 300 })
     const driver = makeDriver(app.db)
     const ordersId = insertOrder(app.db, shipper.accountId, { freight: '' })
     insertRelation(app.db, ordersId, driver)
     const viaProvider = await pay(shipper, { ordersId, type: 4, payType: 1, onlyServe: 0, driverId: driver, payMoney: 0 })
     expect(viaProvider.body.data).toMatchObject({ amount: 10 })
     expect((await pay(shipper, { ordersId, type: 4, payType: 0, onlyServe: 0, driverId: driver, payMoney: 0 })).body.code).toBe(200)
-    expect(wallet(shipper)).toBe(10000 - 1000)
+    expect(wallet(shipper)).toBe(30000 - 1000)
     expect(ledgerRows(shipper).at(-1)!.title).toBe('支付佣金')
   })
 
@@ -163,11 +165,15 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
     expect(orderRow(ordersId).state).toBe(1)
   })
 
-  it('refuses "余额不足" when the wallet does not cover it, changing nothing', async () => {
-    const { shipper, driver, ordersId } = choiceFixture({ balance: 15.99 })
+  it.each([
+    ['"余额不足" when the wallet does not cover it', { balance: 815.99 }, 0, '余额不足'],
+    ['a wallet below the deposit threshold', { balance: 199.99 }, 1, '保证金不足，请先充值！'],
+    ['an account that is not verified', { balance: 1000, verified: false }, 1, '请先完成实名认证'],
+  ])('refuses %s, changing nothing', async (_name, who, payType, msg) => {
+    const { shipper, driver, ordersId } = choiceFixture(who)
     const before = ledgerRows(shipper)
-    const { body } = await pay(shipper, { ordersId, type: 4, payType: 0, onlyServe: 1, driverId: driver, payMoney: 0 })
-    expect(body.msg).toBe('余额不足')
+    const { body } = await pay(shipper, { ordersId, type: 4, payType, onlyServe: 0, driverId: driver, payMoney: 800 })
+    expect(body.msg).toBe(msg)
     expect(ledgerRows(shipper)).toEqual(before)
     expect(payments()).toHaveLength(0)
     expect(orderRow(ordersId)).toMatchObject({ state: 1, driver_id: null, account_pay: 0 })
@@ -390,6 +396,24 @@ describe('POST /dev/pay/settle', () => {
     expect(wallet(s)).toBe(0)
   })
 
+  it.each([
+    ['29 minutes', 29 * 60_000, 200, 10000, 1],
+    ['30 minutes and a second', 30 * 60_000 + 1000, 410, 0, 0],
+  ])('a cashier left for %s', async (_name, later, code, balance, listed) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    const s = makeShipper(app)
+    const info = (await pay(s, { type: 2, payType: 1, payMoney: 100 })).body.data
+    vi.setSystemTime(Date.now() + later)
+    expect((await call(app, { url: '/dev/pay/pending' })).body.total).toBe(listed)
+    const { body } = await settle(info)
+    expect(body.code).toBe(code)
+    if (code !== 200) expect(body.msg).toBe('支付已超时，请重新支付')
+    expect(wallet(s)).toBe(balance)
+    // an expired payment stays closed
+    if (code !== 200) expect((await settle(info)).body.msg).toBe('支付已超时，请重新支付')
+    expect(payments()[0].state).toBe(code === 200 ? 'paid' : 'closed')
+  })
+
   it('GET /dev/pay/pending lists pending payments with the order information the cashier settles', async () => {
     const { s, info } = await pendingTopUp()
     const { body } = await call(app, { url: '/dev/pay/pending' })
@@ -416,7 +440,7 @@ describe('a platform restart between creating and settling a payment', () => {
   it('leaves the ledger, balances and order consistent, and the payment settles once after the restart', async () => {
     const file = join(dir, 'platform.db')
     const first = await openApp(file)
-    const shipper = makeShipper(first.a, { balance: 50 })
+    const shipper = makeShipper(first.a, { balance: 250 })
     const driver = makeDriver(first.a.db)
     const ordersId = insertOrder(first.a.db, shipper.accountId)
     insertOffer(first.a.db, ordersId, driver, '800')
@@ -431,7 +455,7 @@ describe('a platform restart between creating and settling a payment', () => {
       expect(answers.map((x) => x.body.code).sort()).toEqual([200, 200, 409, 409])
       const db = second.a.db
       expect(orderRow(ordersId, second.a)).toMatchObject({ state: 2, driver_id: driver, serve_fee_paid: 1600, freight_paid: 80000 })
-      expect(balanceOf(db, shipper.accountId, 'wallet')).toBe(5000)
+      expect(balanceOf(db, shipper.accountId, 'wallet')).toBe(25000)
       expect(balanceOf(db, shipper.accountId, 'deposit')).toBe(30000)
       expect(ledgerConsistent(db, shipper.accountId)).toBe(true)
       expect(db.prepare("SELECT COUNT(*) FROM payments WHERE state = 'paid'").pluck().get()).toBe(2)

@@ -9,8 +9,8 @@ let other: TestShipper
 
 beforeEach(async () => {
   app = await testApp()
-  me = makeShipper(app)
-  other = makeShipper(app)
+  me = makeShipper(app, { balance: 200 })
+  other = makeShipper(app, { balance: 200 })
 })
 afterEach(() => app.close())
 

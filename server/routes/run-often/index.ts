@@ -6,7 +6,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, page } from '../../lib/envelope'
 import { deleteTemplate, pageTemplates, saveTemplate, templateOf } from '../../repos/run-often'
-import { idQuery, pageFields, paging, toId } from '../orders/fields'
+import { pageFields, paging } from '../../lib/paging'
+import { idQuery, toId } from '../orders/fields'
 
 export default async function runOftenRoutes(app: FastifyInstance) {
   const db = app.db

@@ -111,7 +111,7 @@ export default async function socketRoutes(app: FastifyInstance, opts: SocketOpt
   function onFrame(accountId: number, host: string, raw: Buffer, refuse: (code: number, msg: string) => void) {
     let frame: IncomingFrame
     try {
-      frame = JSON.parse(raw.toString('utf8'))
+      frame = JSON.parse(raw.toString('utf8')) as IncomingFrame
     } catch {
       return
     }

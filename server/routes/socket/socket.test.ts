@@ -43,7 +43,7 @@ function open(path: string, protocols: string[] = [], headers: Record<string, st
 /** A connection as the client opens it: the token in the address. */
 const connect = async (who: TestShipper) => (await open(`/websocket/${who.accountId}?token=${who.token}`)).ws
 
-const nextFrame = (ws: WebSocket) => new Promise<any>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))))
+const nextFrame = (ws: WebSocket) => new Promise<any>((resolve) => ws.once('message', (d: Buffer) => resolve(JSON.parse(d.toString('utf8')))))
 const frameOf = (who: TestShipper, message: string, type = 0) => JSON.stringify({ formId: who.accountId, toId: String(b.accountId), message, type, chatGroupId: String(group) })
 const stored = () => app.db.prepare('SELECT message FROM chat_history ORDER BY chat_history_id').pluck().all()
 
@@ -119,7 +119,7 @@ describe('frames', () => {
     const sender = await connect(a)
     const [phone, tablet] = [await connect(b), await connect(b)]
     const echoes: unknown[] = []
-    sender.on('message', (d) => echoes.push(String(d)))
+    sender.on('message', (d: Buffer) => echoes.push(d.toString('utf8')))
     sender.send(frameOf(a, '<b>师傅您好</b> [em_12]'))
     const [onPhone, onTablet] = await Promise.all([nextFrame(phone), nextFrame(tablet)])
     expect(onPhone).toEqual(onTablet)
@@ -167,7 +167,7 @@ describe('frames', () => {
     await start()
     const [sender, receiver] = [await connect(a), await connect(b)]
     const refusals: unknown[] = []
-    sender.on('message', (d) => refusals.push(JSON.parse(String(d))))
+    sender.on('message', (d: Buffer) => refusals.push(JSON.parse(d.toString('utf8'))))
     let got = 0
     receiver.on('message', () => got++)
     for (let i = 0; i < FRAMES_PER_SECOND + 3; i++) sender.send(frameOf(a, `第${i}条`))

@@ -15,7 +15,7 @@ afterEach(() => app.close())
 
 const add = (dreiverId: unknown, s: TestShipper = me) => call(app, { method: 'POST', url: '/api/userDriver/save', payload: { dreiverId }, headers: s.auth })
 const list = (s: TestShipper = me) => call(app, { url: '/api/userDriver/page', query: { pageNum: '1', pageSize: '9999' }, headers: s.auth })
-const remove = (id: unknown, s: TestShipper = me) => call(app, { method: 'DELETE', url: `/api/userDriver/${id}`, headers: s.auth })
+const remove = (id: number | string, s: TestShipper = me) => call(app, { method: 'DELETE', url: `/api/userDriver/${id}`, headers: s.auth })
 
 describe('own drivers', () => {
   it('adds a driver, lists it with its profile, and removes it', async () => {

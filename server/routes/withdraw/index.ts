@@ -33,7 +33,7 @@ export default async function withdrawRoutes(app: FastifyInstance) {
             bank: text(60),
             bankNo: text(30),
             idCard: text(18),
-            money: { anyOf: [{ type: 'number' }, text(20)] },
+            money: { anyOf: [text(20), { type: 'number' }] },
             phone: text(20),
             realName: text(40),
             typeSecond: { type: 'integer', enum: [1, 2] },

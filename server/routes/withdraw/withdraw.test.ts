@@ -3,18 +3,20 @@ import type { FastifyInstance } from 'fastify'
 import { withIdCheck } from '../../lib/identity'
 import { balanceOf, ledgerConsistent } from '../../repos/ledger'
 import { insertOrder } from '../../repos/test-orders'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../test-helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {
   app = await testApp()
 })
 afterEach(async () => {
+  expect(ledgerProblems(app.db)).toEqual([])
   await app.close()
 })
 
-const BANK = { realName: '张三', idCard: withIdCheck('11010119900307123'), bankNo: '6222020200112233445', bank: '工商银行杭州西湖支行', phone: '13812345678' }
-const save = (s: TestShipper, body: Record<string, unknown>) => call(app, { method: 'POST', url: '/api/withdraw/save', headers: s.auth, payload: { ...BANK, typeSecond: 2, ...body } })
+const BANK = { bankNo: '6222020200112233445', bank: '工商银行杭州西湖支行', phone: '13812345678' }
+const save = (s: TestShipper, body: Record<string, unknown>) =>
+  call(app, { method: 'POST', url: '/api/withdraw/save', headers: s.auth, payload: { realName: s.realName, idCard: s.idCard, ...BANK, typeSecond: 2, ...body } })
 const rows = (table: string, s: TestShipper) => app.db.prepare(`SELECT * FROM ${table} WHERE account_id = ? ORDER BY rowid`).all(s.accountId) as Record<string, any>[]
 
 describe('POST /api/withdraw/save', () => {
@@ -22,7 +24,7 @@ describe('POST /api/withdraw/save', () => {
     const s = makeShipper(app, { balance: 500 })
     expect((await save(s, { money: '100' })).body).toMatchObject({ code: 200, msg: '申请成功' })
     const [w] = rows('withdrawals', s)
-    expect(w).toMatchObject({ type_second: 2, money: 10000, fee: 60, bank_no: BANK.bankNo, real_name: '张三', state: 0 })
+    expect(w).toMatchObject({ type_second: 2, money: 10000, fee: 60, bank_no: BANK.bankNo, real_name: s.realName, id_card: s.idCard, state: 0 })
     expect(rows('ledger', s).at(-1)).toMatchObject({ kind: 'wallet', amount: -10000, title: '提现', withdraw_id: w.withdraw_id })
     expect(balanceOf(app.db, s.accountId, 'wallet')).toBe(40000)
     expect(ledgerConsistent(app.db, s.accountId)).toBe(true)
@@ -73,6 +75,8 @@ describe('POST /api/withdraw/save', () => {
     [{ bankNo: '62220202001122334455' }, '请输入正确的银行卡号'],
     [{ bankNo: '6222 0202 0011 2233' }, '请输入正确的银行卡号'],
     [{ bank: ' ' }, '请输入开户行'],
+    [{ bank: '工商银行\u202e行支湖西' }, '开户行含有不支持的特殊字符'],
+    [{ realName: '测试\u0000货主' }, '真实姓名含有不支持的特殊字符'],
     [{ phone: '12812345678' }, '请输入正确的银行预留手机号'],
     [{ phone: '1381234567' }, '请输入正确的银行预留手机号'],
   ])('refuses the bank data %o and takes nothing', async (field, msg) => {
@@ -83,12 +87,31 @@ describe('POST /api/withdraw/save', () => {
   })
 
   it.each([
-    ['20 characters', { realName: '一二三四五六七八九十一二三四五六七八九十' }],
-    ['a 12-digit card', { bankNo: '622202020011' }],
-    ['an ID ending in x', { idCard: withIdCheck('11010519491231002').replace('X', 'x') }],
-  ])('accepts %s', async (_case, field) => {
+    // what the verification holds, what the form sends
+    ['a name of 20 characters', { realName: '一二三四五六七八九十一二三四五六七八九十' }, {}],
+    ['a 12-digit card', {}, { bankNo: '622202020011' }],
+    ['an ID ending in X, typed as x', { idCard: withIdCheck('11010519491231002') }, { idCard: withIdCheck('11010519491231002').replace('X', 'x') }],
+  ])('accepts %s', async (_case, verified: { realName?: string; idCard?: string }, field) => {
     const s = makeShipper(app, { balance: 500 })
-    expect((await save(s, { money: '1', ...field })).body.code).toBe(200)
+    const holder = { realName: verified.realName ?? s.realName, idCard: verified.idCard ?? s.idCard }
+    app.db.prepare('UPDATE auths SET real_name = ?, id_card = ? WHERE account_id = ?').run(holder.realName, holder.idCard, s.accountId)
+    expect((await save(s, { money: '1', ...holder, ...field })).body.code).toBe(200)
+  })
+
+  it.each([
+    ['another name', { realName: '张三' }, '真实姓名须与实名认证的姓名一致'],
+    ['another valid ID number', { idCard: withIdCheck('11010119900307123') }, '身份证号须与实名认证的身份证号一致'],
+  ])('refuses a payee of %s than the verified one, taking nothing', async (_case, field, msg) => {
+    const s = makeShipper(app, { balance: 500 })
+    expect((await save(s, { money: '100', ...field })).body.msg).toBe(msg)
+    expect(rows('withdrawals', s)).toHaveLength(0)
+    expect(balanceOf(app.db, s.accountId, 'wallet')).toBe(50000)
+  })
+
+  it('refuses an account that is not verified', async () => {
+    const s = makeShipper(app, { balance: 500, verified: false })
+    expect((await save(s, { money: '100', realName: '张三', idCard: withIdCheck('11010119900307123') })).body).toMatchObject({ code: 403, msg: '请先完成实名认证' })
+    expect(rows('withdrawals', s)).toHaveLength(0)
   })
 
   it('refuses while the money is frozen, changing nothing', async () => {
@@ -115,7 +138,7 @@ describe('GET /api/withdraw/getLast', () => {
     expect((await last()).body).toMatchObject({ code: 200, data: null })
     await save(s, { money: '10', bank: '建设银行' })
     await save(s, { money: '10', bank: '农业银行' })
-    expect((await last()).body.data).toEqual({ ...BANK, bank: '农业银行' })
+    expect((await last()).body.data).toEqual({ ...BANK, realName: s.realName, idCard: s.idCard, bank: '农业银行' })
     const other = makeShipper(app)
     expect((await call(app, { url: '/api/withdraw/getLast', headers: other.auth })).body.data).toBeNull()
   })

@@ -1,0 +1,21 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDb } from './index'
+
+const db = openDb(':memory:')
+afterEach(() => db.prepare('DELETE FROM banners WHERE sort >= 100').run())
+
+describe('the database handle', () => {
+  it('prepares a SQL text once and hands out the same statement after', () => {
+    const sql = 'SELECT url FROM banners WHERE sort = ?'
+    expect(db.prepare(sql)).toBe(db.prepare(sql))
+  })
+
+  it('hands a kept statement out in its plain mode, whatever the caller before asked for', () => {
+    db.prepare('INSERT INTO banners (url, jump, sort) VALUES (?, ?, 100)').run('/static/a.png', '')
+    const sql = 'SELECT url FROM banners WHERE sort = 100'
+    expect(db.prepare(sql).pluck().get()).toBe('/static/a.png')
+    expect(db.prepare(sql).get()).toEqual({ url: '/static/a.png' })
+    expect(db.prepare(sql).raw().get()).toEqual(['/static/a.png'])
+    expect(db.prepare(sql).all()).toEqual([{ url: '/static/a.png' }])
+  })
+})
