@@ -2,7 +2,7 @@
 // opens, and the account made there names the inviter.
 import { describe, expect, it } from 'vitest'
 import { makeShipper } from '../server/test-helpers'
-import { expectToast, hasChromium, openPhone, screen, shot, smsCode, usePlatform } from './harness'
+import { expectToast, hasChromium, openPhone, screen, shot, smsCode, toastTexts, usePlatform } from './harness'
 import { call } from './fixtures'
 
 const LOGIN = '/pages/login/login'
@@ -19,9 +19,11 @@ describe.skipIf(!hasChromium)('invitation link', () => {
   it.each([
     ['the bare address', (code: string) => `/?code=${code}`],
     ['the sign-in screen', (code: string) => `${LOGIN}?code=${code}`],
-  ])('a link to %s pre-fills 邀请码, and the account made names the inviter', async (_name, link) => {
+  ])('a link to %s pre-fills 邀请码; a new SMS code can be asked the moment the countdown ends', async (_name, link) => {
     const { inviter, code } = await inviteCodeOf()
     const { context, page } = await openPhone(ctx.platform)
+    // the countdown runs on the phone's clock, moved on below instead of waiting 58 s
+    await page.clock.install()
     await page.goto(link(code))
     const login = screen(page, LOGIN)
     await login.waitFor({ timeout: 15000 })
@@ -31,8 +33,21 @@ describe.skipIf(!hasChromium)('invitation link', () => {
 
     const phone = `139${String(Date.now()).slice(-8)}`
     await login.getByPlaceholder('请输入手机号').fill(phone)
-    await login.locator('.login__send').click()
+    const send = login.locator('.login__send')
+    await send.click()
     await expectToast(page, '验证码已发送')
+    await expect.poll(() => send.innerText()).toMatch(/^\d+$/)
+    await page.clock.runFor(57_000)
+    expect(await send.innerText()).toMatch(/^\d+$/)
+    await page.clock.runFor(1_000)
+    await expect.poll(() => send.innerText()).toBe('获取验证码')
+
+    // the platform's send window, 58 s on: its clock is the machine's, so the first send is dated back
+    ctx.platform.app.db.prepare('UPDATE sms_codes SET created_at = created_at - 58000 WHERE phone = ?').run(phone)
+    await page.clock.runFor(3_000) // the first toast fades
+    await send.click()
+    await expect.poll(() => send.innerText()).toMatch(/^\d+$/)
+    expect(await toastTexts(page)).not.toContain('发送过于频繁')
 
     await login.getByPlaceholder('请输入验证码').fill(await smsCode(ctx.platform, phone))
     await login.getByRole('checkbox').click()
