@@ -20,7 +20,7 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const as = (url: string, payload?: object, method = payload ? 'POST' : 'GET') =>
+const as = (url: string, payload?: object, method: 'GET' | 'POST' | 'DELETE' = payload ? 'POST' : 'GET') =>
   call(app, { method, url, headers: me.auth, ...(payload ? { payload } : {}) })
 const dev = (url: string, payload: object) => call(app, { method: 'POST', url, payload })
 const pay = (q: Record<string, string | number>) => as(`/wxPay/miniAppPay?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`)

@@ -162,7 +162,7 @@ describe('tokens', () => {
     expect(res.body.code).toBe(401)
   })
 
-  it.each([
+  it.each<['GET' | 'POST', string, object | undefined]>([
     ['POST', '/api/orders/save', {}],
     ['POST', '/api/orders/update', {}],
     ['GET', '/api/orders/one', undefined],
