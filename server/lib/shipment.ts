@@ -188,10 +188,11 @@ export function checkShipment(body: Record<string, unknown>, lengths: number[]):
 export function newFreight(value: unknown): string {
   const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (t === '') refuse('请输入新的价格')
-  if (!/^\d+(\.\d+)?$/.test(t)) refuse('请输入正确的价格')
+  // written as a posting's freight may be (".5" is 0.5)
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) refuse('请输入正确的价格')
   const n = Number(t)
   if (n > MAX_FREIGHT) refuse(FREIGHT_TOO_HIGH)
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) refuse('价格最多两位小数')
+  if (Number.isNaN(decimalValue(t, 2))) refuse('价格最多两位小数')
   if (n <= 0) refuse('价格须大于0元')
   return String(n)
 }

@@ -334,6 +334,8 @@ describe('one order and its actions', () => {
       ['99999999999999999999', '运费不能超过10000000元'],
       ['10000000.01', '运费不能超过10000000元'],
       ['1.234', '价格最多两位小数'],
+      ['.125', '价格最多两位小数'],
+      ['.', '请输入正确的价格'],
       ['0', '价格须大于0元'],
       [0, '价格须大于0元'],
       ['0.00', '价格须大于0元'],
@@ -344,7 +346,7 @@ describe('one order and its actions', () => {
     }
     expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe('2800')
     // what the dialog may send and the platform stores
-    for (const [freight, stored] of [[' 3000.5 ', '3000.5'], [10000000, '10000000'], ['0800', '800']] as const) {
+    for (const [freight, stored] of [[' 3000.5 ', '3000.5'], [10000000, '10000000'], ['0800', '800'], ['.5', '0.5'], ['66.', '66']] as const) {
       await call(app, { method: 'POST', url: '/api/orders/update', headers: me.auth, payload: { ordersId, freight } })
       expect((await get(me, `/api/orders/one?ordersId=${ordersId}`)).body.data.freight).toBe(stored)
     }
