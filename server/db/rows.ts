@@ -344,6 +344,8 @@ export interface ComplaintRow {
   create_time: string
   settle_time: string | null
   del_time: string | null
+  /** credit points the complaint took from the driver, given back when it is withdrawn */
+  credit_taken: number
 }
 
 /** A help text: type 0 the service centre's frequent questions; other types are articles of a category (`other_id`). */

@@ -1,6 +1,7 @@
 // Complaints about the driver of an order. A complaint stands (state 0) until customer service
 // settles it (1) or the shipper withdraws it (2); an order has at most one standing complaint.
 // Complaints are taken while the order was completed or taken back less than 7 days ago.
+import { CREDIT_MAX, CREDIT_PENALTY } from '@shared/credit'
 import type { ComplaintRow, Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { nowText } from '../lib/time'
@@ -58,9 +59,12 @@ export function saveComplaint(db: Db, accountId: number, input: ComplaintInput, 
       const phone = textOf(input.phone, 20, '联系方式格式不正确')
       if (phone && !/^[0-9][0-9-]{4,19}$/.test(phone)) refuse('联系方式格式不正确')
 
+      const credit = (db.prepare('SELECT credit FROM auths WHERE account_id = ?').pluck().get(order.driver_id) as number | undefined) ?? 0
+      const taken = Math.min(CREDIT_PENALTY.complaint, Math.max(0, credit))
+      db.prepare('UPDATE auths SET credit = credit - ? WHERE account_id = ?').run(taken, order.driver_id)
       const info = db
-        .prepare('INSERT INTO complaints (account_id, orders_id, driver_id, type, content, images, phone, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(accountId, order.orders_id, order.driver_id, type, content, images, phone, nowText())
+        .prepare('INSERT INTO complaints (account_id, orders_id, driver_id, type, content, images, phone, create_time, credit_taken) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(accountId, order.orders_id, order.driver_id, type, content, images, phone, nowText(), taken)
       return Number(info.lastInsertRowid)
     })
     .immediate()
@@ -68,9 +72,16 @@ export function saveComplaint(db: Db, accountId: number, input: ComplaintInput, 
 
 /** Withdraws the standing complaint of an own order. */
 export function withdrawComplaint(db: Db, accountId: number, ordersId: number): void {
-  const order = requireOwnOrder(db, accountId, ordersId)
-  const info = db.prepare('UPDATE complaints SET state = 2, del_time = ? WHERE orders_id = ? AND account_id = ? AND state = 0').run(nowText(), order.orders_id, accountId)
-  if (info.changes === 0) refuse('该订单暂无可撤销的投诉')
+  db.transaction(() => {
+    const order = requireOwnOrder(db, accountId, ordersId)
+    const standing = db.prepare('SELECT complaint_id, driver_id, credit_taken FROM complaints WHERE orders_id = ? AND account_id = ? AND state = 0').get(order.orders_id, accountId) as
+      | Pick<ComplaintRow, 'complaint_id' | 'driver_id' | 'credit_taken'>
+      | undefined
+    if (!standing) refuse('该订单暂无可撤销的投诉')
+    db.prepare('UPDATE complaints SET state = 2, del_time = ? WHERE complaint_id = ?').run(nowText(), standing.complaint_id)
+    // a withdrawn complaint costs the driver nothing
+    db.prepare('UPDATE auths SET credit = MIN(?, credit + ?) WHERE account_id = ?').run(CREDIT_MAX, standing.credit_taken, standing.driver_id)
+  })()
 }
 
 /** Settles a standing complaint with the result customer service reached (from the console). */

@@ -2,13 +2,14 @@
 // the driver may evaluate the shipper once. A bad evaluation (差评) costs the evaluated account
 // credit points, as the platform's credit rules say.
 import type { Db, EvaluationRow, OrderRow } from '../db/rows'
+import { CREDIT_PENALTY } from '@shared/credit'
 import { BAD_LEVEL } from '@shared/evaluation'
 import { refuse } from '../lib/envelope'
 import { nowText } from '../lib/time'
 import { evaluationSummary } from './evaluation-summary'
 import { orderRecords } from './orders'
 
-export const BAD_EVALUATION_PENALTY = 3
+export const BAD_EVALUATION_PENALTY = CREDIT_PENALTY.badEvaluation
 
 function insertEvaluation(db: Db, order: OrderRow, formId: number, toId: number, level: number, comment: string): number {
   if (order.state !== 6) refuse('订单完成后才能评价')

@@ -1,5 +1,6 @@
 // Orders and their address points, answered as the client's order record. Every function that
 // reads or changes an order of a shipper takes the account and scopes its query to it.
+import { CREDIT_PENALTY } from '@shared/credit'
 import type { Db, OrderAddressRow, OrderRow, RelationRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { randomId, withFreshId } from '../lib/ids'
@@ -18,7 +19,7 @@ export const POSTING_LIFETIME_MS = 48 * 3600 * 1000
 /** Contact records (selectType 6) cover contacts and chats of the last seven days. */
 export const CONTACT_KEEP_MS = 7 * 24 * 3600 * 1000
 /** Credit points a shipper loses for taking back an order after a driver was chosen. */
-export const RETREAT_CREDIT_PENALTY = 5
+export const RETREAT_CREDIT_PENALTY = CREDIT_PENALTY.retreat
 export const REFUND_TITLE = '退单退回运费'
 export const PAYOUT_TITLE = '运费收入'
 

@@ -77,6 +77,25 @@ describe('a complaint from filing to withdrawal or settlement', () => {
     expect((await save(complaint(ordersId))).body.code).toBe(200)
   })
 
+  it('costs the driver 5 credit points while it stands, and nothing once withdrawn', async () => {
+    const ordersId = serviceOrder(app, me.accountId)
+    const driverId = app.db.prepare('SELECT driver_id FROM orders WHERE orders_id = ?').pluck().get(ordersId) as number
+    const credit = () => app.db.prepare('SELECT credit FROM auths WHERE account_id = ?').pluck().get(driverId) as number
+    const setCredit = (n: number) => app.db.prepare('UPDATE auths SET credit = ? WHERE account_id = ?').run(n, driverId)
+    setCredit(97)
+    await save(complaint(ordersId))
+    expect(credit()).toBe(92)
+    await withdraw(ordersId)
+    expect(credit()).toBe(97)
+    // a score below the penalty loses only what it has, and gets back just that
+    setCredit(3)
+    await save(complaint(ordersId))
+    expect(credit()).toBe(0)
+    setCredit(40)
+    await withdraw(ordersId)
+    expect(credit()).toBe(43)
+  })
+
   it('tells each filing, withdrawal and settlement once as a change of the order', async () => {
     const ordersId = serviceOrder(app, me.accountId)
     const told: unknown[] = []

@@ -378,7 +378,7 @@ describe('one order and its actions', () => {
     moveOrder(app.db, taken.ordersId, 3)
     app.db.prepare('UPDATE orders SET freight_paid = 80000 WHERE orders_id = ?').run(taken.ordersId)
     expect((await retreat(taken.ordersId)).body.code).toBe(200)
-    expect(credit()).toBe(95)
+    expect(credit()).toBe(99)
     expect((await get(me, '/api/account/info')).body.data.auth.balacne).toBe(500 + 800)
     const done = await postOk(me)
     moveOrder(app.db, done.ordersId, 6)
