@@ -19,11 +19,14 @@ export function authOf(db: Db, accountId: number): AuthRow | undefined {
   return db.prepare('SELECT * FROM auths WHERE account_id = ?').get(accountId) as AuthRow | undefined
 }
 
+/** The account whose invitation code this is (codes are read without regard to case), or undefined. */
+export function inviterOf(db: Db, code: string): number | undefined {
+  return db.prepare('SELECT account_id FROM accounts WHERE invite_code = ? AND del_flag = 0').pluck().get(code.trim().toUpperCase()) as number | undefined
+}
+
 /** Creates a shipper account; `superior` is the invitation code of the inviter, if it names one. */
 export function createShipper(db: Db, phone: string, superiorCode: string): AccountRow {
-  const superior = superiorCode
-    ? ((db.prepare('SELECT account_id FROM accounts WHERE invite_code = ? AND del_flag = 0').pluck().get(superiorCode.toUpperCase()) as number | undefined) ?? null)
-    : null
+  const superior = superiorCode ? (inviterOf(db, superiorCode) ?? null) : null
   let code = inviteCode()
   while (db.prepare('SELECT 1 FROM accounts WHERE invite_code = ?').get(code)) code = inviteCode()
   const info = db

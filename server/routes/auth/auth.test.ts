@@ -150,6 +150,15 @@ describe('POST /auth/login', () => {
     const after = (await call(app, { url: '/api/account/info', headers: { authorization: `Bearer ${t1}` } })).body.data
     expect(after.lowerSize).toBe(1)
   })
+
+  it('refuses an invitation code that names nobody, and keeps the SMS code for the next try', async () => {
+    const phone = nextPhone()
+    await send(phone)
+    const code = await inbox(phone)
+    expect((await login(phone, code, 'NOSUCH')).body).toMatchObject({ code: 400, msg: '邀请码不存在，请核对或清空后再登录' })
+    expect(app.db.prepare('SELECT COUNT(*) FROM accounts WHERE phone = ?').pluck().get(phone)).toBe(0)
+    expect((await login(phone, code, '')).body.data.token).toMatch(/^[0-9a-f]{64}$/)
+  })
 })
 
 describe('tokens', () => {

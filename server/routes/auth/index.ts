@@ -7,7 +7,7 @@ import { ok, refuse } from '../../lib/envelope'
 import { bearerOf } from '../../plugins/auth'
 import { accountOfToken, issueToken } from '../../repos/tokens'
 import { Limiter } from '../../plugins/rate-limit'
-import { accountByPhone, createShipper } from '../../repos/accounts'
+import { accountByPhone, createShipper, inviterOf } from '../../repos/accounts'
 import { consumeCode, issueCode, purposeOf } from '../../repos/sms'
 
 const phoneField = { type: 'string', maxLength: 20 }
@@ -72,6 +72,9 @@ export default async function authRoutes(app: FastifyInstance) {
       if (!/^\d{6}$/.test(code)) refuse('验证码错误')
       if (!loginTries.hit(`${request.ip}`, 60, 600_000)) refuse('尝试过于频繁，请稍后再试', 429)
       const db = app.db
+      // a mistyped invitation code would sign the shipper up without the inviter, for good: it is
+      // refused before the SMS code is spent, whether or not the number has an account
+      if (superior.trim() && !inviterOf(db, superior)) refuse('邀请码不存在，请核对或清空后再登录')
       // a wrong try must be counted, so the code is consumed outside the sign-up transaction
       consumeCode(db, phone, 'login', code)
       const token = db.transaction(() => {
