@@ -100,6 +100,8 @@ export async function setClipboard(text: string): Promise<boolean> {
 }
 
 /** Saves a picture or video to the album; on the web the browser downloads the file. */
+const RELEASE_AFTER_MS = 60_000
+
 export function saveToAlbum(url: string, fileName = 'haulvane'): Promise<boolean> {
   const a = document.createElement('a')
   a.href = url
@@ -107,5 +109,8 @@ export function saveToAlbum(url: string, fileName = 'haulvane'): Promise<boolean
   document.body.appendChild(a)
   a.click()
   a.remove()
+  // a downloaded file is held in memory under its object address until it is let go; the
+  // browser's download has long read it by then
+  if (url.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS)
   return Promise.resolve(true)
 }
