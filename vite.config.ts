@@ -29,8 +29,10 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: Object.fromEntries(
-      ['/api', '/public', '/wxPay', '/common', '/map', '/dev', '/v3', '/cloud', '/auth', '/static'].map((p) => [p, platform]),
-    ),
+    proxy: {
+      ...Object.fromEntries(['/api', '/public', '/wxPay', '/common', '/upload', '/map', '/dev', '/v3', '/cloud', '/auth', '/static'].map((p) => [p, platform])),
+      // the account socket; the platform takes it from this origin once ALLOWED_ORIGINS names it
+      '/websocket': { target: platform.replace(/^http/, 'ws'), ws: true },
+    },
   },
 })
