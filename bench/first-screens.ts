@@ -72,7 +72,7 @@ interface Phone {
 
 async function phone(platform: Platform, token?: string): Promise<Phone> {
   const browser = await launchBrowser()
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL: platform.url })
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: platform.url })
   if (token) {
     // a session stored before the app's first start, as a sign-in leaves it
     await context.addInitScript((t) => {

@@ -82,10 +82,10 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
-/** A new phone: Pixel 7, zh-CN, its own empty store. */
+/** A new phone: Pixel 7, zh-CN on China time (as the platform's times are), its own empty store. */
 export async function openPhone(platform: Platform): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser()
-  const context = await b.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL: platform.url })
+  const context = await b.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: platform.url })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
   return { context, page }
