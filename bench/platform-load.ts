@@ -3,7 +3,7 @@
 // in a process of its own, started the same way, the platform as `npm start` starts it.
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -88,17 +88,31 @@ try {
   const listed = (await (await fetch(platform.url + ordersPath, { headers: shipper.auth })).json()) as { code: number; rows?: unknown[] }
   if (Number(listed.code) !== 200 || listed.rows?.length !== 10) throw new Error(`the order list answers ${JSON.stringify(listed).slice(0, 200)}`)
 
+  const routes = [
+    { label: 'settings', path: '/public/getSetting', headers: {}, goal: GOALS.settings },
+    { label: 'order list (10 of 40 orders)', path: ordersPath, headers: shipper.auth, goal: GOALS.orders },
+  ]
   const base = await load(hello.url + '/')
-  const settings = await load(platform.url + '/public/getSetting')
-  const orders = await load(platform.url + ordersPath, shipper.auth)
-
   line('connections', CONNECTIONS)
   line('duration', SECONDS, `s each, after a ${WARM_UP_SECONDS} s warm-up`)
   line('bare Fastify hello world', Math.round(base.perSecond), `answers/s, p99 ${base.p99} ms, ${base.errors} errors`)
-  for (const [label, r, goal] of [['settings', settings, GOALS.settings], ['order list (10 of 40 orders)', orders, GOALS.orders]] as const) {
-    line(label, Math.round(r.perSecond), `answers/s = ${(r.perSecond / base.perSecond).toFixed(3)}x hello world (goal ≥ ${goal}x)`)
-    line(`${label} p99`, r.p99, `ms (goal ≤ ${GOALS.p99} ms)`)
-    line(`${label} errors`, r.errors, '(goal 0)')
+  for (const [i, route] of routes.entries()) {
+    // a bare Fastify sending the route's own answer bytes: how much of the gap to hello world is
+    // the answer's size (the settings carry every agreement text) rather than the platform's work
+    const bytes = Buffer.from(await (await fetch(platform.url + route.path, { headers: route.headers })).arrayBuffer())
+    const answerFile = join(dir, `answer-${i}.json`)
+    writeFileSync(answerFile, bytes)
+    const same = await start('bench/lib/hello.ts', { ANSWER_FILE: answerFile })
+    const sameBytes = await load(same.url + '/').finally(() => stop(same.child))
+    const r = await load(platform.url + route.path, route.headers)
+    line(route.label, Math.round(r.perSecond), `answers/s = ${(r.perSecond / base.perSecond).toFixed(3)}x hello world (goal ≥ ${route.goal}x)`)
+    line(`${route.label} p99`, r.p99, `ms (goal ≤ ${GOALS.p99} ms)`)
+    line(`${route.label} errors`, r.errors, '(goal 0)')
+    line(
+      `${route.label}: bare Fastify sending the same ${(bytes.length / 1024).toFixed(1)} kB`,
+      Math.round(sameBytes.perSecond),
+      `answers/s = ${(sameBytes.perSecond / base.perSecond).toFixed(3)}x hello world, p99 ${sameBytes.p99} ms; the platform = ${(r.perSecond / sameBytes.perSecond).toFixed(3)}x of it`,
+    )
   }
 } finally {
   await stop(hello.child)
