@@ -4,7 +4,6 @@
 //   POST /dev/orders/completed   { phone, count? }            completed orders with a simulated driver, to evaluate
 //   POST /dev/evaluate/shipper   { ordersId, level, comment }  the driver of a completed order evaluates its shipper
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '@shared/phone'
 import { COMMENT_MAX, levelOf } from '@shared/evaluation'
 import { ok, refuse, yuan } from '../lib/envelope'
 import { withIdCheck } from '../lib/identity'
@@ -13,8 +12,9 @@ import { accountByPhone, createShipper, insertAuth } from '../repos/accounts'
 import { evaluateShipper } from '../repos/evaluations'
 import { userText } from '../repos/profile'
 import { SEED_DRIVERS } from '../db/seed'
+import { idField } from '../routes/orders/fields'
+import { accountOfPhone, phoneField } from './fields'
 
-const phoneField = { type: 'string', maxLength: 20 }
 const countField = (max: number) => ({ anyOf: [{ type: 'integer', minimum: 1, maximum: max }, { type: 'string', pattern: `^[1-${max}]$` }] })
 
 const INVITEE_NAMES = ['林小雨', '周明轩', '吴佳怡', '郑浩然', '孙雅婷']
@@ -24,9 +24,8 @@ export default async function devAccount(app: FastifyInstance) {
   const db = app.db
 
   function shipperOf(phone: string) {
-    if (!isPhone(phone)) refuse('手机号格式错误')
-    const acc = accountByPhone(db, phone)
-    if (!acc || acc.role !== 'shipper') refuse('货主账号不存在', 404)
+    const acc = accountOfPhone(db, phone, '货主账号不存在')
+    if (acc.role !== 'shipper') refuse('货主账号不存在', 404)
     return acc
   }
 
@@ -78,7 +77,7 @@ export default async function devAccount(app: FastifyInstance) {
           type: 'object',
           required: ['ordersId', 'level', 'comment'],
           properties: {
-            ordersId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^\\d{1,16}$' }] },
+            ordersId: idField,
             level: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 2 }] },
             comment: { type: 'string', maxLength: 200 },
           },

@@ -6,18 +6,16 @@
 // With the simulation on, the simulated agent answers what an account writes to it a moment
 // later, unless somebody is signed in as the agent and has the socket open.
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '@shared/phone'
 import { ok, page, refuse } from '../lib/envelope'
 import { issueToken } from '../plugins/auth'
-import { accountByPhone } from '../repos/accounts'
 import { accountSummary, chatGroup, MAX_MESSAGE_LENGTH, MESSAGE_TYPES, serviceAgent, storeMessage } from '../repos/chat'
 import { INFORM_ICONS, writeInform } from '../repos/informs'
+import { idField } from '../routes/orders/fields'
+import { accountOfPhone, phoneField } from './fields'
 
 export const AGENT_REPLY_MS = 1500
 export const AGENT_REPLIES = ['您好，这里是Haulvane客服，请问有什么可以帮您？', '好的，已为您记录，稍后会有专人跟进处理。', '感谢您的耐心等待，还有其他问题随时联系我们。']
 export const AGENT_PICTURE_REPLY = '图片已收到，我们会尽快为您核实。'
-
-const idField = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^\\d{1,16}$' }] }
 
 export default async function devChat(app: FastifyInstance) {
   const db = app.db
@@ -98,20 +96,14 @@ export default async function devChat(app: FastifyInstance) {
         body: {
           type: 'object',
           required: ['title', 'content'],
-          properties: { phone: { type: 'string', maxLength: 20 }, title: { type: 'string', maxLength: 60 }, content: { type: 'string', maxLength: 2000 } },
+          properties: { phone: phoneField, title: { type: 'string', maxLength: 60 }, content: { type: 'string', maxLength: 2000 } },
         },
       },
     },
     async (request) => {
       const { phone, title, content } = request.body
       if (!title.trim() || !content.trim()) refuse('请输入标题和内容')
-      let accountId: number | null = null
-      if (phone) {
-        if (!isPhone(phone)) refuse('手机号格式错误')
-        const acc = accountByPhone(db, phone)
-        if (!acc) refuse('账号不存在', 404)
-        accountId = acc.account_id
-      }
+      const accountId = phone ? accountOfPhone(db, phone).account_id : null
       const sort = accountId === null ? ((db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 FROM informs WHERE account_id IS NULL').pluck().get() as number) ?? 1) : 0
       const informId = writeInform(db, { accountId, icon: INFORM_ICONS.system, title: title.trim(), content: content.trim(), sort })
       return ok({ informId }, accountId === null ? '已发布平台通知' : '已发送通知')

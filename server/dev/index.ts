@@ -4,14 +4,13 @@ import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { isPhone } from '@shared/phone'
 import { ok, page, refuse } from '../lib/envelope'
 import type { Hub } from '../lib/hub'
 import { requireAuth } from '../plugins/auth'
-import { accountByPhone } from '../repos/accounts'
 import { giveFaceVerdict } from '../repos/face'
 import { latestCode, recentCodes } from '../repos/sms'
 import { revokeTokens } from '../repos/tokens'
+import { accountOfPhone, phoneField } from './fields'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -24,7 +23,7 @@ export default async function devRoutes(app: FastifyInstance, opts: { hub: Hub }
   // The SMS inbox: the newest code sent to a phone, and the recent ones.
   app.get<{ Querystring: { phone: string } }>(
     '/dev/sms/latest',
-    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } } },
+    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: phoneField } } } },
     async (request) => {
       const row = latestCode(db, request.query.phone)
       if (!row || !row.code) refuse('该手机号暂无验证码', 404)
@@ -40,12 +39,9 @@ export default async function devRoutes(app: FastifyInstance, opts: { hub: Hub }
   // Expires every token of a phone's account, as the platform does when a session is revoked.
   app.post<{ Body: { phone: string } }>(
     '/dev/tokens/revoke',
-    { schema: { body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } } },
+    { schema: { body: { type: 'object', required: ['phone'], properties: { phone: phoneField } } } },
     async (request) => {
-      const { phone } = request.body
-      if (!isPhone(phone)) refuse('手机号格式错误')
-      const acc = accountByPhone(db, phone)
-      if (!acc) refuse('账号不存在', 404)
+      const acc = accountOfPhone(db, request.body.phone)
       revokeTokens(db, acc.account_id)
       opts.hub.closeAll(acc.account_id)
       return ok(null, '已使登录失效')

@@ -7,8 +7,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../lib/envelope'
 import { addContact, addQuote, moveOrder, MOVABLE_STATES, recentOrders, simulatedDrivers } from '../repos/market'
+import { idField } from '../routes/orders/fields'
 
-const idField = { anyOf: [{ type: 'string', pattern: '^\\d{1,16}$' }, { type: 'integer', minimum: 1 }] }
 const moneyField = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] }
 
 /** A driver quotes on an order, and the platform tells of it. */

@@ -1,24 +1,15 @@
 // Development tools for money: the simulated WeChat Pay / Alipay cashier settles or fails the
 // payments the platform handed out, and the console sets balances and freezes accounts.
 import type { FastifyInstance } from 'fastify'
-import { isPhone } from '@shared/phone'
 import { fen, ok, page, refuse } from '../lib/envelope'
 import type { OrderInfo } from '../lib/pay-sign'
-import { accountByPhone, authOf, setDepositFreeze } from '../repos/accounts'
+import { authOf, setDepositFreeze } from '../repos/accounts'
 import { balanceOf, postEntry, type BalanceKind } from '../repos/ledger'
 import { pendingPayments } from '../repos/payments'
-
-const phoneField = { type: 'string', maxLength: 20 }
+import { accountOfPhone, phoneField } from './fields'
 
 export default async function devMoney(app: FastifyInstance) {
   const db = app.db
-
-  function accountOf(phone: string) {
-    if (!isPhone(phone)) refuse('手机号格式错误')
-    const acc = accountByPhone(db, phone)
-    if (!acc) refuse('账号不存在', 404)
-    return acc
-  }
 
   // No token: like a provider's notification, the signature is the proof.
   app.post<{ Body: { orderInfo: OrderInfo } }>(
@@ -85,7 +76,7 @@ export default async function devMoney(app: FastifyInstance) {
       const { phone, kind, amount } = request.body
       const text = String(amount).trim()
       if (!/^-?\d{1,9}(\.\d{1,2})?$/.test(text)) refuse('金额格式不正确（最多两位小数）')
-      const acc = accountOf(phone)
+      const acc = accountOfPhone(db, phone)
       const target = fen(text)
       db.transaction(() => {
         const delta = target - balanceOf(db, acc.account_id, kind)
@@ -99,7 +90,7 @@ export default async function devMoney(app: FastifyInstance) {
     '/dev/money/freeze',
     { schema: { body: { type: 'object', required: ['phone', 'frozen'], properties: { phone: phoneField, frozen: { type: 'boolean' } } } } },
     async (request) => {
-      const acc = accountOf(request.body.phone)
+      const acc = accountOfPhone(db, request.body.phone)
       if (!authOf(db, acc.account_id)) refuse('该账号尚未认证')
       setDepositFreeze(db, acc.account_id, request.body.frozen)
       return ok(null, request.body.frozen ? '已冻结' : '已解冻')

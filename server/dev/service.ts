@@ -17,7 +17,7 @@ import { issuePolicy, policiesToIssue } from '../repos/insurances'
 import { invoicesToIssue, issueInvoice } from '../repos/invoices'
 import { recordUpload } from '../repos/uploads'
 import { imageKind, MAX_UPLOAD_BYTES } from '../routes/common/index'
-import { toId } from '../routes/orders/fields'
+import { idField, toId } from '../routes/orders/fields'
 
 /** The id field and the one picture of an issuing form. */
 async function issuingForm(request: FastifyRequest, idField: string): Promise<{ id: number; file: Buffer }> {
@@ -87,7 +87,7 @@ export default async function devService(app: FastifyInstance, opts: { uploadDir
         body: {
           type: 'object',
           required: ['complaintId'],
-          properties: { complaintId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^\\d{1,16}$' }] }, result: { type: 'string', maxLength: 500 } },
+          properties: { complaintId: idField, result: { type: 'string', maxLength: 500 } },
         },
       },
     },

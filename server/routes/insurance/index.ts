@@ -3,6 +3,7 @@
 //   POST /api/insurance/save          apply for the insurance of an own order under way; its premium is then paid with purpose 6
 //   GET  /api/insurance/getByOrderId  the policy of an own order ({ ordersId }); data null while none was paid
 import type { FastifyInstance } from 'fastify'
+import { PURPOSE } from '@shared/payment'
 import { ok } from '../../lib/envelope'
 import { insurancePremiums, policyOfOrder, premiumAnswer, saveInsurance } from '../../repos/insurances'
 import { formText } from '../../repos/service-text'
@@ -12,7 +13,7 @@ const FIELDS = ['insureName', 'insureNo', 'insurePhone', 'insureType', 'protectN
 
 export default async function insuranceRoutes(app: FastifyInstance) {
   const db = app.db
-  app.payments.registerFeeSource(6, insurancePremiums)
+  app.payments.registerFeeSource(PURPOSE.insurance, insurancePremiums)
 
   app.post<{ Body: { ordersId: string | number; quota?: unknown; insureType?: unknown; protectType?: unknown } }>(
     '/api/insurance/getMoney',

@@ -3,6 +3,7 @@
 //   POST /api/invoice/save     apply for the invoice of a completed own order; its fee is then paid with purpose 5
 //   GET  /api/invoice/:id      one own invoice request, with `fileUrl` once issued
 import type { FastifyInstance } from 'fastify'
+import { PURPOSE } from '@shared/payment'
 import { ok } from '../../lib/envelope'
 import { invoiceFeeAnswer, invoiceFees, requireOwnInvoice, saveInvoice } from '../../repos/invoices'
 import { formText } from '../../repos/service-text'
@@ -10,7 +11,7 @@ import { idField, idQuery, toId } from '../orders/fields'
 
 export default async function invoiceRoutes(app: FastifyInstance) {
   const db = app.db
-  app.payments.registerFeeSource(5, invoiceFees)
+  app.payments.registerFeeSource(PURPOSE.invoice, invoiceFees)
 
   app.get<{ Querystring: { ordersId: string } }>(
     '/api/invoice/getFee',

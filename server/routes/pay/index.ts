@@ -4,9 +4,9 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, yuan } from '../../lib/envelope'
 import { openFreightOf } from '../../repos/payments'
+import { idField } from '../orders/fields'
 
 // text first: ajv would read "8e2" as the number 800
-const id = { anyOf: [{ type: 'string', pattern: '^[0-9]{1,16}$' }, { type: 'integer', minimum: 1 }] }
 const money = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] }
 
 interface PayQuery {
@@ -29,11 +29,11 @@ export default async function payRoutes(app: FastifyInstance) {
           type: 'object',
           required: ['payType', 'type'],
           properties: {
-            ordersId: { anyOf: [id, { type: 'string', maxLength: 0 }] },
+            ordersId: { anyOf: [idField, { type: 'string', maxLength: 0 }] },
             payType: { type: 'integer', enum: [0, 1, 2] },
             type: { type: 'integer', enum: [2, 3, 4, 5, 6, 7] },
             onlyServe: { type: 'integer', enum: [0, 1] },
-            driverId: { anyOf: [id, { type: 'string', maxLength: 0 }] },
+            driverId: { anyOf: [idField, { type: 'string', maxLength: 0 }] },
             payMoney: money,
           },
         },
@@ -57,7 +57,7 @@ export default async function payRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { ordersId: number | string } }>(
     '/api/orders/isPayFreight',
-    { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: id } } } },
+    { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idField } } } },
     async (request) => ok(yuan(openFreightOf(db, request.accountId, Number(request.query.ordersId)))),
   )
 }

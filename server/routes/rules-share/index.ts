@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { listOthers, listRuleArticles, listShares } from '../../repos/content'
-import { toId } from '../orders/fields'
+import { idQuery, toId } from '../orders/fields'
 
 export default async function rulesShareRoutes(app: FastifyInstance) {
   const db = app.db
@@ -29,7 +29,7 @@ export default async function rulesShareRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { otherId: string } }>(
     '/public/listPlatformRules',
-    { schema: { querystring: { type: 'object', required: ['otherId'], properties: { otherId: { type: 'string', pattern: '^\\d{1,16}$' } } } } },
+    { schema: { querystring: { type: 'object', required: ['otherId'], properties: { otherId: idQuery } } } },
     async (request) => ok(listRuleArticles(db, toId(request.query.otherId, '规则分类不存在'))),
   )
 }
