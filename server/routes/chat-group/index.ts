@@ -10,7 +10,8 @@ import { ok, page, refuse } from '../../lib/envelope'
 import { groupOf, requireDriver } from '../../repos/market'
 import { requireOwnOrder } from '../../repos/orders'
 import { accountSummary, driverInContact, pageGroups, serviceGroupOf } from '../../repos/chat'
-import { idField, pageFields, paging, toId } from '../orders/fields'
+import { pageFields, paging } from '../../lib/paging'
+import { idField, toId } from '../orders/fields'
 
 export default async function chatGroupRoutes(app: FastifyInstance) {
   const db = app.db

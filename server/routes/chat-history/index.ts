@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import { page } from '../../lib/envelope'
 import { pageHistory, requireOwnGroup } from '../../repos/chat'
-import { pageFields, paging, toId } from '../orders/fields'
+import { pageFields, paging } from '../../lib/paging'
+import { toId } from '../orders/fields'
 
 export default async function chatHistoryRoutes(app: FastifyInstance) {
   const db = app.db

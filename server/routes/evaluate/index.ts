@@ -8,7 +8,8 @@ import { COMMENT_MAX, levelOf } from '@shared/evaluation'
 import { ok, refuse } from '../../lib/envelope'
 import { evaluateDriver, evaluationRatios, pageEvaluations, type EvaluationSide } from '../../repos/evaluations'
 import { userText } from '../../repos/profile'
-import { idField, pageFields, paging, toId } from '../orders/fields'
+import { pageFields, paging } from '../../lib/paging'
+import { idField, toId } from '../orders/fields'
 
 const accountField = { type: 'string', pattern: '^\\d{0,16}$' }
 const levelValue = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 2 }] }

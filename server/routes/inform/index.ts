@@ -5,7 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../../lib/envelope'
 import { informOnEvents, pageInforms, readInform } from '../../repos/informs'
-import { idQuery, pageFields, paging, toId } from '../orders/fields'
+import { pageFields, paging } from '../../lib/paging'
+import { idQuery, toId } from '../orders/fields'
 
 export default async function informRoutes(app: FastifyInstance) {
   const db = app.db

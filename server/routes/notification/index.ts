@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { listNotifications } from '../../repos/informs'
-import { pageFields } from '../orders/fields'
+import { pageFields } from '../../lib/paging'
 
 const DIRECTIONS: Record<string, boolean> = { '': true, ascending: true, asc: true, descending: false, desc: false }
 

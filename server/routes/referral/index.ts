@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, page, yuan } from '../../lib/envelope'
 import { pageInvitees, pageRewards, rewardCompletedOrder, rewardsToWallet } from '../../repos/referral'
 import { findDrivers } from '../../repos/user-drivers'
-import { pageFields, paging } from '../orders/fields'
+import { pageFields, paging } from '../../lib/paging'
 
 const superiorField = { type: 'string', pattern: '^\\d{0,16}$' }
 

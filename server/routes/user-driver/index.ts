@@ -5,7 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, page } from '../../lib/envelope'
 import { addUserDriver, pageUserDrivers, removeUserDriver } from '../../repos/user-drivers'
-import { idField, idQuery, pageFields, paging, toId } from '../orders/fields'
+import { pageFields, paging } from '../../lib/paging'
+import { idField, idQuery, toId } from '../orders/fields'
 
 export default async function userDriverRoutes(app: FastifyInstance) {
   const db = app.db
