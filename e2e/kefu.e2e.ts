@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { expectToast, hasChromium, openPhone, screen, shot, signedInPhone, storeSession, tapTab, usePlatform } from './harness'
 import { KEFU, serviceCentre } from './after-sale'
-import { issueToken } from '../server/plugins/auth'
+import { issueToken } from '../server/repos/tokens'
 import { SEED_QUESTIONS } from '../server/db/seed-service'
 import { AGENT_REPLIES } from '../server/dev/chat'
 

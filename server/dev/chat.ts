@@ -7,7 +7,7 @@
 // later, unless somebody is signed in as the agent and has the socket open.
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../lib/envelope'
-import { issueToken } from '../plugins/auth'
+import { issueToken } from '../repos/tokens'
 import { accountSummary, chatGroup, MAX_MESSAGE_LENGTH, MESSAGE_TYPES, serviceAgent, storeMessage } from '../repos/chat'
 import { INFORM_ICONS, writeInform } from '../repos/informs'
 import { idField } from '../routes/orders/fields'

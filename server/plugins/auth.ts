@@ -3,8 +3,6 @@ import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fast
 import type { Db } from '../db/rows'
 import { accountOfToken } from '../repos/tokens'
 
-export { TOKEN_LIFETIME_MS, accountOfToken, issueToken, revokeTokens } from '../repos/tokens'
-
 declare module 'fastify' {
   interface FastifyRequest {
     accountId: number

@@ -1,7 +1,7 @@
 // Fixtures for chat tests: a fresh platform with a shipper and a posted order, the seeded
 // customer-service agent signed in, and messages written into a group as the socket stores them.
 import type { FastifyInstance } from 'fastify'
-import { issueToken } from '../plugins/auth'
+import { issueToken } from '../repos/tokens'
 import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
 import { posting } from '../routes/orders/test-posting'
 import { chatGroup, storeMessage } from './chat'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { issueToken } from '../../plugins/auth'
+import { issueToken } from '../../repos/tokens'
 import { insertAuth } from '../../repos/accounts'
 import { uploadedPicture } from '../../repos/test-account'
 import { insertOrder } from '../../repos/test-orders'

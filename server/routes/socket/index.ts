@@ -6,7 +6,7 @@
 // few frames a second; beyond that it is refused with a frame saying so.
 import type { FastifyInstance } from 'fastify'
 import type { Hub } from '../../lib/hub'
-import { accountOfToken } from '../../plugins/auth'
+import { accountOfToken } from '../../repos/tokens'
 import { Limiter } from '../../plugins/rate-limit'
 import { MAX_MESSAGE_LENGTH, MESSAGE_TYPES, requireOwnGroup, otherMember, storeMessage } from '../../repos/chat'
 import { Refusal } from '../../lib/envelope'
