@@ -19,7 +19,7 @@ export interface HeaderOptions {
   frameAncestors?: string[]
 }
 
-/** The origin of a base URL, or undefined when it is none. */
+/** The origin of an address as browsers send it (lower case, no default port), or undefined when it is none. */
 export function originOf(url: string | undefined): string | undefined {
   if (!url) return undefined
   try {

@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Hub } from '../../lib/hub'
 import { accountOfToken } from '../../repos/tokens'
+import { originOf } from '../../plugins/headers'
 import { Limiter } from '../../plugins/rate-limit'
 import { MAX_MESSAGE_LENGTH, MESSAGE_TYPES, requireOwnGroup, otherMember, storeMessage } from '../../repos/chat'
 import { Refusal } from '../../lib/envelope'
@@ -41,29 +42,19 @@ export function tokenFromProtocols(header: string | undefined): string | undefin
   return i >= 0 ? list[i + 1] : undefined
 }
 
-/** The origin part of an address, as browsers send it (lower case, no default port); '' when it is none. */
-export function originOf(address: string): string {
-  try {
-    const o = new URL(address).origin
-    return o === 'null' ? '' : o
-  } catch {
-    return ''
-  }
-}
-
 /** The address the platform listens on, as an origin. */
 function listeningOrigin(app: FastifyInstance): string {
   const a = app.server.address()
   if (!a || typeof a !== 'object') return ''
   const host = a.family === 'IPv6' ? `[${a.address}]` : a.address
-  return originOf(`http://${host}:${a.port}`)
+  return originOf(`http://${host}:${a.port}`) ?? ''
 }
 
 /** A browser's Origin must be one of the allowed ones; phone apps send none. */
 export function originAllowed(origin: string | undefined, allowed: string[]): boolean {
   if (origin === undefined) return true
   const o = originOf(origin)
-  return o !== '' && allowed.includes(o)
+  return o !== undefined && allowed.includes(o)
 }
 
 interface IncomingFrame {
@@ -78,8 +69,8 @@ export default async function socketRoutes(app: FastifyInstance, opts: SocketOpt
   const hub = opts.hub
   const maxSockets = opts.maxSockets ?? MAX_SOCKETS_PER_ACCOUNT
   const framesPerSecond = opts.framesPerSecond ?? FRAMES_PER_SECOND
-  const others = (opts.allowedOrigins ?? []).map(originOf).filter(Boolean)
-  const fixed = opts.publicOrigin ? originOf(opts.publicOrigin) : ''
+  const others = (opts.allowedOrigins ?? []).map((o) => originOf(o)).filter((o) => o !== undefined)
+  const fixed = originOf(opts.publicOrigin) ?? ''
   const allowedOrigins = () => [fixed || listeningOrigin(app), ...others]
   const frames = new Limiter()
 
