@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../../app'
 import { openDb } from '../../db/index'
 import { signOf } from '../../lib/pay-sign'
 import { balanceOf, ledgerConsistent } from '../../repos/ledger'
@@ -432,8 +431,7 @@ describe('a platform restart between creating and settling a payment', () => {
 
   const openApp = async (file: string) => {
     const db = openDb(file)
-    const a = await buildApp({ db, devTools: true, simulateDrivers: false })
-    await a.ready()
+    const a = await testApp({ db })
     return { a, close: async () => (await a.close(), db.close()) }
   }
 
