@@ -20,13 +20,13 @@ import { imageKind, MAX_UPLOAD_BYTES } from '../routes/common/index'
 import { idField, toId } from '../routes/orders/fields'
 
 /** The id field and the one picture of an issuing form. */
-async function issuingForm(request: FastifyRequest, idField: string): Promise<{ id: number; file: Buffer }> {
+async function issuingForm(request: FastifyRequest, field: string): Promise<{ id: number; file: Buffer }> {
   if (!request.isMultipart()) refuse('请选择要上传的文件')
   let id = ''
   let file: Buffer | undefined
   let truncated = false
   for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } })) {
-    if (part.type === 'field' && part.fieldname === idField) id = typeof part.value === 'string' ? part.value : ''
+    if (part.type === 'field' && part.fieldname === field) id = typeof part.value === 'string' ? part.value : ''
     else if (part.type === 'file' && !file) {
       file = await part.toBuffer()
       truncated = part.file.truncated
@@ -53,32 +53,25 @@ export default async function devService(app: FastifyInstance, opts: { uploadDir
     return `${request.protocol}://${request.host}/upload/${name}`
   }
 
-  app.get('/dev/service/invoices', async () => {
-    const rows = invoicesToIssue(db)
-    return page(rows, rows.length)
-  })
+  const lists = { invoices: invoicesToIssue, policies: policiesToIssue, complaints: recentComplaints }
+  for (const [name, list] of Object.entries(lists)) {
+    app.get(`/dev/service/${name}`, async () => {
+      const rows = list(db)
+      return page(rows, rows.length)
+    })
+  }
 
-  app.post('/dev/service/invoices/issue', async (request) => {
-    const { id, file } = await issuingForm(request, 'invoiceId')
-    updated(issueInvoice(db, id, (accountId) => storeFile(request, accountId, file)))
-    return ok(null, '发票已开具')
-  })
-
-  app.get('/dev/service/policies', async () => {
-    const rows = policiesToIssue(db)
-    return page(rows, rows.length)
-  })
-
-  app.post('/dev/service/policies/issue', async (request) => {
-    const { id, file } = await issuingForm(request, 'insuranceId')
-    updated(issuePolicy(db, id, (accountId) => storeFile(request, accountId, file)))
-    return ok(null, '保单已出具')
-  })
-
-  app.get('/dev/service/complaints', async () => {
-    const rows = recentComplaints(db)
-    return page(rows, rows.length)
-  })
+  const issuing = [
+    { name: 'invoices', field: 'invoiceId', issue: issueInvoice, msg: '发票已开具' },
+    { name: 'policies', field: 'insuranceId', issue: issuePolicy, msg: '保单已出具' },
+  ]
+  for (const { name, field, issue, msg } of issuing) {
+    app.post(`/dev/service/${name}/issue`, async (request) => {
+      const { id, file } = await issuingForm(request, field)
+      updated(issue(db, id, (accountId) => storeFile(request, accountId, file)))
+      return ok(null, msg)
+    })
+  }
 
   app.post<{ Body: { complaintId: number | string; result?: string } }>(
     '/dev/service/complaints/settle',
