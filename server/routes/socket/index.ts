@@ -11,7 +11,7 @@ import { originOf } from '../../plugins/headers'
 import { Limiter } from '../../plugins/rate-limit'
 import { MAX_MESSAGE_LENGTH, MESSAGE_TYPES, requireOwnGroup, otherMember, storeMessage } from '../../repos/chat'
 import { Refusal } from '../../lib/envelope'
-import { isChatMedia } from './media'
+import { isOwnPicture } from '../../repos/uploads'
 
 export const MAX_SOCKETS_PER_ACCOUNT = 5
 export const FRAMES_PER_SECOND = 10
@@ -36,7 +36,7 @@ export interface SocketOptions {
   framesPerSecond?: number
 }
 
-export function tokenFromProtocols(header: string | undefined): string | undefined {
+function tokenFromProtocols(header: string | undefined): string | undefined {
   const list = (header ?? '').split(',').map((s) => s.trim())
   const i = list.indexOf('bearer')
   return i >= 0 ? list[i + 1] : undefined
@@ -51,7 +51,7 @@ function listeningOrigin(app: FastifyInstance): string {
 }
 
 /** A browser's Origin must be one of the allowed ones; phone apps send none. */
-export function originAllowed(origin: string | undefined, allowed: string[]): boolean {
+function originAllowed(origin: string | undefined, allowed: string[]): boolean {
   if (origin === undefined) return true
   const o = originOf(origin)
   return o !== undefined && allowed.includes(o)
@@ -120,8 +120,9 @@ export default async function socketRoutes(app: FastifyInstance, opts: SocketOpt
     const type = Number(frame.type)
     const message = typeof frame.message === 'string' ? frame.message : ''
     if (!MESSAGE_TYPES.includes(type) || !message.trim() || message.length > MAX_MESSAGE_LENGTH) return refuse(400, SOCKET_TEXTS.content)
-    // a picture or video is one the sender uploaded here (or the platform's own), never an outside address
-    if ((type === 2 || type === 3) && !isChatMedia(app.db, message, accountId, host)) return refuse(400, SOCKET_TEXTS.content)
+    // a picture or video is one the sender uploaded here (or one of the platform's own static
+    // pictures), on this host, never an outside address
+    if ((type === 2 || type === 3) && !isOwnPicture(app.db, message, { accountId, host }, { allowStatic: true })) return refuse(400, SOCKET_TEXTS.content)
     hub.deliver(storeMessage(app.db, g, accountId, message, type))
   }
 }
