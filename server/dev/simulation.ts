@@ -12,8 +12,8 @@ import { orderRow, pointsOf } from '../repos/orders'
 import { contact, quote } from './market'
 
 /** The quoting and calling drivers of the simulation, and what the caller says. */
-export const SIMULATED_QUOTES = [800001, 800002]
-export const SIMULATED_CONTACT = { driverId: 800005, message: '您好，我是陈师傅，车就在附近，今天可以装货，方便的话聊一下价格。' }
+const SIMULATED_QUOTES = [800001, 800002]
+const SIMULATED_CONTACT = { driverId: 800005, message: '您好，我是陈师傅，车就在附近，今天可以装货，方便的话聊一下价格。' }
 const REPLIES = ['收到，我这边车况良好，随时可以出发。', '好的，装货地址我记下了，到了给您打电话。', '价格可以再商量，您看合适就选我。']
 
 /** The price a driver would think of for an order: its own freight, else the reference price. */

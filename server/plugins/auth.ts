@@ -19,7 +19,7 @@ export function bearerOf(request: FastifyRequest): string | undefined {
   return m?.[1]
 }
 
-export const SESSION_OVER = { code: 401, msg: '登录已过期，请重新登录', data: null }
+const SESSION_OVER = { code: 401, msg: '登录已过期，请重新登录', data: null }
 
 /** onRequest hook of the signed-in scope: a missing, wrong or expired token answers 401. */
 export function requireAuth(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {

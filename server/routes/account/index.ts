@@ -14,7 +14,7 @@ import { isOwnPicture, type PictureOwner } from '../../repos/uploads'
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const FACE_VALID_MS = 30 * 60 * 1000
 /** The check tells whether a number is verified elsewhere: a few tries an hour, per account and per address. */
-export const CHECK_LIMITS = { perAccount: 10, perAddress: 30, windowMs: 3600_000 }
+const CHECK_LIMITS = { perAccount: 10, perAddress: 30, windowMs: 3600_000 }
 
 export default async function accountRoutes(app: FastifyInstance) {
   const db = app.db

@@ -12,7 +12,7 @@ import { consumeCode, issueCode, purposeOf } from '../../repos/sms'
 
 const phoneField = { type: 'string', maxLength: 20 }
 /** A code for a phone change tells whether the number is registered: a few an hour, per account and per address. */
-export const PHONE_CHANGE_LIMITS = { perAccount: 10, perAddress: 10, windowMs: 3600_000 }
+const PHONE_CHANGE_LIMITS = { perAccount: 10, perAddress: 10, windowMs: 3600_000 }
 
 export default async function authRoutes(app: FastifyInstance) {
   const perIp = new Limiter()

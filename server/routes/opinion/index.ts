@@ -5,8 +5,8 @@ import { saveOpinion } from '../../repos/opinions'
 import { userText } from '../../repos/profile'
 import { isOwnPicture } from '../../repos/uploads'
 
-export const OPINION_MAX = 500
-export const OPINION_PICTURES_MAX = 20
+const OPINION_MAX = 500
+const OPINION_PICTURES_MAX = 20
 
 export default async function opinionRoutes(app: FastifyInstance) {
   app.post<{ Body: { content?: string; images?: string } }>(
