@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { testApp } from '../test-helpers'
+import { PNG, testApp } from '../test-helpers'
 import { inlineScriptHashes } from './headers'
 
 const dir = mkdtempSync(join(tmpdir(), 'haulvane-client-'))
 const uploads = mkdtempSync(join(tmpdir(), 'haulvane-uploads-'))
 writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/assets/main.js"></script></body></html>')
-writeFileSync(join(uploads, 'f00d.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+writeFileSync(join(uploads, 'f00d.png'), PNG)
 
 /** A policy as its directives: name -> sources. */
 function directives(csp: unknown): Record<string, string[]> {

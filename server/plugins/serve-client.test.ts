@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { precompressDir } from '../../scripts/precompress'
-import { testApp } from '../test-helpers'
+import { PNG, testApp } from '../test-helpers'
 import { CACHE_DAY, CACHE_FOREVER, CACHE_REVALIDATE } from './serve-client'
 
 // a small build: a page, a hashed script worth compressing, a tiny one and a picture
@@ -18,7 +18,7 @@ writeFileSync(join(dir, 'index.html'), page)
 writeFileSync(join(dir, 'assets/main-Ab12Cd34.js'), script)
 writeFileSync(join(dir, 'assets/tiny-Zz99Yy88.js'), 'export {}\n')
 writeFileSync(join(dir, 'assets/logo-Qq11Ww22.png'), Buffer.from('89504e470d0a1a0a'.repeat(200), 'hex'))
-writeFileSync(join(uploads, 'f00d.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+writeFileSync(join(uploads, 'f00d.png'), PNG)
 
 let app: FastifyInstance
 beforeAll(async () => {
