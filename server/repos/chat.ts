@@ -61,10 +61,6 @@ export function serviceGroupOf(db: Db, accountId: number): ChatGroupRow | undefi
   return find()
 }
 
-export function isServiceAgent(db: Db, accountId: number): boolean {
-  return !!db.prepare("SELECT 1 FROM accounts a JOIN auths u ON u.account_id = a.account_id WHERE a.account_id = ? AND a.role = 'kf' AND u.is_kf = 1").get(accountId)
-}
-
 /** Stores one message of a member to the other member and gives the frame to deliver. */
 export function storeMessage(db: Db, g: ChatGroupRow, formId: number, message: string, type: number): ChatFrame {
   const toId = otherMember(g, formId)

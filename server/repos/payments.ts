@@ -362,12 +362,12 @@ export function failPayment(db: Db, outTradeNo: string): void {
   refuse(ALREADY_HANDLED, 409)
 }
 
-/** Pending provider payments, newest first, with the order information the cashier settles. */
 /** Closes the provider payments left pending longer than their lifetime (a cashier abandoned or cancelled). */
 export function closeStalePayments(db: Db, now = Date.now()): number {
   return db.prepare("UPDATE payments SET state = 'closed' WHERE state = 'pending' AND create_time < ?").run(timeText(now - PAYMENT_LIFETIME_MS)).changes
 }
 
+/** Pending provider payments, newest first, with the order information the cashier settles. */
 export function pendingPayments(db: Db, limit = 50) {
   closeStalePayments(db)
   const rows = db
