@@ -7,7 +7,7 @@ import { BAD_LEVEL } from '@shared/evaluation'
 import { refuse } from '../lib/envelope'
 import { nowText } from '../lib/time'
 import { evaluationSummary } from './evaluation-summary'
-import { orderRecords } from './orders'
+import { orderRecords, orderRow, ownOrderRow } from './orders'
 
 export const BAD_EVALUATION_PENALTY = CREDIT_PENALTY.badEvaluation
 
@@ -24,7 +24,7 @@ function insertEvaluation(db: Db, order: OrderRow, formId: number, toId: number,
 /** The shipper's evaluation of the driver of an own completed order. */
 export function evaluateDriver(db: Db, accountId: number, ordersId: number, level: number, comment: string): number {
   return db.transaction(() => {
-    const order = db.prepare('SELECT * FROM orders WHERE orders_id = ? AND account_id = ?').get(ordersId, accountId) as OrderRow | undefined
+    const order = ownOrderRow(db, accountId, ordersId)
     if (!order) refuse('订单不存在', 404)
     if (!order.driver_id) refuse('该订单没有司机，无法评价')
     return insertEvaluation(db, order, accountId, order.driver_id, level, comment)
@@ -34,7 +34,7 @@ export function evaluateDriver(db: Db, accountId: number, ordersId: number, leve
 /** The driver's evaluation of the shipper of a completed order the driver carried. */
 export function evaluateShipper(db: Db, ordersId: number, level: number, comment: string): number {
   return db.transaction(() => {
-    const order = db.prepare('SELECT * FROM orders WHERE orders_id = ?').get(ordersId) as OrderRow | undefined
+    const order = orderRow(db, ordersId)
     if (!order) refuse('订单不存在', 404)
     if (!order.driver_id) refuse('该订单没有司机，无法评价')
     return insertEvaluation(db, order, order.driver_id, order.account_id, level, comment)

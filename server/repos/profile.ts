@@ -6,7 +6,7 @@ import { refuse } from '../lib/envelope'
 import { hasControlChars } from '../lib/text'
 import { nowText } from '../lib/time'
 import { revokeTokens } from './tokens'
-import { accountById, accountByPhone, authOf } from './accounts'
+import { accountById, accountByPhone, requireVerified } from './accounts'
 import { shipperHasUnfinished } from './market'
 import { consumeCode } from './sms'
 
@@ -22,22 +22,16 @@ export function userText(value: string, max: number, what: string, options: { mu
   return text
 }
 
-function requireVerified(db: Db, accountId: number) {
-  const auth = authOf(db, accountId)
-  if (!auth) refuse('请先完成实名认证')
-  return auth
-}
-
 /** The nickname is also the name others see. */
 export function changeNickname(db: Db, accountId: number, value: string): void {
-  requireVerified(db, accountId)
+  requireVerified(db, accountId, 400)
   const name = userText(value, NICKNAME_MAX, '昵称')
   if (!name) refuse('昵称不能为空')
   db.prepare('UPDATE auths SET name = ?, show_name = ? WHERE account_id = ?').run(name, name, accountId)
 }
 
 export function changeAvatar(db: Db, accountId: number, url: string): void {
-  requireVerified(db, accountId)
+  requireVerified(db, accountId, 400)
   db.prepare('UPDATE auths SET avatar = ? WHERE account_id = ?').run(url, accountId)
 }
 
@@ -62,7 +56,7 @@ export function changePhone(db: Db, accountId: number, phone: string, code: stri
  */
 export function revokeVerification(db: Db, accountId: number): void {
   db.transaction(() => {
-    const auth = requireVerified(db, accountId)
+    const auth = requireVerified(db, accountId, 400)
     db.prepare(
       `INSERT INTO revoked_standing (account_id, credit, deposit_freeze, revoke_time) VALUES (?, ?, ?, ?)
        ON CONFLICT(account_id) DO UPDATE SET credit = excluded.credit, deposit_freeze = excluded.deposit_freeze, revoke_time = excluded.revoke_time`,
