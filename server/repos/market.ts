@@ -10,7 +10,7 @@ import { nowText, parseTimeText, timeText } from '../lib/time'
 import { dealFreight } from './fees'
 import { balanceOf } from './ledger'
 import { driverSummary } from './accounts'
-import { PAYOUT_TITLE, REFUND_TITLE, handOnHeldFreight, orderRow } from './orders'
+import { PAYOUT_TITLE, REFUND_TITLE, closeQuotesAndContacts, handOnHeldFreight, orderRow } from './orders'
 import { chatGroup, driverInContact, storeMessage } from './chat'
 import { setting } from './settings'
 
@@ -185,8 +185,7 @@ export function moveOrder(db: Db, ordersId: number, state: number): Move {
       `UPDATE orders SET state = ?, driver_id = ?, take_time = COALESCE(take_time, ?), account_pay = 1, driver_pay = ?,
          deal_freight = COALESCE(deal_freight, ?) WHERE orders_id = ?`,
     ).run(state, driverId, now, driverPay, dealFreight(db, ordersId, driverId), ordersId)
-    db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id = ? AND is_check = 0').run(ordersId)
-    db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ? AND state = 0').run(ordersId)
+    closeQuotesAndContacts(db, [ordersId])
     if (state === 6 && order.state !== 6) {
       db.prepare('UPDATE auths SET orders_count = orders_count + 1 WHERE account_id = ?').run(driverId)
       // completion pays the driver what the platform holds, and holds it no more

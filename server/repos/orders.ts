@@ -404,6 +404,15 @@ export function handOnHeldFreight(db: Db, ordersId: number, to: { accountId: num
 }
 
 /**
+ * The quotes and contacts of orders can no longer be chosen: 1 for the chosen entry and the
+ * others alike (the order's driver_id says which one was chosen).
+ */
+export function closeQuotesAndContacts(db: Db, ordersIds: number[]): void {
+  db.prepare(`UPDATE offers SET is_check = 1 WHERE orders_id ${IN_IDS} AND is_check = 0`).run(ids(ordersIds))
+  db.prepare(`UPDATE relations SET state = 1 WHERE orders_id ${IN_IDS} AND state = 0`).run(ids(ordersIds))
+}
+
+/**
  * Takes back an own order in states 1 to 5 (state -1). Freight the shipper paid through the
  * platform and that was not paid out goes back to the wallet; the commission stays paid. When a
  * driver had been chosen, the shipper's credit drops by the penalty.
@@ -414,8 +423,7 @@ export function retreatOrder(db: Db, accountId: number, ordersId: number): { fro
     if (row.del_flag === 1) refuse('订单不存在', 404)
     if (row.state < 1 || row.state > 5) refuse(row.state === -1 ? '订单已退单' : '当前订单状态不可退单')
     db.prepare('UPDATE orders SET state = -1 WHERE orders_id = ? AND account_id = ?').run(ordersId, accountId)
-    db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id = ? AND is_check = 0').run(ordersId)
-    db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ? AND state = 0').run(ordersId)
+    closeQuotesAndContacts(db, [ordersId])
     const held = handOnHeldFreight(db, ordersId, { accountId, title: REFUND_TITLE })
     let penalty = 0
     if (row.driver_id) {

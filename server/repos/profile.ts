@@ -8,6 +8,7 @@ import { nowText } from '../lib/time'
 import { revokeTokens } from './tokens'
 import { accountById, accountByPhone, requireVerified } from './accounts'
 import { shipperHasUnfinished } from './market'
+import { closeQuotesAndContacts } from './orders'
 import { consumeCode } from './sms'
 
 export const NICKNAME_MAX = 20
@@ -75,10 +76,8 @@ export function cancelAccount(db: Db, accountId: number): number[] {
     if (!accountById(db, accountId)) refuse('账号不存在', 404)
     if (shipperHasUnfinished(db, accountId)) refuse(UNFINISHED_ORDERS)
     const posted = db.prepare('SELECT orders_id FROM orders WHERE account_id = ? AND state = 1').pluck().all(accountId) as number[]
-    const ids = JSON.stringify(posted)
-    db.prepare('UPDATE orders SET state = -1 WHERE orders_id IN (SELECT value FROM json_each(?))').run(ids)
-    db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id IN (SELECT value FROM json_each(?))').run(ids)
-    db.prepare('UPDATE relations SET state = 1 WHERE orders_id IN (SELECT value FROM json_each(?))').run(ids)
+    db.prepare('UPDATE orders SET state = -1 WHERE orders_id IN (SELECT value FROM json_each(?))').run(JSON.stringify(posted))
+    closeQuotesAndContacts(db, posted)
     db.prepare('DELETE FROM auths WHERE account_id = ?').run(accountId)
     db.prepare('DELETE FROM revoked_standing WHERE account_id = ?').run(accountId)
     db.prepare('DELETE FROM user_drivers WHERE account_id = ?').run(accountId)
