@@ -5,6 +5,7 @@ import type { Db, EvaluationRow, OrderRow } from '../db/rows'
 import { CREDIT_PENALTY } from '@shared/credit'
 import { BAD_LEVEL } from '@shared/evaluation'
 import { refuse } from '../lib/envelope'
+import { pageOffset, type Paging } from '../lib/paging'
 import { nowText } from '../lib/time'
 import { evaluationSummary } from './evaluation-summary'
 import { orderRecords, orderRow, ownOrderRow } from './orders'
@@ -54,7 +55,7 @@ export function gradeCounts(db: Db, accountId: number, side: EvaluationSide) {
 }
 
 /** One page of the account's evaluations of one side, newest first, as order rows carrying the evaluation. */
-export function pageEvaluations(db: Db, accountId: number, side: EvaluationSide, level: number | undefined, p: { pageNum: number; pageSize: number }) {
+export function pageEvaluations(db: Db, accountId: number, side: EvaluationSide, level: number | undefined, p: Paging) {
   const where = [`e.${sideColumn(side)} = ?`]
   const params: unknown[] = [accountId]
   if (level !== undefined) {
@@ -65,7 +66,7 @@ export function pageEvaluations(db: Db, accountId: number, side: EvaluationSide,
   const total = db.prepare(`SELECT COUNT(*) FROM evaluations e WHERE ${clause}`).pluck().get(...params) as number
   const evaluations = db
     .prepare(`SELECT e.* FROM evaluations e WHERE ${clause} ORDER BY e.evaluate_id DESC LIMIT ? OFFSET ?`)
-    .all(...params, p.pageSize, (p.pageNum - 1) * p.pageSize) as EvaluationRow[]
+    .all(...params, p.pageSize, pageOffset(p)) as EvaluationRow[]
   const orders = db
     .prepare('SELECT * FROM orders WHERE orders_id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(evaluations.map((e) => e.orders_id))) as OrderRow[]

@@ -4,8 +4,9 @@
 import type { Db, InformRow } from '../db/rows'
 import type { PlatformEvents } from '../lib/events'
 import { yuan } from '../lib/envelope'
+import { pageOffset, type Paging } from '../lib/paging'
 import { nowText } from '../lib/time'
-import { accountSummary, type Paging } from './chat'
+import { accountSummary } from './chat'
 
 export const INFORM_ICONS = {
   order: '/static/icon/inform-order.png',
@@ -31,11 +32,11 @@ const informRecord = (r: InformRow) => ({
 })
 
 /** The account's own informs, newest first. */
-export function pageInforms(db: Db, accountId: number, { pageNum, pageSize }: Paging) {
+export function pageInforms(db: Db, accountId: number, p: Paging) {
   const total = db.prepare('SELECT COUNT(*) FROM informs WHERE account_id = ?').pluck().get(accountId) as number
   const rows = db
     .prepare('SELECT * FROM informs WHERE account_id = ? ORDER BY inform_id DESC LIMIT ? OFFSET ?')
-    .all(accountId, pageSize, (pageNum - 1) * pageSize) as InformRow[]
+    .all(accountId, p.pageSize, pageOffset(p)) as InformRow[]
   return { total, rows: rows.map(informRecord) }
 }
 

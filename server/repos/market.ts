@@ -4,6 +4,7 @@
 import type { Db, OfferRow, OrderRow } from '../db/rows'
 import { fen, refuse, yuan } from '../lib/envelope'
 import { centreOfAddress, greatCircleKm, type LatLng } from '../lib/geo'
+import { pageOffset } from '../lib/paging'
 import { plainText } from '../lib/text'
 import type { ChatFrame } from '../lib/hub'
 import { nowText, parseTimeText, timeText } from '../lib/time'
@@ -112,7 +113,7 @@ export function pageOffers(db: Db, ordersId: number, pageNum: number, pageSize: 
   const total = db.prepare('SELECT COUNT(*) FROM offers WHERE orders_id = ?').pluck().get(ordersId) as number
   const rows = db
     .prepare('SELECT * FROM offers WHERE orders_id = ? ORDER BY create_time DESC, offer_id DESC LIMIT ? OFFSET ?')
-    .all(ordersId, pageSize, (pageNum - 1) * pageSize) as OfferRow[]
+    .all(ordersId, pageSize, pageOffset({ pageNum, pageSize })) as OfferRow[]
   const list = rows.map((r) => ({ offerId: r.offer_id, ordersId: r.orders_id, driver: driverSummary(db, r.driver_id), money: r.money, createTime: r.create_time, isCheck: r.is_check }))
   return { rows: list, total }
 }

@@ -4,6 +4,7 @@ import { CREDIT_PENALTY } from '@shared/credit'
 import type { Db, OrderAddressRow, OrderRow, RelationRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { randomId, withFreshId } from '../lib/ids'
+import { pageOffset, type Paging } from '../lib/paging'
 import type { PointInput, Shipment } from '../lib/shipment'
 import { nowText, timeText } from '../lib/time'
 import { distanceOfPoints } from '../lib/valuation'
@@ -206,7 +207,7 @@ export function orderRecord(db: Db, row: OrderRow): OrderRecord {
 
 // ---- the list
 
-export interface PageQuery {
+export interface PageQuery extends Paging {
   state?: number
   inState?: number[]
   selectType?: number
@@ -216,8 +217,6 @@ export interface PageQuery {
   loadingTime?: string
   /** Already checked: the only ordering is by creation time. */
   ascending?: boolean
-  pageNum: number
-  pageSize: number
 }
 
 const MUNICIPALITIES = ['北京市', '上海市', '天津市', '重庆市']
@@ -295,7 +294,7 @@ function pageOrdersNow(db: Db, accountId: number, q: PageQuery): { rows: OrderRe
   const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${clause}`).pluck().get(...params) as number
   const rows = db
     .prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.create_time ${direction}, o.post_seq ${direction} LIMIT ? OFFSET ?`)
-    .all(...params, q.pageSize, (q.pageNum - 1) * q.pageSize) as OrderRow[]
+    .all(...params, q.pageSize, pageOffset(q)) as OrderRow[]
   return { rows: orderRecords(db, rows), total }
 }
 
