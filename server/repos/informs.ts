@@ -7,6 +7,7 @@ import { yuan } from '../lib/envelope'
 import { pageOffset, type Paging } from '../lib/paging'
 import { nowText } from '../lib/time'
 import { accountSummary } from './chat'
+import { ownOrderRow } from './orders'
 
 export const INFORM_ICONS = {
   order: '/static/icon/inform-order.png',
@@ -57,12 +58,6 @@ export function listNotifications(db: Db, ascending: boolean) {
 
 // ---- what the informs say about the platform's events
 
-interface OrderFacts {
-  account_id: number
-  start_address: string
-  end_address: string
-}
-
 /** "苏州市→成都市": the cities of a route, as a shipper names their shipment. */
 export function routeName(o: { start_address: string; end_address: string }): string {
   const city = (place: string) => place.split('-')[1] || place.split('-')[0] || ''
@@ -91,10 +86,7 @@ const amountText = (fenAmount: number) => yuan(fenAmount).toFixed(2)
 
 /** Writes the informs of a shipper's own events as the platform tells them. */
 export function informOnEvents(db: Db, events: PlatformEvents): void {
-  const order = (ordersId: number | null, accountId: number): OrderFacts | undefined =>
-    ordersId === null
-      ? undefined
-      : (db.prepare('SELECT account_id, start_address, end_address FROM orders WHERE orders_id = ? AND account_id = ?').get(ordersId, accountId) as OrderFacts | undefined)
+  const order = (ordersId: number | null, accountId: number) => (ordersId === null ? undefined : ownOrderRow(db, accountId, ordersId))
   const driverName = (driverId: number) => accountSummary(db, driverId).showName || '司机'
   const orderInform = (accountId: number, ordersId: number, title: string, content: (route: string) => string) => {
     const o = order(ordersId, accountId)
