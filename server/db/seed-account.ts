@@ -1,7 +1,7 @@
 // Seed data of the account screens: the referral reward rate, the posters and videos to share,
 // and the platform rules (categories, and their articles as help texts).
 import type { Db } from './rows'
-import { RULE_ARTICLE_TYPE } from '../repos/content'
+import { RULE_ARTICLE_TYPE, RULE_CATEGORY_KIND } from '../repos/content'
 
 /** The inviter's share of an invitee's commission, percent (setting `inviteRewardRate`). */
 export const SEED_REWARD_RATE = 10
@@ -52,10 +52,10 @@ export function seedAccount(db: Db): void {
   db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)').run('inviteRewardRate', JSON.stringify(SEED_REWARD_RATE))
   const share = db.prepare('INSERT INTO shares (type, url, cover, sort) VALUES (?, ?, ?, ?)')
   SEED_SHARES.forEach((s, i) => share.run(s.type, s.url, s.cover, i))
-  const other = db.prepare("INSERT INTO others (type, value, sort) VALUES ('2', ?, ?)")
+  const other = db.prepare('INSERT INTO others (type, value, sort) VALUES (?, ?, ?)')
   const article = db.prepare('INSERT INTO questions (type, other_id, title, content, sort, create_time) VALUES (?, ?, ?, ?, ?, ?)')
   SEED_RULES.forEach((c, i) => {
-    const otherId = Number(other.run(c.category, i).lastInsertRowid)
+    const otherId = Number(other.run(RULE_CATEGORY_KIND, c.category, i).lastInsertRowid)
     c.articles.forEach(([title, content], j) => article.run(RULE_ARTICLE_TYPE, otherId, title, content, j, RULE_TIME))
   })
 }

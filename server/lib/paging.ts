@@ -11,8 +11,17 @@ export const pageFields = {
   pageSize: { type: 'string', pattern: '^\\d{0,7}$' },
 } as const
 
+/** A page as the repositories take it: its number from 1 and its size. */
+export interface Paging {
+  pageNum: number
+  pageSize: number
+}
+
+/** The rows before the page (its SQL `OFFSET`). */
+export const pageOffset = ({ pageNum, pageSize }: Paging) => (pageNum - 1) * pageSize
+
 /** Page number and size with defaults; a size above the maximum is the maximum. */
-export function paging(q: { pageNum?: string; pageSize?: string }): { pageNum: number; pageSize: number } {
+export function paging(q: { pageNum?: string; pageSize?: string }): Paging {
   const pageNum = Math.max(1, Number(q.pageNum || 1))
   const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Number(q.pageSize || DEFAULT_PAGE_SIZE)))
   return { pageNum, pageSize }

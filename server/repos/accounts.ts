@@ -37,9 +37,11 @@ export function createShipper(db: Db, phone: string, superiorCode: string): Acco
 
 export const NOT_VERIFIED = '请先完成实名认证'
 
-/** Posting and choosing a driver are for verified accounts only. */
-export function requireVerified(db: Db, accountId: number): void {
-  if (!authOf(db, accountId)) refuse(NOT_VERIFIED, 403)
+/** The verification record of a verified account; posting and choosing a driver refuse others with 403. */
+export function requireVerified(db: Db, accountId: number, code = 403): AuthRow {
+  const auth = authOf(db, accountId)
+  if (!auth) refuse(NOT_VERIFIED, code)
+  return auth
 }
 
 /** Whether another account is verified with this ID number (or unified social credit code). */

@@ -3,6 +3,7 @@
 import type { ChatGroupRow, ChatHistoryRow, Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import type { ChatFrame } from '../lib/hub'
+import { pageOffset, type Paging } from '../lib/paging'
 import { nowText } from '../lib/time'
 
 export type { ChatGroupRow, ChatHistoryRow }
@@ -61,10 +62,6 @@ export function serviceGroupOf(db: Db, accountId: number): ChatGroupRow | undefi
   return find()
 }
 
-export function isServiceAgent(db: Db, accountId: number): boolean {
-  return !!db.prepare("SELECT 1 FROM accounts a JOIN auths u ON u.account_id = a.account_id WHERE a.account_id = ? AND a.role = 'kf' AND u.is_kf = 1").get(accountId)
-}
-
 /** Stores one message of a member to the other member and gives the frame to deliver. */
 export function storeMessage(db: Db, g: ChatGroupRow, formId: number, message: string, type: number): ChatFrame {
   const toId = otherMember(g, formId)
@@ -97,13 +94,8 @@ export function accountSummary(db: Db, accountId: number): AccountSummary {
   return { accountId: row.accountId, showName: row.showName || masked, avatar: row.avatar ?? '' }
 }
 
-export interface Paging {
-  pageNum: number
-  pageSize: number
-}
-
 /** The account's conversations, the most recently active first, each with its latest message and unread count. */
-export function pageGroups(db: Db, accountId: number, { pageNum, pageSize }: Paging) {
+export function pageGroups(db: Db, accountId: number, p: Paging) {
   const total = db.prepare('SELECT COUNT(*) FROM chat_groups WHERE member_a = ? OR member_b = ?').pluck().get(accountId, accountId) as number
   const rows = db.prepare(
     `WITH mine AS (
@@ -116,7 +108,7 @@ export function pageGroups(db: Db, accountId: number, { pageNum, pageSize }: Pag
      FROM mine m LEFT JOIN chat_history l ON l.chat_history_id = m.last_id
      ORDER BY COALESCE(l.create_time, m.create_time) DESC, m.chat_group_id DESC
      LIMIT @limit OFFSET @offset`,
-  ).all({ me: accountId, limit: pageSize, offset: (pageNum - 1) * pageSize }) as (ChatGroupRow & {
+  ).all({ me: accountId, limit: p.pageSize, offset: pageOffset(p) }) as (ChatGroupRow & {
     last_history_id: number | null
     last_form_id: number | null
     last_message: string | null
@@ -146,13 +138,13 @@ export function pageGroups(db: Db, accountId: number, { pageNum, pageSize }: Pag
  * messages of the group count as read from now on. `toAccount` of a row is the account whose
  * bubble it is (its sender), so a screen can draw every row with its own picture.
  */
-export function pageHistory(db: Db, g: ChatGroupRow, readerId: number, { pageNum, pageSize }: Paging) {
+export function pageHistory(db: Db, g: ChatGroupRow, readerId: number, p: Paging) {
   db.prepare('UPDATE chat_history SET is_read = 1 WHERE chat_group_id = ? AND to_id = ? AND is_read = 0').run(g.chat_group_id, readerId)
   const total = db.prepare('SELECT COUNT(*) FROM chat_history WHERE chat_group_id = ?').pluck().get(g.chat_group_id) as number
   const rows = db.prepare('SELECT * FROM chat_history WHERE chat_group_id = ? ORDER BY chat_history_id DESC LIMIT ? OFFSET ?').all(
     g.chat_group_id,
-    pageSize,
-    (pageNum - 1) * pageSize,
+    p.pageSize,
+    pageOffset(p),
   ) as ChatHistoryRow[]
   const members = new Map([g.member_a, g.member_b].map((id) => [id, accountSummary(db, id)]))
   return {

@@ -23,6 +23,7 @@ export function vehicleTable(db: Db): VehicleLength[] {
   return db.prepare('SELECT vehicle_length AS vehicleLength, load, payload FROM vehicle_lengths ORDER BY vehicle_length').all() as VehicleLength[]
 }
 
+/** The dictionary kind (`others.type`) of the rule categories. */
 export const RULE_CATEGORY_KIND = '2'
 /** The `type` of the help texts that are articles of the platform rules. */
 export const RULE_ARTICLE_TYPE = 2

@@ -5,9 +5,10 @@ import type { Db, EvaluationRow, OrderRow } from '../db/rows'
 import { CREDIT_PENALTY } from '@shared/credit'
 import { BAD_LEVEL } from '@shared/evaluation'
 import { refuse } from '../lib/envelope'
+import { pageOffset, type Paging } from '../lib/paging'
 import { nowText } from '../lib/time'
 import { evaluationSummary } from './evaluation-summary'
-import { orderRecords } from './orders'
+import { orderRecords, orderRow, ownOrderRow } from './orders'
 
 export const BAD_EVALUATION_PENALTY = CREDIT_PENALTY.badEvaluation
 
@@ -24,7 +25,7 @@ function insertEvaluation(db: Db, order: OrderRow, formId: number, toId: number,
 /** The shipper's evaluation of the driver of an own completed order. */
 export function evaluateDriver(db: Db, accountId: number, ordersId: number, level: number, comment: string): number {
   return db.transaction(() => {
-    const order = db.prepare('SELECT * FROM orders WHERE orders_id = ? AND account_id = ?').get(ordersId, accountId) as OrderRow | undefined
+    const order = ownOrderRow(db, accountId, ordersId)
     if (!order) refuse('订单不存在', 404)
     if (!order.driver_id) refuse('该订单没有司机，无法评价')
     return insertEvaluation(db, order, accountId, order.driver_id, level, comment)
@@ -34,7 +35,7 @@ export function evaluateDriver(db: Db, accountId: number, ordersId: number, leve
 /** The driver's evaluation of the shipper of a completed order the driver carried. */
 export function evaluateShipper(db: Db, ordersId: number, level: number, comment: string): number {
   return db.transaction(() => {
-    const order = db.prepare('SELECT * FROM orders WHERE orders_id = ?').get(ordersId) as OrderRow | undefined
+    const order = orderRow(db, ordersId)
     if (!order) refuse('订单不存在', 404)
     if (!order.driver_id) refuse('该订单没有司机，无法评价')
     return insertEvaluation(db, order, order.driver_id, order.account_id, level, comment)
@@ -54,7 +55,7 @@ export function gradeCounts(db: Db, accountId: number, side: EvaluationSide) {
 }
 
 /** One page of the account's evaluations of one side, newest first, as order rows carrying the evaluation. */
-export function pageEvaluations(db: Db, accountId: number, side: EvaluationSide, level: number | undefined, p: { pageNum: number; pageSize: number }) {
+export function pageEvaluations(db: Db, accountId: number, side: EvaluationSide, level: number | undefined, p: Paging) {
   const where = [`e.${sideColumn(side)} = ?`]
   const params: unknown[] = [accountId]
   if (level !== undefined) {
@@ -65,7 +66,7 @@ export function pageEvaluations(db: Db, accountId: number, side: EvaluationSide,
   const total = db.prepare(`SELECT COUNT(*) FROM evaluations e WHERE ${clause}`).pluck().get(...params) as number
   const evaluations = db
     .prepare(`SELECT e.* FROM evaluations e WHERE ${clause} ORDER BY e.evaluate_id DESC LIMIT ? OFFSET ?`)
-    .all(...params, p.pageSize, (p.pageNum - 1) * p.pageSize) as EvaluationRow[]
+    .all(...params, p.pageSize, pageOffset(p)) as EvaluationRow[]
   const orders = db
     .prepare('SELECT * FROM orders WHERE orders_id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(evaluations.map((e) => e.orders_id))) as OrderRow[]

@@ -4,8 +4,10 @@
 import type { Db, InformRow } from '../db/rows'
 import type { PlatformEvents } from '../lib/events'
 import { yuan } from '../lib/envelope'
+import { pageOffset, type Paging } from '../lib/paging'
 import { nowText } from '../lib/time'
-import { accountSummary, type Paging } from './chat'
+import { accountSummary } from './chat'
+import { ownOrderRow } from './orders'
 
 export const INFORM_ICONS = {
   order: '/static/icon/inform-order.png',
@@ -31,11 +33,11 @@ const informRecord = (r: InformRow) => ({
 })
 
 /** The account's own informs, newest first. */
-export function pageInforms(db: Db, accountId: number, { pageNum, pageSize }: Paging) {
+export function pageInforms(db: Db, accountId: number, p: Paging) {
   const total = db.prepare('SELECT COUNT(*) FROM informs WHERE account_id = ?').pluck().get(accountId) as number
   const rows = db
     .prepare('SELECT * FROM informs WHERE account_id = ? ORDER BY inform_id DESC LIMIT ? OFFSET ?')
-    .all(accountId, pageSize, (pageNum - 1) * pageSize) as InformRow[]
+    .all(accountId, p.pageSize, pageOffset(p)) as InformRow[]
   return { total, rows: rows.map(informRecord) }
 }
 
@@ -55,12 +57,6 @@ export function listNotifications(db: Db, ascending: boolean) {
 }
 
 // ---- what the informs say about the platform's events
-
-interface OrderFacts {
-  account_id: number
-  start_address: string
-  end_address: string
-}
 
 /** "苏州市→成都市": the cities of a route, as a shipper names their shipment. */
 export function routeName(o: { start_address: string; end_address: string }): string {
@@ -90,10 +86,7 @@ const amountText = (fenAmount: number) => yuan(fenAmount).toFixed(2)
 
 /** Writes the informs of a shipper's own events as the platform tells them. */
 export function informOnEvents(db: Db, events: PlatformEvents): void {
-  const order = (ordersId: number | null, accountId: number): OrderFacts | undefined =>
-    ordersId === null
-      ? undefined
-      : (db.prepare('SELECT account_id, start_address, end_address FROM orders WHERE orders_id = ? AND account_id = ?').get(ordersId, accountId) as OrderFacts | undefined)
+  const order = (ordersId: number | null, accountId: number) => (ordersId === null ? undefined : ownOrderRow(db, accountId, ordersId))
   const driverName = (driverId: number) => accountSummary(db, driverId).showName || '司机'
   const orderInform = (accountId: number, ordersId: number, title: string, content: (route: string) => string) => {
     const o = order(ordersId, accountId)

@@ -6,7 +6,7 @@ import { refuse, yuan } from '../lib/envelope'
 import { DEFAULT_INVOICE_FEE_RULE, invoiceFee, isInvoiceKind, type InvoiceFeeRule } from '../lib/service-fees'
 import { nowText } from '../lib/time'
 import { dealFreight } from './fees'
-import { requireOwnOrder } from './orders'
+import { ownOrderRow, requireOwnOrder } from './orders'
 import { completeRequest, feeSourceOf, INVOICES, paidRequests, paidState, putUnpaid, UNDER_WAY } from './paid-requests'
 import { parseYuan } from './payments'
 import { textOf, typeCodeOf } from './service-text'
@@ -57,9 +57,7 @@ export function requireOwnInvoice(db: Db, accountId: number, invoiceId: number) 
  * no order at hand; that answers the invoice's fee.
  */
 export function invoiceFeeAnswer(db: Db, accountId: number, id: number): number {
-  const order = db.prepare('SELECT orders_id, invoice FROM orders WHERE orders_id = ? AND account_id = ?').get(id, accountId) as
-    | Pick<OrderRow, 'orders_id' | 'invoice'>
-    | undefined
+  const order = ownOrderRow(db, accountId, id)
   if (order) return yuan(invoiceFeeOf(db, order))
   const invoice = ownInvoiceRow(db, accountId, id)
   if (!invoice) refuse('订单不存在', 404)

@@ -2,6 +2,7 @@
 // produces, so a balance is always the last row's `balance_after` (and the sum of its rows).
 import type { BalanceKind, Db } from '../db/rows'
 import { yuan } from '../lib/envelope'
+import { pageOffset } from '../lib/paging'
 import { nowText } from '../lib/time'
 
 export type { BalanceKind }
@@ -67,7 +68,7 @@ export function pageHistory(db: Db, accountId: number, kind: BalanceKind, pageNu
        WHERE l.account_id = ? AND l.kind = ?
        ORDER BY l.ledger_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(accountId, kind, pageSize, (pageNum - 1) * pageSize) as {
+    .all(accountId, kind, pageSize, pageOffset({ pageNum, pageSize })) as {
     ledger_id: number
     title: string
     amount: number

@@ -4,13 +4,14 @@
 import type { Db, OfferRow, OrderRow } from '../db/rows'
 import { fen, refuse, yuan } from '../lib/envelope'
 import { centreOfAddress, greatCircleKm, type LatLng } from '../lib/geo'
+import { pageOffset } from '../lib/paging'
 import { plainText } from '../lib/text'
 import type { ChatFrame } from '../lib/hub'
 import { nowText, parseTimeText, timeText } from '../lib/time'
 import { dealFreight } from './fees'
 import { balanceOf } from './ledger'
 import { driverSummary } from './accounts'
-import { PAYOUT_TITLE, REFUND_TITLE, handOnHeldFreight, orderRow } from './orders'
+import { PAYOUT_TITLE, REFUND_TITLE, closeQuotesAndContacts, handOnHeldFreight, orderRow } from './orders'
 import { chatGroup, driverInContact, storeMessage } from './chat'
 import { setting } from './settings'
 
@@ -112,7 +113,7 @@ export function pageOffers(db: Db, ordersId: number, pageNum: number, pageSize: 
   const total = db.prepare('SELECT COUNT(*) FROM offers WHERE orders_id = ?').pluck().get(ordersId) as number
   const rows = db
     .prepare('SELECT * FROM offers WHERE orders_id = ? ORDER BY create_time DESC, offer_id DESC LIMIT ? OFFSET ?')
-    .all(ordersId, pageSize, (pageNum - 1) * pageSize) as OfferRow[]
+    .all(ordersId, pageSize, pageOffset({ pageNum, pageSize })) as OfferRow[]
   const list = rows.map((r) => ({ offerId: r.offer_id, ordersId: r.orders_id, driver: driverSummary(db, r.driver_id), money: r.money, createTime: r.create_time, isCheck: r.is_check }))
   return { rows: list, total }
 }
@@ -185,8 +186,7 @@ export function moveOrder(db: Db, ordersId: number, state: number): Move {
       `UPDATE orders SET state = ?, driver_id = ?, take_time = COALESCE(take_time, ?), account_pay = 1, driver_pay = ?,
          deal_freight = COALESCE(deal_freight, ?) WHERE orders_id = ?`,
     ).run(state, driverId, now, driverPay, dealFreight(db, ordersId, driverId), ordersId)
-    db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id = ? AND is_check = 0').run(ordersId)
-    db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ? AND state = 0').run(ordersId)
+    closeQuotesAndContacts(db, [ordersId])
     if (state === 6 && order.state !== 6) {
       db.prepare('UPDATE auths SET orders_count = orders_count + 1 WHERE account_id = ?').run(driverId)
       // completion pays the driver what the platform holds, and holds it no more

@@ -4,6 +4,7 @@ import { CREDIT_PENALTY } from '@shared/credit'
 import type { Db, OrderAddressRow, OrderRow, RelationRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { randomId, withFreshId } from '../lib/ids'
+import { pageOffset, type Paging } from '../lib/paging'
 import type { PointInput, Shipment } from '../lib/shipment'
 import { nowText, timeText } from '../lib/time'
 import { distanceOfPoints } from '../lib/valuation'
@@ -206,7 +207,7 @@ export function orderRecord(db: Db, row: OrderRow): OrderRecord {
 
 // ---- the list
 
-export interface PageQuery {
+export interface PageQuery extends Paging {
   state?: number
   inState?: number[]
   selectType?: number
@@ -216,8 +217,6 @@ export interface PageQuery {
   loadingTime?: string
   /** Already checked: the only ordering is by creation time. */
   ascending?: boolean
-  pageNum: number
-  pageSize: number
 }
 
 const MUNICIPALITIES = ['北京市', '上海市', '天津市', '重庆市']
@@ -295,7 +294,7 @@ function pageOrdersNow(db: Db, accountId: number, q: PageQuery): { rows: OrderRe
   const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${clause}`).pluck().get(...params) as number
   const rows = db
     .prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.create_time ${direction}, o.post_seq ${direction} LIMIT ? OFFSET ?`)
-    .all(...params, q.pageSize, (q.pageNum - 1) * q.pageSize) as OrderRow[]
+    .all(...params, q.pageSize, pageOffset(q)) as OrderRow[]
   return { rows: orderRecords(db, rows), total }
 }
 
@@ -404,6 +403,15 @@ export function handOnHeldFreight(db: Db, ordersId: number, to: { accountId: num
 }
 
 /**
+ * The quotes and contacts of orders can no longer be chosen: 1 for the chosen entry and the
+ * others alike (the order's driver_id says which one was chosen).
+ */
+export function closeQuotesAndContacts(db: Db, ordersIds: number[]): void {
+  db.prepare(`UPDATE offers SET is_check = 1 WHERE orders_id ${IN_IDS} AND is_check = 0`).run(ids(ordersIds))
+  db.prepare(`UPDATE relations SET state = 1 WHERE orders_id ${IN_IDS} AND state = 0`).run(ids(ordersIds))
+}
+
+/**
  * Takes back an own order in states 1 to 5 (state -1). Freight the shipper paid through the
  * platform and that was not paid out goes back to the wallet; the commission stays paid. When a
  * driver had been chosen, the shipper's credit drops by the penalty.
@@ -414,8 +422,7 @@ export function retreatOrder(db: Db, accountId: number, ordersId: number): { fro
     if (row.del_flag === 1) refuse('订单不存在', 404)
     if (row.state < 1 || row.state > 5) refuse(row.state === -1 ? '订单已退单' : '当前订单状态不可退单')
     db.prepare('UPDATE orders SET state = -1 WHERE orders_id = ? AND account_id = ?').run(ordersId, accountId)
-    db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id = ? AND is_check = 0').run(ordersId)
-    db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ? AND state = 0').run(ordersId)
+    closeQuotesAndContacts(db, [ordersId])
     const held = handOnHeldFreight(db, ordersId, { accountId, title: REFUND_TITLE })
     let penalty = 0
     if (row.driver_id) {

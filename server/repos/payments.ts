@@ -10,6 +10,7 @@ import { dealFreight, serveFeeOf } from './fees'
 import { balanceOf, postEntry } from './ledger'
 import { requireVerified } from './accounts'
 import { driverDepositAdequate, driverHasUnfinished, requireShipperDeposit } from './market'
+import { closeQuotesAndContacts } from './orders'
 
 export const TOP_UP_MAX_FEN = 50_000_00
 const COMPENSATION_MAX_FEN = 50_000_00
@@ -223,10 +224,7 @@ function applyEffect(db: Db, fees: FeeSources, plan: Plan, paymentId: number | n
         .run(plan.driverId, now, dealFreight(db, plan.ordersId!, plan.driverId), plan.commission, plan.freight, plan.ordersId, plan.accountId)
       // the plan was made in this transaction from an order in state 1; anything else is a fault
       if (info.changes !== 1) throw new Error('order left state 1 inside its payment transaction')
-      // 1 is "can no longer be chosen" for the chosen entry and the others alike; the order's
-      // driver_id says which one was chosen
-      db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id = ?').run(plan.ordersId)
-      db.prepare('UPDATE relations SET state = 1 WHERE orders_id = ?').run(plan.ordersId)
+      closeQuotesAndContacts(db, [plan.ordersId!])
       return
     }
     case PURPOSE.freight:
@@ -362,12 +360,12 @@ export function failPayment(db: Db, outTradeNo: string): void {
   refuse(ALREADY_HANDLED, 409)
 }
 
-/** Pending provider payments, newest first, with the order information the cashier settles. */
 /** Closes the provider payments left pending longer than their lifetime (a cashier abandoned or cancelled). */
 export function closeStalePayments(db: Db, now = Date.now()): number {
   return db.prepare("UPDATE payments SET state = 'closed' WHERE state = 'pending' AND create_time < ?").run(timeText(now - PAYMENT_LIFETIME_MS)).changes
 }
 
+/** Pending provider payments, newest first, with the order information the cashier settles. */
 export function pendingPayments(db: Db, limit = 50) {
   closeStalePayments(db)
   const rows = db

@@ -6,8 +6,9 @@ import { refuse } from '../lib/envelope'
 import { hasControlChars } from '../lib/text'
 import { nowText } from '../lib/time'
 import { revokeTokens } from './tokens'
-import { accountById, accountByPhone, authOf } from './accounts'
+import { accountById, accountByPhone, requireVerified } from './accounts'
 import { shipperHasUnfinished } from './market'
+import { closeQuotesAndContacts } from './orders'
 import { consumeCode } from './sms'
 
 export const NICKNAME_MAX = 20
@@ -22,22 +23,16 @@ export function userText(value: string, max: number, what: string, options: { mu
   return text
 }
 
-function requireVerified(db: Db, accountId: number) {
-  const auth = authOf(db, accountId)
-  if (!auth) refuse('请先完成实名认证')
-  return auth
-}
-
 /** The nickname is also the name others see. */
 export function changeNickname(db: Db, accountId: number, value: string): void {
-  requireVerified(db, accountId)
+  requireVerified(db, accountId, 400)
   const name = userText(value, NICKNAME_MAX, '昵称')
   if (!name) refuse('昵称不能为空')
   db.prepare('UPDATE auths SET name = ?, show_name = ? WHERE account_id = ?').run(name, name, accountId)
 }
 
 export function changeAvatar(db: Db, accountId: number, url: string): void {
-  requireVerified(db, accountId)
+  requireVerified(db, accountId, 400)
   db.prepare('UPDATE auths SET avatar = ? WHERE account_id = ?').run(url, accountId)
 }
 
@@ -62,7 +57,7 @@ export function changePhone(db: Db, accountId: number, phone: string, code: stri
  */
 export function revokeVerification(db: Db, accountId: number): void {
   db.transaction(() => {
-    const auth = requireVerified(db, accountId)
+    const auth = requireVerified(db, accountId, 400)
     db.prepare(
       `INSERT INTO revoked_standing (account_id, credit, deposit_freeze, revoke_time) VALUES (?, ?, ?, ?)
        ON CONFLICT(account_id) DO UPDATE SET credit = excluded.credit, deposit_freeze = excluded.deposit_freeze, revoke_time = excluded.revoke_time`,
@@ -81,10 +76,8 @@ export function cancelAccount(db: Db, accountId: number): number[] {
     if (!accountById(db, accountId)) refuse('账号不存在', 404)
     if (shipperHasUnfinished(db, accountId)) refuse(UNFINISHED_ORDERS)
     const posted = db.prepare('SELECT orders_id FROM orders WHERE account_id = ? AND state = 1').pluck().all(accountId) as number[]
-    const ids = JSON.stringify(posted)
-    db.prepare('UPDATE orders SET state = -1 WHERE orders_id IN (SELECT value FROM json_each(?))').run(ids)
-    db.prepare('UPDATE offers SET is_check = 1 WHERE orders_id IN (SELECT value FROM json_each(?))').run(ids)
-    db.prepare('UPDATE relations SET state = 1 WHERE orders_id IN (SELECT value FROM json_each(?))').run(ids)
+    db.prepare('UPDATE orders SET state = -1 WHERE orders_id IN (SELECT value FROM json_each(?))').run(JSON.stringify(posted))
+    closeQuotesAndContacts(db, posted)
     db.prepare('DELETE FROM auths WHERE account_id = ?').run(accountId)
     db.prepare('DELETE FROM revoked_standing WHERE account_id = ?').run(accountId)
     db.prepare('DELETE FROM user_drivers WHERE account_id = ?').run(accountId)

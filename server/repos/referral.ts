@@ -4,6 +4,7 @@
 // The share is the setting `inviteRewardRate`, in percent.
 import type { Db } from '../db/rows'
 import { refuse, yuan } from '../lib/envelope'
+import { pageOffset, type Paging } from '../lib/paging'
 import { nowText } from '../lib/time'
 import { balanceOf, postEntry } from './ledger'
 import { setting } from './settings'
@@ -60,13 +61,6 @@ export function rewardsToWallet(db: Db, accountId: number): number {
   })()
 }
 
-interface Paging {
-  pageNum: number
-  pageSize: number
-}
-
-const offset = (p: Paging) => (p.pageNum - 1) * p.pageSize
-
 /** The inviter's rewards, newest first: the order, the invitee who placed it, the reward. */
 export function pageRewards(db: Db, inviterId: number, p: Paging) {
   const total = db.prepare('SELECT COUNT(*) FROM referral_rewards WHERE inviter_id = ?').pluck().get(inviterId) as number
@@ -78,7 +72,7 @@ export function pageRewards(db: Db, inviterId: number, p: Paging) {
        LEFT JOIN auths u ON u.account_id = r.invitee_id
        WHERE r.inviter_id = ? ORDER BY r.reward_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(inviterId, p.pageSize, offset(p)) as {
+    .all(inviterId, p.pageSize, pageOffset(p)) as {
     reward_id: number
     orders_id: number
     push_money: number
@@ -115,7 +109,7 @@ export function pageInvitees(db: Db, inviterId: number, p: Paging) {
        FROM accounts a LEFT JOIN auths u ON u.account_id = a.account_id
        WHERE a.superior = ? AND a.del_flag = 0 ORDER BY a.create_time DESC, a.account_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(inviterId, p.pageSize, offset(p)) as {
+    .all(inviterId, p.pageSize, pageOffset(p)) as {
     account_id: number
     create_time: string
     avatar: string | null

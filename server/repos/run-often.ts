@@ -2,6 +2,7 @@
 import type { Db, RunOftenRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { withFreshId } from '../lib/ids'
+import { pageOffset } from '../lib/paging'
 import { nowText } from '../lib/time'
 import { pointsOf, requireOwnOrder, shipmentFieldsOf, type ShipmentRecord } from './orders'
 
@@ -38,7 +39,7 @@ export function pageTemplates(db: Db, accountId: number, pageNum: number, pageSi
   const total = db.prepare('SELECT COUNT(*) FROM run_often WHERE account_id = ?').pluck().get(accountId) as number
   const rows = db
     .prepare('SELECT * FROM run_often WHERE account_id = ? ORDER BY create_time DESC, rowid DESC LIMIT ? OFFSET ?')
-    .all(accountId, pageSize, (pageNum - 1) * pageSize) as RunOftenRow[]
+    .all(accountId, pageSize, pageOffset({ pageNum, pageSize })) as RunOftenRow[]
   return { rows: rows.map(record), total }
 }
 

@@ -1,6 +1,7 @@
 // The after-sale side of the order record: the invoice, insurance and complaint summaries every
 // order carries, and which orders the service centre lists (`selectType` 0 to 4).
 import type { Db } from '../db/rows'
+import { yuan } from '../lib/envelope'
 import { timeText } from '../lib/time'
 
 export const COMPLAINT_WINDOW_MS = 7 * 24 * 3600 * 1000
@@ -71,7 +72,7 @@ export function serviceSummaries(db: Db, ordersIds: number[]): Map<number, Servi
   }[]
   for (const r of invoices) {
     const s = of(r.orders_id)
-    if (r.state > 0 || !s.invoiceDetails || s.invoiceDetails.state === 0) s.invoiceDetails = { invoiceId: r.invoice_id, state: r.state, money: r.money / 100 }
+    if (r.state > 0 || !s.invoiceDetails || s.invoiceDetails.state === 0) s.invoiceDetails = { invoiceId: r.invoice_id, state: r.state, money: yuan(r.money) }
   }
 
   const insurances = db.prepare(`SELECT insurance_id, orders_id, state FROM insurances WHERE orders_id ${IN} ORDER BY insurance_id`).all(ids) as {

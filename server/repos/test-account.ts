@@ -3,11 +3,12 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/rows'
 import { nowText } from '../lib/time'
 import { insertOrder } from './test-orders'
+import { recordUpload } from './uploads'
 
 /** A picture the account uploaded, by the path the upload answers. */
 export function uploadedPicture(db: Db, accountId: number): string {
   const name = `${randomBytes(16).toString('hex')}.png`
-  db.prepare("INSERT INTO uploads (name, account_id, mime, size, create_time) VALUES (?, ?, 'image/png', 100, ?)").run(name, accountId, nowText())
+  recordUpload(db, name, accountId, 'image/png', 100)
   return `/upload/${name}`
 }
 

@@ -2,6 +2,7 @@
 // in the shipper's list.
 import type { Db, UserDriverRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
+import { pageOffset, type Paging } from '../lib/paging'
 import { nowText } from '../lib/time'
 import { driverSummary } from './accounts'
 
@@ -28,11 +29,11 @@ export function findDrivers(db: Db, phone: string) {
   return rows.map((r) => ({ accountId: r.account_id, avatar: r.avatar, name: r.name, showName: r.show_name, licenseNumber: r.license_number }))
 }
 
-export function pageUserDrivers(db: Db, accountId: number, p: { pageNum: number; pageSize: number }) {
+export function pageUserDrivers(db: Db, accountId: number, p: Paging) {
   const total = db.prepare('SELECT COUNT(*) FROM user_drivers WHERE account_id = ?').pluck().get(accountId) as number
   const rows = db
     .prepare('SELECT * FROM user_drivers WHERE account_id = ? ORDER BY user_driver_id DESC LIMIT ? OFFSET ?')
-    .all(accountId, p.pageSize, (p.pageNum - 1) * p.pageSize) as UserDriverRow[]
+    .all(accountId, p.pageSize, pageOffset(p)) as UserDriverRow[]
   return {
     total,
     rows: rows.map((r) => ({ userDriverId: r.user_driver_id, driverId: r.driver_id, createTime: r.create_time, auth: driverSummary(db, r.driver_id) })),

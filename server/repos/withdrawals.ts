@@ -7,7 +7,7 @@ import { refuse } from '../lib/envelope'
 import { isIdCard } from '../lib/identity'
 import { plainText } from '../lib/text'
 import { nowText } from '../lib/time'
-import { NOT_VERIFIED, authOf } from './accounts'
+import { authOf, requireVerified } from './accounts'
 import { balanceOf, postEntry } from './ledger'
 import { parseYuan } from './payments'
 import { depositThresholdFen, shipperHasUnfinished } from './market'
@@ -52,8 +52,7 @@ function checkBankFields(db: Db, w: WithdrawInput) {
   if (!plainText(w.bank.trim(), '开户行')) refuse('请输入开户行')
   if (!isPhone(w.phone.trim())) refuse('请输入正确的银行预留手机号')
   // money goes only to the verified holder of the account
-  const auth = authOf(db, w.accountId)
-  if (!auth) refuse(NOT_VERIFIED, 403)
+  const auth = requireVerified(db, w.accountId)
   if (w.realName.trim() !== auth.real_name) refuse('真实姓名须与实名认证的姓名一致')
   if (w.idCard.trim().toUpperCase() !== auth.id_card.toUpperCase()) refuse('身份证号须与实名认证的身份证号一致')
 }
