@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { expectToast, hasChromium, screen, shot, signedInPhone, usePlatform } from './harness'
-import { ordersIn } from './fixtures'
+import { ordersIn, pickFile } from './fixtures'
 import { cardOf, expectButtons, orderOf, serviceCentre } from './after-sale'
 
 const TOUSU = '/pages/kefu/tousu'
@@ -41,8 +41,7 @@ describe.skipIf(!hasChromium)('complaints', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await expectToast(page, '请上传图片')
     const tile = form.locator('.tousu__picture')
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tile.click()])
-    await chooser.setFiles(proof)
+    await pickFile(page, tile, proof)
     await expect.poll(() => tile.locator('img').getAttribute('src')).toMatch(/\/upload\/[0-9a-f]{32}\.png$/)
     await form.getByPlaceholder('请输入手机号').fill('13812345678')
     await shot(page, 'complaint-form')
