@@ -3,7 +3,7 @@
 // posters and videos.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectToast, hasChromium, pathOf, screen, shot, signedInPhone, tapTab, usePlatform, waitIdle } from './harness'
+import { answerDialog, expectToast, hasChromium, pathOf, screen, shot, signedInPhone, tapTab, usePlatform, waitIdle } from './harness'
 import { call, pickPicture } from './fixtures'
 
 const MINE = '/pages/mine/mine'
@@ -77,9 +77,7 @@ describe.skipIf(!hasChromium)('the user centre’s tools', () => {
     expect(await rewards.locator('[data-commission]').innerText()).toBe(`￥${earned}`)
     await shot(page, 'account-rewards')
     await rewards.getByRole('button', { name: '转入钱包' }).click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.innerText()).toContain('确认转入钱包？')
-    await dialog.getByRole('button', { name: '确定' }).click()
+    await answerDialog(page, '确认转入钱包？')
     await expectToast(page, '转入成功')
     expect(await rewards.locator('[data-commission]').innerText()).toBe('￥0')
     expect(await rewards.locator('[data-commission-sum]').innerText()).toBe(`￥${earned}`)
@@ -115,9 +113,7 @@ describe.skipIf(!hasChromium)('the user centre’s tools', () => {
     expect(await drivers.locator('[data-driver]').innerText()).toContain('浙A·8K352')
 
     await drivers.getByRole('button', { name: '删除' }).click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.innerText()).toContain('确认删除当前司机？')
-    await dialog.getByRole('button', { name: '确定' }).click()
+    await answerDialog(page, '确认删除当前司机？')
     await expectToast(page, '删除成功')
     await expect.poll(() => drivers.locator('[data-driver]').count(), { timeout: 5000 }).toBe(0)
     await context.close()

@@ -74,6 +74,11 @@ export async function postOrder(platform: Platform, shipper: TestShipper, change
   return String(saved.data.ordersId)
 }
 
+/** An order of the shipper as the platform answers it now. */
+export async function orderOf(platform: Platform, shipper: TestShipper, ordersId: string | number): Promise<OrderRecord> {
+  return (await call<OrderRecord>(platform, `/api/orders/one?ordersId=${ordersId}`, { shipper })).data
+}
+
 /** Moves an order to a state as the market would (2 under way, 3 delivered, 4 paid, 6 done, -1 withdrawn). */
 export async function moveOrder(platform: Platform, ordersId: string | number, state: number): Promise<void> {
   await call(platform, '/dev/orders/state', { body: { ordersId, state } })

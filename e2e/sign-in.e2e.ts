@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { withIdCheck, withUsccCheck } from '../server/lib/identity'
 import { putSetting } from '../server/repos/settings'
-import { expectToast, hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, smsCode, usePlatform, type Platform } from './harness'
+import { expectToast, hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, smsCode, storeKeys, storeValue, usePlatform, type Platform } from './harness'
 import { call, pickFile, pickPicture } from './fixtures'
 
 const LOGIN = '/pages/login/login'
@@ -63,8 +63,6 @@ async function settledShot(page: Page, name: string) {
   await shot(page, name)
 }
 
-const storeKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('haulvane:')))
-const storeValue = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`haulvane:${k}`) ?? 'null'), key)
 
 describe.skipIf(!hasChromium)('sign-in and verification', () => {
   const ctx = usePlatform()
