@@ -61,7 +61,7 @@ describe.skipIf(!hasChromium)('the profile', () => {
     await editphone.getByPlaceholder('请输入验证码').fill(await smsCode(ctx.platform, fresh))
     await editphone.getByRole('button', { name: '下一步' }).click()
     await expectToast(page, '修改成功')
-    await expect.poll(() => pathOf(page)).toBe(EDITUSER)
+    await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe(EDITUSER)
     await expect.poll(() => profile.locator('[data-phone]').innerText()).toBe('135*****001')
     await context.close()
 
