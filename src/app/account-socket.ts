@@ -14,8 +14,8 @@ import { toast } from '@/platform/ui'
 import { parseObject } from '@/domain/chat'
 import { reportUnexpected } from '@/api/failure'
 
-export const RETRY_FIRST_MS = 1000
-export const RETRY_MAX_MS = 30000
+const RETRY_FIRST_MS = 1000
+const RETRY_MAX_MS = 30000
 
 let retryDelay = RETRY_FIRST_MS
 let retryTimer: ReturnType<typeof setTimeout> | null = null
@@ -32,7 +32,7 @@ export function setChatHandler(fn: ChatHandler): void {
 }
 
 /** The platform's refusal of something this account sent, if the frame is one. */
-export function refusalOf(text: string): string | undefined {
+function refusalOf(text: string): string | undefined {
   const frame = parseObject(text)
   if (!frame) return undefined
   const { code, msg, chatGroupId } = frame
@@ -50,7 +50,7 @@ export function onOrderChanged(fn: OrderChangeListener): () => void {
 }
 
 /** The order a notice names, if the frame is the platform's notice of a changed order. */
-export function changedOrderOf(text: string): number | string | undefined {
+function changedOrderOf(text: string): number | string | undefined {
   const frame = parseObject(text)
   if (!frame || frame.event !== 'orderChanged' || frame.chatGroupId !== undefined) return undefined
   const { ordersId } = frame
@@ -76,7 +76,7 @@ function dispatch(text: string) {
 }
 
 /** The socket address of an account, with the token when there is one. */
-export function accountSocketUrl(accountId: string | number, token: string): string {
+function accountSocketUrl(accountId: string | number, token: string): string {
   const url = `${config.socketBaseUrl}/websocket/${accountId}`
   return token ? `${url}?token=${encodeURIComponent(token)}` : url
 }

@@ -2,7 +2,7 @@
 import { back } from '@/platform/route-stack'
 import { toast, type ToastIcon } from '@/platform/ui'
 
-export const BACK_DELAY = 1000
+const BACK_DELAY = 1000
 
 /** Shows `text`, then goes back one screen 1000 ms later; resolves once gone back. */
 export function backAfterToast(text: string, options: { icon?: ToastIcon } = {}): Promise<void> {

@@ -11,6 +11,7 @@
 //   is shown once; without a key every row and frame is shown.
 import { reactive, shallowRef } from 'vue'
 import { chatmsg } from '@/api/messaging'
+import { upload } from '@/common/common'
 import { sendSocket } from '@/platform/socket'
 import { toast } from '@/platform/ui'
 import {
@@ -153,6 +154,12 @@ export function useChat(options: ChatOptions) {
     return sent
   }
 
+  /** Sends what the input holds; it is emptied once the text went out, unless it was changed meanwhile. */
+  async function sendInput(input: { content: string }): Promise<void> {
+    const text = input.content
+    if ((await sendText(text)) && input.content === text) input.content = ''
+  }
+
   function replaceItem(item: TalkItem, next: TalkItem) {
     talkList.value = talkList.value.map((i) => (i === item ? next : i))
     return next
@@ -166,6 +173,11 @@ export function useChat(options: ChatOptions) {
     if (!(await sendSocket(frameOf(url, 3)))) replaceItem(item, { ...item, failed: true })
   }
 
+  /** Lets the user pick a picture, uploads it and sends it; a cancelled pick sends nothing. */
+  function pickPicture(): void {
+    void upload().then((answer) => sendPicture(answer.url))
+  }
+
   /** Sends a marked picture again. */
   async function resend(item: TalkItem): Promise<void> {
     if (!item.failed) return
@@ -174,7 +186,7 @@ export function useChat(options: ChatOptions) {
     else toast(SEND_FAILED)
   }
 
-  return { talkList, ajax, reset, loadFirst, loadOlder, receive, listen, sendText, sendPicture, resend }
+  return { talkList, ajax, reset, loadFirst, loadOlder, receive, listen, sendText, sendInput, sendPicture, pickPicture, resend }
 }
 
 export type Chat = ReturnType<typeof useChat>

@@ -10,7 +10,7 @@ import { isEmptyValue } from '@/domain/order'
 import type { DriverSummary, Maybe, Num } from '@/api/records'
 import { reportUnexpected } from '@/api/failure'
 
-export const CHOICE_TEXTS = {
+const CHOICE_TEXTS = {
   ownDeposit: '保证金不足，请先充值！',
   driverDeposit: '司机保证金不足，请选择其他司机！',
   driverBusy: '该司机有未完成订单，请选择其他司机。',
@@ -50,7 +50,7 @@ export function choicePayUrl(c: Choice, driverId: Num): RouteUrl {
  * that order, each after the answer of the one before. True when all pass; a failed check has
  * shown its toast, a failed request the server's message (the request layer's).
  */
-export async function driverChecksPass(driverId: Num): Promise<boolean> {
+async function driverChecksPass(driverId: Num): Promise<boolean> {
   const own = await isyuye()
   if (!yes(own.data)) {
     toast(CHOICE_TEXTS.ownDeposit, { icon: 'none' })

@@ -1,7 +1,7 @@
 // The version check: a newer version on the platform shows the update prompt.
 
 /** Compares dotted versions segment by segment as numbers: 1.2.10 is newer than 1.2.9. */
-export function compareVersions(a: string, b: string): number {
+function compareVersions(a: string, b: string): number {
   const pa = String(a ?? '').trim().split('.').map((s) => parseInt(s, 10) || 0)
   const pb = String(b ?? '').trim().split('.').map((s) => parseInt(s, 10) || 0)
   const n = Math.max(pa.length, pb.length)

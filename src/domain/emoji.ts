@@ -16,7 +16,7 @@ export function needsRichText(content: string): boolean {
 }
 
 /** The markup of the rule, before it is cleaned. */
-export function emojiMarkup(content: string, base: string): string {
+function emojiMarkup(content: string, base: string): string {
   return content
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')

@@ -4,8 +4,6 @@ import type { Num } from '@/api/records'
 /** 0 咨询, 1 开票, 2 保险, 3 投诉; 1 to 3 are what `checktype` keeps. */
 export type Section = 0 | 1 | 2 | 3
 
-export const SECTION_LABELS: Record<Section, string> = { 0: '咨询', 1: '开票', 2: '保险', 3: '投诉' }
-
 /** The section a show lands on: the stored 1, 2 or 3, else 开票 for an agent and 咨询 for anyone else. */
 export function landingSection(checktype: unknown, isKf: Num): Section {
   const stored = Number(checktype === '' || checktype === null ? NaN : checktype)

@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { onHide, onShow, onUnload, topPage, usePage } from '@/platform/route-stack'
 
 /** How close to the top the page must be for the next older page. */
-export const TOP_SLACK_PX = 5
+const TOP_SLACK_PX = 5
 
 export function usePageScroll(loadOlder: () => Promise<boolean>) {
   const entry = usePage()
