@@ -5,6 +5,9 @@
 // with `npx tsx bench/chat.ts`.
 import WebSocket from 'ws'
 import { closeBrowser, openPhone, signedInShipper, startPlatform, type Platform } from '../e2e/harness'
+import { postOrder } from '../e2e/fixtures'
+import { line } from './lib/report'
+import { longestSince, watchLongTasks } from './lib/page'
 import { makeShipper, type TestShipper } from '../server/test-helpers'
 import { chatGroup, storeMessage } from '../server/repos/chat'
 import { addQuote, groupOf } from '../server/repos/market'
@@ -25,22 +28,13 @@ function messageText(i: number): string {
   return `第${i}条：货物已到${i % 7}号仓库，请安排卸货${emoji}。${more}`
 }
 
-function line(name: string, value: number | string, unit = '') {
-  console.log(`${name}: ${value}${unit ? ' ' + unit : ''}`)
-}
-
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-
-interface Probe {
-  longTasks: { start: number; duration: number }[]
-}
 
 async function scrollBack(platform: Platform) {
   const { page, context } = await openPhone(platform)
   const shipper = await signedInShipper(platform, page, { balance: 5000 })
   const db = platform.app.db
-  const saved = await platform.app.inject({ method: 'POST', url: '/api/orders/save', headers: shipper.auth, payload: (await import('../e2e/fixtures')).shipment() })
-  const ordersId = Number(saved.json<{ data: { ordersId: number } }>().data.ordersId)
+  const ordersId = Number(await postOrder(platform, shipper))
   addQuote(db, ordersId, 800001, 6800)
   const group = chatGroup(db, groupOf(db, ordersId, shipper.accountId, 800001))!
   db.transaction(() => {
@@ -48,15 +42,7 @@ async function scrollBack(platform: Platform) {
   })()
   line('stored messages', MESSAGES)
 
-  await context.addInitScript(() => {
-    const probe: Probe = { longTasks: [] }
-    ;(window as unknown as { __probe: Probe }).__probe = probe
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration })
-    }).observe({ type: 'longtask', buffered: true })
-  })
-  const longestSince = (from: number) =>
-    page.evaluate((t) => (window as unknown as { __probe: Probe }).__probe.longTasks.filter((x) => x.start >= t).reduce((m, x) => Math.max(m, x.duration), 0), from)
+  await watchLongTasks(context)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   line('cpu slowdown', `${CPU_SLOWDOWN}x`)
@@ -76,7 +62,7 @@ async function scrollBack(platform: Platform) {
   line('newest message shown', newest.startsWith(`第${MESSAGES}条`) ? 'yes' : `no (${newest})`)
   // the screen scrolls to its newest message a second after it shows
   await page.waitForTimeout(1500)
-  line('longest task while opening', Math.round(await longestSince(tapped)), 'ms')
+  line('longest task while opening', Math.round(await longestSince(page, tapped)), 'ms')
 
   const before = await page.evaluate(() => performance.now())
   const took: number[] = []
@@ -95,7 +81,7 @@ async function scrollBack(platform: Platform) {
   line('older page shown after reaching the top, max', sorted[sorted.length - 1], 'ms')
   const kept = await page.evaluate(() => window.scrollY)
   line('scroll offset after the last page came in (kept off the top)', Math.round(kept), 'px')
-  line('longest task while scrolling back', Math.round(await longestSince(before)), 'ms')
+  line('longest task while scrolling back', Math.round(await longestSince(page, before)), 'ms')
   await context.close()
 }
 

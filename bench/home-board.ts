@@ -1,8 +1,8 @@
 // The home board of a shipper with 1000 posted orders, in Chromium at a 4x CPU slowdown:
 // time to the first cards, DOM size, and the same once every page has been scrolled in.
-import type { CDPSession } from 'playwright-core'
 import { closeBrowser, openPhone, startPlatform, storeSession } from '../e2e/harness'
 import { line } from './lib/report'
+import { nodes } from './lib/page'
 import { makeShipper } from '../server/test-helpers'
 
 const ORDERS = 1000
@@ -27,13 +27,6 @@ function shipment(i: number) {
       { address: to, addressDetails: toStreet, addressLatitude: '', addressLongitude: '', type: 3 },
     ],
   }
-}
-
-/** Live DOM nodes: garbage is collected first, so cards a virtual list dropped are not counted. */
-async function nodes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === 'Nodes')?.value ?? NaN
 }
 
 const platform = await startPlatform()

@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { closeBrowser, openPhone, signedInShipper, startPlatform } from '../e2e/harness'
 import { line } from './lib/report'
+import { longestSince, nodes, watchLongTasks } from './lib/page'
 
 const RECORDS = 10000
 const CPU_SLOWDOWN = 4
@@ -37,22 +38,6 @@ function shipment(i: number) {
 
 interface Probe {
   firstCardAt?: number
-  longTasks: { start: number; duration: number }[]
-}
-
-/** Longest main-thread task seen since `from` (ms of the page's clock). */
-function longestSince(page: Page, from: number): Promise<number> {
-  return page.evaluate((t) => {
-    const p = (window as unknown as { __probe: Probe }).__probe
-    return p.longTasks.filter((task) => task.start >= t).reduce((max, task) => Math.max(max, task.duration), 0)
-  }, from)
-}
-
-/** Live DOM nodes: garbage is collected first, so rows the virtual list dropped are not counted. */
-async function nodes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === 'Nodes')?.value ?? NaN
 }
 
 async function measure(
@@ -108,8 +93,9 @@ try {
   console.log(`(seeded ${RECORDS} orders and ${RECORDS} frequent shipments in ${Math.round((Date.now() - seedStarted) / 1000)} s)`)
 
   // In the page's own clock: the moment the first card is in the document, and every long task.
+  await watchLongTasks(context)
   await context.addInitScript(() => {
-    const probe: Probe = { longTasks: [] }
+    const probe: Probe = {}
     ;(window as unknown as { __probe: Probe }).__probe = probe
     new MutationObserver((_, observer) => {
       if (document.querySelector('.order-card')) {
@@ -117,9 +103,6 @@ try {
         observer.disconnect()
       }
     }).observe(document, { childList: true, subtree: true })
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration })
-    }).observe({ type: 'longtask', buffered: true })
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')

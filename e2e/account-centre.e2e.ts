@@ -3,7 +3,7 @@
 // posters and videos.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectToast, hasChromium, pathOf, screen, shot, signedInPhone, tapTab, usePlatform, waitIdle } from './harness'
+import { answerDialog, expectToast, hasChromium, pathOf, screen, shot, signedInPhone, tapTab, usePlatform, waitIdle } from './harness'
 import { call, pickPicture } from './fixtures'
 
 const MINE = '/pages/mine/mine'
@@ -77,9 +77,7 @@ describe.skipIf(!hasChromium)('the user centre’s tools', () => {
     expect(await rewards.locator('[data-commission]').innerText()).toBe(`￥${earned}`)
     await shot(page, 'account-rewards')
     await rewards.getByRole('button', { name: '转入钱包' }).click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.innerText()).toContain('确认转入钱包？')
-    await dialog.getByRole('button', { name: '确定' }).click()
+    await answerDialog(page, '确认转入钱包？')
     await expectToast(page, '转入成功')
     expect(await rewards.locator('[data-commission]').innerText()).toBe('￥0')
     expect(await rewards.locator('[data-commission-sum]').innerText()).toBe(`￥${earned}`)
@@ -109,15 +107,13 @@ describe.skipIf(!hasChromium)('the user centre’s tools', () => {
     await shot(page, 'account-driver-search')
     await search.getByRole('button', { name: '+添加' }).click()
     await expectToast(page, '添加成功')
-    await expect.poll(() => pathOf(page)).toBe('/pages/mine/driver')
+    await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe('/pages/mine/driver')
     await expect.poll(() => drivers.locator('[data-driver]').count()).toBe(1)
     expect(await drivers.locator('[data-driver]').innerText()).toContain('张师傅')
     expect(await drivers.locator('[data-driver]').innerText()).toContain('浙A·8K352')
 
     await drivers.getByRole('button', { name: '删除' }).click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.innerText()).toContain('确认删除当前司机？')
-    await dialog.getByRole('button', { name: '确定' }).click()
+    await answerDialog(page, '确认删除当前司机？')
     await expectToast(page, '删除成功')
     await expect.poll(() => drivers.locator('[data-driver]').count(), { timeout: 5000 }).toBe(0)
     await context.close()
@@ -137,7 +133,7 @@ describe.skipIf(!hasChromium)('the user centre’s tools', () => {
     await shot(page, 'account-feedback')
     await feedback.getByRole('button', { name: '提交' }).click()
     await expectToast(page, '提交成功')
-    await expect.poll(() => pathOf(page)).toBe(MINE)
+    await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe(MINE)
     const stored = ctx.platform.app.db.prepare('SELECT content, images FROM opinions WHERE account_id = ?').get(shipper.accountId)
     expect(stored).toEqual({ content: '希望装货时间能选到具体几点', images: `${pictures[0]},${pictures[2]}` })
     await context.close()

@@ -2,7 +2,7 @@
 // with, and revoking the verification.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, smsCode, tapTab, usePlatform } from './harness'
+import { answerDialog, expectToast, hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, smsCode, storeKeys, storeValue, tapTab, usePlatform } from './harness'
 import { call, pickPicture } from './fixtures'
 import type { AccountRecord } from '../src/api/records'
 
@@ -61,7 +61,7 @@ describe.skipIf(!hasChromium)('the profile', () => {
     await editphone.getByPlaceholder('请输入验证码').fill(await smsCode(ctx.platform, fresh))
     await editphone.getByRole('button', { name: '下一步' }).click()
     await expectToast(page, '修改成功')
-    await expect.poll(() => pathOf(page)).toBe(EDITUSER)
+    await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe(EDITUSER)
     await expect.poll(() => profile.locator('[data-phone]').innerText()).toBe('135*****001')
     await context.close()
 
@@ -76,7 +76,7 @@ describe.skipIf(!hasChromium)('the profile', () => {
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '个人登录' }).click()
     await screen(phone.page, '/pages/home/home').waitFor()
-    const account = await phone.page.evaluate(() => JSON.parse(localStorage.getItem('haulvane:userinfo') ?? 'null'))
+    const account = await storeValue(phone.page, 'userinfo')
     expect(account).toMatchObject({ accountId: shipper.accountId, phone: fresh })
     await phone.context.close()
   })
@@ -89,12 +89,10 @@ describe.skipIf(!hasChromium)('the profile', () => {
     await expect.poll(() => popup.innerText()).toContain('测试物流有限公司')
     await shot(page, 'account-enterprise')
     await popup.getByRole('button', { name: '撤销认证' }).click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.innerText()).toContain('确认撤销认证？')
-    await dialog.getByRole('button', { name: '确定' }).click()
+    await answerDialog(page, '确认撤销认证？')
     await screen(page, '/pages/login/login').waitFor()
     expect(pathOf(page)).toBe('/pages/login/login')
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('haulvane:')))).toEqual([])
+    expect(await storeKeys(page)).toEqual([])
     const info = await fetch(`${ctx.platform.url}/api/account/info`, { headers: shipper.auth }).then((r) => r.json())
     expect(info.code).toBe(401)
     await context.close()

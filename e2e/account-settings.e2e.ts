@@ -2,7 +2,7 @@
 // and cancelling the account, refused while an order is under way.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, hasChromium, pathOf, screen, shot, signedInPhone, tapTab, usePlatform } from './harness'
+import { answerDialog, expectToast, hasChromium, pathOf, screen, shot, signedInPhone, storeKeys, tapTab, usePlatform } from './harness'
 import { send } from './fixtures'
 import { insertOrder } from '../server/repos/test-orders'
 import type { TestShipper } from '../server/test-helpers'
@@ -21,14 +21,7 @@ describe.skipIf(!hasChromium)('the settings', () => {
     return set
   }
 
-  const confirmDialog = async (page: Page, text: string) => {
-    const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.innerText()).toContain(text)
-    await dialog.getByRole('button', { name: '确定' }).click()
-  }
-
   const tokenWorks = async (s: TestShipper) => Number((await send(ctx.platform, '/api/account/info', { shipper: s })).code) === 200
-  const storeKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('haulvane:')))
 
   it('clears the cache, which leaves the session as it was', async () => {
     const { page, context, shipper } = await signedInPhone(ctx.platform)
@@ -38,7 +31,7 @@ describe.skipIf(!hasChromium)('the settings', () => {
     await expect.poll(() => set.locator('[data-cache-size]').innerText()).toMatch(/^[\d.]+(B|KB|MB|GB)$/)
     await shot(page, 'account-settings')
     await set.locator('[data-row="cache"]').click()
-    await confirmDialog(page, '是否清除缓存？')
+    await answerDialog(page, '是否清除缓存？')
     await expectToast(page, '缓存清理完成')
     expect(await page.evaluate(() => caches.keys())).toEqual([])
     await expect.poll(() => set.locator('[data-cache-size]').innerText(), { timeout: 5000 }).toBe('0B')
@@ -51,13 +44,11 @@ describe.skipIf(!hasChromium)('the settings', () => {
     const { page, context, shipper } = await signedInPhone(ctx.platform)
     const set = await openSettings(page)
     await set.getByRole('button', { name: '退出登录' }).click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.innerText()).toContain('确认退出登录？')
-    await dialog.getByRole('button', { name: '取消' }).click()
+    await answerDialog(page, '确认退出登录？', '取消')
     expect(await tokenWorks(shipper)).toBe(true)
 
     await set.getByRole('button', { name: '退出登录' }).click()
-    await confirmDialog(page, '确认退出登录？')
+    await answerDialog(page, '确认退出登录？')
     await screen(page, LOGIN).waitFor()
     expect(await storeKeys(page)).toEqual([])
     expect(await tokenWorks(shipper)).toBe(false)

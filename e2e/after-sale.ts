@@ -6,9 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { call, type Envelope } from './fixtures'
-import type { OrderRecord } from '../src/api/records'
 import { screen, tapTab, type Platform } from './harness'
-import type { TestShipper } from '../server/test-helpers'
 
 export const KEFU = '/pages/kefu/kefu'
 const picture = join(dirname(fileURLToPath(import.meta.url)), '../static/image/success.png')
@@ -47,9 +45,4 @@ export async function issueOnConsole(platform: Platform, kind: 'invoices' | 'pol
 export async function downloads(page: Page, route: string, button: string) {
   const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15000 }), screen(page, route).getByRole('button', { name: button }).click()])
   return download
-}
-
-/** An order of the shipper as the platform answers it now. */
-export async function orderOf(platform: Platform, shipper: TestShipper, ordersId: string): Promise<OrderRecord> {
-  return (await call<OrderRecord>(platform, `/api/orders/one?ordersId=${ordersId}`, { shipper })).data
 }

@@ -2,9 +2,9 @@
 // back to the service centre, and the complaint withdrawn from the card.
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { expectToast, hasChromium, screen, shot, signedInPhone, usePlatform } from './harness'
-import { ordersIn } from './fixtures'
-import { cardOf, expectButtons, orderOf, serviceCentre } from './after-sale'
+import { answerDialog, expectToast, hasChromium, screen, shot, signedInPhone, usePlatform } from './harness'
+import { orderOf, ordersIn, pickFile } from './fixtures'
+import { cardOf, expectButtons, serviceCentre } from './after-sale'
 
 const TOUSU = '/pages/kefu/tousu'
 const SUCCESS = '/pages/kefu/success'
@@ -41,8 +41,7 @@ describe.skipIf(!hasChromium)('complaints', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await expectToast(page, '请上传图片')
     const tile = form.locator('.tousu__picture')
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tile.click()])
-    await chooser.setFiles(proof)
+    await pickFile(page, tile, proof)
     await expect.poll(() => tile.locator('img').getAttribute('src')).toMatch(/\/upload\/[0-9a-f]{32}\.png$/)
     await form.getByPlaceholder('请输入手机号').fill('13812345678')
     await shot(page, 'complaint-form')
@@ -60,9 +59,7 @@ describe.skipIf(!hasChromium)('complaints', () => {
     await kefu.waitFor()
     await expectButtons(page, ordersId, ['撤销投诉'])
     await cardOf(page, ordersId).getByRole('button', { name: '撤销投诉' }).click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.innerText()).toContain('确认撤销吗？')
-    await dialog.getByRole('button', { name: '确定' }).click()
+    await answerDialog(page, '确认撤销吗？')
     await expectToast(page, '撤销成功')
     await expectButtons(page, ordersId, ['投诉司机'])
     await shot(page, 'complaint-withdrawn')

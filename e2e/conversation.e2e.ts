@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { hasChromium, openScreen, screen, shot, signedInPhone, usePlatform } from './harness'
-import { moveOrder, postOrder } from './fixtures'
+import { moveOrder, pickFile, postOrder } from './fixtures'
 
 const QUOTES = '/pages/order/chujia'
 const CONVERSATION = '/pages/chat/message'
@@ -49,9 +49,7 @@ describe.skipIf(!hasChromium)('a conversation with a driver', () => {
     expect(await mine.locator('img').getAttribute('src')).toMatch(/\/static\/chat\/arclist\/12\.gif$/)
     expect(await mine.locator('b').count()).toBe(0)
 
-    const chooser = page.waitForEvent('filechooser')
-    await chat.getByRole('button', { name: '图片' }).click()
-    await (await chooser).setFiles(PICTURE)
+    await pickFile(page, chat.getByRole('button', { name: '图片' }), PICTURE)
     await expect.poll(() => chat.locator('.talk--own .talk__picture img').count(), { timeout: 10000 }).toBe(1)
 
     // the driver answers both while the screen is open

@@ -1,6 +1,6 @@
 // What the journeys set up through the platform's own HTTP calls: shipments posted with a
 // shipper's token, orders moved along and answered by the seeded drivers through the dev tools.
-import type { Locator, Page } from 'playwright-core'
+import type { FileChooser, Locator, Page } from 'playwright-core'
 import type { TestShipper } from '../server/test-helpers'
 import type { Platform } from './harness'
 import type { OrderRecord } from '../src/api/records'
@@ -74,6 +74,11 @@ export async function postOrder(platform: Platform, shipper: TestShipper, change
   return String(saved.data.ordersId)
 }
 
+/** An order of the shipper as the platform answers it now. */
+export async function orderOf(platform: Platform, shipper: TestShipper, ordersId: string | number): Promise<OrderRecord> {
+  return (await call<OrderRecord>(platform, `/api/orders/one?ordersId=${ordersId}`, { shipper })).data
+}
+
 /** Moves an order to a state as the market would (2 under way, 3 delivered, 4 paid, 6 done, -1 withdrawn). */
 export async function moveOrder(platform: Platform, ordersId: string | number, state: number): Promise<void> {
   await call(platform, '/dev/orders/state', { body: { ordersId, state } })
@@ -109,8 +114,13 @@ export async function driverContacts(platform: Platform, ordersId: string | numb
 // an 8×5 light orange PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAFCAIAAAD38zoCAAAAEUlEQVR42mP4f2cfVsRABwkAakBn6Ss+hUkAAAAASUVORK5CYII=', 'base64')
 
-/** Taps a control that opens the picture picker and picks a small PNG under this name. */
-export async function pickPicture(page: Page, control: Locator, name: string): Promise<void> {
+/** Taps a control that opens the file picker and picks `file` (a path, or a name with its bytes). */
+export async function pickFile(page: Page, control: Locator, file: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()])
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG })
+  await chooser.setFiles(file)
+}
+
+/** Taps a control that opens the picture picker and picks a small PNG under this name. */
+export function pickPicture(page: Page, control: Locator, name: string): Promise<void> {
+  return pickFile(page, control, { name, mimeType: 'image/png', buffer: PNG })
 }

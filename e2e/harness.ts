@@ -103,6 +103,12 @@ export async function storeSession(page: Page, token: string, usertype: 1 | 2 = 
   )
 }
 
+/** The keys the app holds in the phone's store. */
+export const storeKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('haulvane:')))
+
+/** A value of the phone's store as the app keeps it (JSON), or null. */
+export const storeValue = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`haulvane:${k}`) ?? 'null') as unknown, key)
+
 /** A verified shipper, signed in on the phone without the SMS steps, on the home board. */
 export async function signedInShipper(platform: Platform, page: Page, options: Parameters<typeof makeShipper>[1] = {}): Promise<TestShipper> {
   const shipper = makeShipper(platform.app, options)
@@ -174,6 +180,13 @@ export async function toastTexts(page: Page): Promise<string[]> {
 /** Waits until a toast with exactly this text shows. */
 export async function expectToast(page: Page, text: string, timeout = 10000): Promise<void> {
   await expect.poll(() => toastTexts(page), { timeout }).toContain(text)
+}
+
+/** Waits for the dialog asking `text` and answers it with `button`. */
+export async function answerDialog(page: Page, text: string, button: '确定' | '取消' = '确定'): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible')
+  await expect.poll(() => dialog.innerText()).toContain(text)
+  await dialog.getByRole('button', { name: button }).click()
 }
 
 /**

@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { expectToast, hasChromium, screen, shot, signedInPhone, usePlatform } from './harness'
-import { ordersIn } from './fixtures'
-import { cardOf, downloads, expectButtons, issueOnConsole, KEFU, orderOf, serviceCentre } from './after-sale'
+import { orderOf, ordersIn } from './fixtures'
+import { cardOf, downloads, expectButtons, issueOnConsole, KEFU, serviceCentre } from './after-sale'
 
 const BAOXIAN = '/pages/kefu/baoxian'
 const POLICY = '/pages/kefu/baodandetail'

@@ -2,8 +2,8 @@
 // platform on the console, then found under "已开票" and downloaded.
 import { describe, expect, it } from 'vitest'
 import { expectToast, hasChromium, screen, shot, signedInPhone, usePlatform } from './harness'
-import { call, ordersIn } from './fixtures'
-import { cardOf, downloads, expectButtons, issueOnConsole, KEFU, orderOf, serviceCentre } from './after-sale'
+import { call, orderOf, ordersIn } from './fixtures'
+import { cardOf, downloads, expectButtons, issueOnConsole, KEFU, serviceCentre } from './after-sale'
 
 const KAIPIAO = '/pages/kefu/kaipiao'
 const PAY = '/pages/pay'

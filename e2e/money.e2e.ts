@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, hasChromium, openScreen, screen, shot, signedInPhone, tapTab, toastTexts, usePlatform } from './harness'
-import { call, driverQuotes, moveOrder, send } from './fixtures'
+import { call, driverQuotes, moveOrder, orderOf, send } from './fixtures'
 import type { TestShipper } from '../server/test-helpers'
 import { insertOrder } from '../server/repos/test-orders'
 
@@ -24,7 +24,7 @@ describe.skipIf(!hasChromium)('money', () => {
 
   const api = async <D>(shipper: TestShipper, path: string) => (await call<D>(ctx.platform, path, { shipper })).data
   const wallet = async (s: TestShipper) => Number((await api<{ auth: { balacne: number } }>(s, '/api/account/info')).auth.balacne)
-  const orderState = async (s: TestShipper, id: number) => Number((await api<{ state: number }>(s, `/api/orders/one?ordersId=${id}`)).state)
+  const orderState = async (s: TestShipper, id: number) => Number((await orderOf(ctx.platform, s, id)).state)
   const openFreight = async (s: TestShipper, id: number) => Number(await api<number>(s, `/api/orders/isPayFreight?ordersId=${id}`))
   const pendingOf = async (s: TestShipper) =>
     ((await call<unknown, PendingPayment>(ctx.platform, '/dev/pay/pending')).rows ?? []).filter((p) => p.phone === s.phone)

@@ -4,26 +4,17 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { withIdCheck, withUsccCheck } from '../server/lib/identity'
 import { putSetting } from '../server/repos/settings'
-import { expectToast, hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, smsCode, usePlatform, type Platform } from './harness'
-import { call } from './fixtures'
+import { expectToast, hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, smsCode, storeKeys, storeValue, usePlatform, type Platform } from './harness'
+import { call, pickFile, pickPicture } from './fixtures'
 
 const LOGIN = '/pages/login/login'
 const GRRENAME = '/pages/login/grrename'
 const QYRENAME = '/pages/login/qyrename'
 const HOME = '/pages/home/home'
 
-// an 8×5 light orange PNG
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAFCAIAAAD38zoCAAAAEUlEQVR42mP4f2cfVsRABwkAakBn6Ss+hUkAAAAASUVORK5CYII=', 'base64')
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
-
-async function pick(page: Page, box: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), box.click()])
-  await chooser.setFiles(file)
-}
-
 /** Fills a box with a picture and waits until it shows the uploaded one. */
 async function upload(page: Page, box: Locator, name: string) {
-  await pick(page, box, picture(name))
+  await pickPicture(page, box, name)
   await expect.poll(() => box.locator('img').getAttribute('src')).toMatch(/\/upload\/[0-9a-f]{32}\.png$/)
 }
 
@@ -72,8 +63,6 @@ async function settledShot(page: Page, name: string) {
   await shot(page, name)
 }
 
-const storeKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('haulvane:')))
-const storeValue = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`haulvane:${k}`) ?? 'null'), key)
 
 describe.skipIf(!hasChromium)('sign-in and verification', () => {
   const ctx = usePlatform()
@@ -195,7 +184,7 @@ describe.skipIf(!hasChromium)('sign-in and verification', () => {
     const view = screen(page, GRRENAME)
     await view.waitFor()
     const box = view.locator('[data-box="idz"]')
-    await pick(page, box, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片，只是一段文字。\n') })
+    await pickFile(page, box, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片，只是一段文字。\n') })
     await expectToast(page, '只能上传图片（JPG、PNG、GIF、WEBP）')
     expect(await box.locator('img').getAttribute('src')).toBe('/static/image/idcardz.png')
     await view.getByRole('button', { name: '下一步' }).click()

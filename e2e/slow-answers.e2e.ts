@@ -1,7 +1,7 @@
 // Journeys where the platform answers slowly or not at all: what the shipper reads must stay true.
 import { describe, expect, it } from 'vitest'
 import { expectToast, hasChromium, openScreen, pathOf, screen, shot, signedInPhone, tapTab, toastTexts, usePlatform } from './harness'
-import { call, driverContacts, postOrder } from './fixtures'
+import { driverContacts, orderOf, postOrder } from './fixtures'
 
 const CONTACTS = '/pages/home/lxlist'
 const PAY = '/pages/pay'
@@ -14,7 +14,7 @@ describe.skipIf(!hasChromium)('slow and failed answers', () => {
     const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 5000, deposit: 1000 })
     const ordersId = await postOrder(ctx.platform, shipper, { freight: '', name: '空车配货' })
     await driverContacts(ctx.platform, ordersId, 800001, '可以免费带')
-    const orderState = async () => Number((await call<{ state: number }>(ctx.platform, `/api/orders/one?ordersId=${ordersId}`, { shipper })).data.state)
+    const orderState = async () => Number((await orderOf(ctx.platform, shipper, ordersId)).state)
 
     // the commission answers 4 s late
     await page.route('**/api/orders/getServeFee**', async (route) => {

@@ -89,18 +89,16 @@ function pageHtml(body: string, background = 'transparent'): string {
   </style></head><body>${body}</body></html>`
 }
 
-async function renderPng(page: Page, job: Job, out: string): Promise<void> {
+/** The job drawn as a PNG, written to `out` when given. */
+async function drawPng(page: Page, job: Job, out?: string): Promise<Buffer> {
   await page.setViewportSize({ width: job.width, height: job.height })
   await page.setContent(pageHtml(job.svg))
   await page.evaluate(() => document.fonts.ready)
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: job.width, height: job.height } })
+  return page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: job.width, height: job.height } })
 }
 
 async function renderWebp(page: Page, job: Job, out: string): Promise<void> {
-  await page.setViewportSize({ width: job.width, height: job.height })
-  await page.setContent(pageHtml(job.svg))
-  await page.evaluate(() => document.fonts.ready)
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: job.width, height: job.height } })
+  const png = await drawPng(page, job)
   const webp = await page.evaluate(
     async ({ uri, quality }) => {
       const img = new Image()
@@ -322,7 +320,7 @@ async function main(): Promise<void> {
       const out = join(OUT, `${job.rel}.${job.format}`)
       mkdirSync(dirname(out), { recursive: true })
       if (job.format === 'gif') await renderGif(page, job, out)
-      else await renderPng(page, job, out)
+      else await drawPng(page, job, out)
       console.log(`${job.rel}.${job.format}  ${job.width * job.scale}x${job.height * job.scale}`)
       if (job.rel.startsWith('image/')) {
         const webp = resized(job, WEBP_WIDTH[job.rel] ?? job.width * job.scale)
@@ -331,7 +329,7 @@ async function main(): Promise<void> {
       }
       if (job.rel === FAVICON.from) {
         const icon = resized(job, FAVICON.pixels)
-        await renderPng(page, icon, join(OUT, `${FAVICON.rel}.png`))
+        await drawPng(page, icon, join(OUT, `${FAVICON.rel}.png`))
         console.log(`${FAVICON.rel}.png  ${FAVICON.pixels}x${FAVICON.pixels}`)
       }
     }

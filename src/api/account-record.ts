@@ -1,13 +1,16 @@
 // The signed-in account record, read one way everywhere: fetched afresh from the platform, or as
 // last kept under `userinfo` (by the sign-in and the user centre).
 import { numeric } from '@/domain/order'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, readToken, setStorage } from '@/platform/storage'
 import { getuserinfo } from './account'
+import { joinInFlight } from './in-flight'
 import type { AccountRecord, AuthRecord, Maybe, Num } from './records'
+
+const askAccount = joinInFlight(() => getuserinfo().then((res) => res.data), readToken)
 
 /** The account as the platform answers it now; with `keep` it is also kept as `userinfo`. */
 export async function fetchAccount(options: { keep?: boolean } = {}): Promise<AccountRecord> {
-  const account = (await getuserinfo()).data
+  const account = await askAccount()
   if (options.keep) setStorage('userinfo', account)
   return account
 }

@@ -1,5 +1,6 @@
 // The platform settings record, unwrapped once: fetched afresh, or shared by the cards of a list.
 import type { Maybe, SettingsRecord } from './records'
+import { joinInFlight } from './in-flight'
 import { getset } from './shipment'
 
 /** The record itself; an answer without one (or with some fields missing) reads as missing fields. */
@@ -16,11 +17,9 @@ const KEEP_MS = 30_000
 let pending: Promise<Settings> | null = null
 let fetchedAt = 0
 
-/**
- * The settings as the platform answers them now. The answer also serves the cards that ask next
- * (the home board's cards come right after its own request), unless a shared request is in flight.
- */
-export function fetchSettings(now: () => number = Date.now): Promise<Settings> {
+// The answer also serves the cards that ask next (the home board's cards come right after its own
+// request), unless a shared request is in flight.
+function askSettings(now: () => number): Promise<Settings> {
   return getset().then((res) => {
     const settings = unwrap(res.data)
     if (!pending || fetchedAt !== 0) {
@@ -31,11 +30,18 @@ export function fetchSettings(now: () => number = Date.now): Promise<Settings> {
   })
 }
 
+const askFresh = joinInFlight(askSettings)
+
+/** The settings as the platform answers them now (the version check and the home board at start share one request). */
+export function fetchSettings(now: () => number = Date.now): Promise<Settings> {
+  return askFresh(now)
+}
+
 /** The settings, with one request in flight and its answer reused for a short time. */
 export function getSettingsCached(now: () => number = Date.now): Promise<Settings> {
   if (pending && (fetchedAt === 0 || now() - fetchedAt < KEEP_MS)) return pending
   fetchedAt = 0
-  const request = fetchSettings(now).then(
+  const request = askSettings(now).then(
     (settings) => {
       fetchedAt = now()
       return settings

@@ -34,7 +34,7 @@ const ORDER_CALLS: Partial<Record<CardAction, OrderCall>> = {
 export function useCardActions(options: { detail: Ref<CardRecord>; kind: Ref<CardKind | null>; ordertype: Ref<unknown>; reload: () => void }) {
   const { detail, kind, ordertype } = options
   const orderCall = useConfirmedCall(options.reload)
-  // every card reads the threshold (`bzj`) when it is made; a list of cards shares one request
+  // every card reads the deposit threshold when it is made; a list of cards shares one request
   const gate = usePostingGate(getSettingsCached)
   gate.preload().catch(reportUnexpected)
 
@@ -94,5 +94,5 @@ export function useCardActions(options: { detail: Ref<CardRecord>; kind: Ref<Car
     else gaijia().catch(reportUnexpected)
   }
 
-  return { bzj: gate.threshold, run, openDetail, tapPriceTag }
+  return { run, openDetail, tapPriceTag }
 }
