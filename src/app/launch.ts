@@ -1,6 +1,5 @@
 // What the app does at launch and each time it comes to the foreground.
 import { authOf, fetchAccount } from '@/api/account-record'
-import type { AccountRecord } from '@/api/records'
 import { fetchSettings, type Settings } from '@/api/settings'
 import { config } from '@/config'
 import { appVersion, launchUrl, platformName, registerKeepAlive } from '@/platform/device'
@@ -37,11 +36,11 @@ let leaving = false
  * Launch and the sign-in screen's own check both run it, since either answer may come first; at
  * launch a reload or a shared link of another screen keeps that screen. When both answer together
  * the second finds the switch made or under way and leaves it: a switch to the tab on top would
- * show the board again. `account` is the record when the caller has asked for it already.
+ * show the board again.
  */
-export async function landVerifiedSession(fromSignIn = false, account?: Promise<AccountRecord>): Promise<boolean | undefined> {
+export async function landVerifiedSession(fromSignIn = false): Promise<boolean | undefined> {
   if (!hasStorage('usertype') || !hasStorage('token')) return undefined
-  const verified = !!authOf(await (account ?? fetchAccount()))
+  const verified = !!authOf(await fetchAccount())
   const top = topPage()?.path
   if (verified && !leaving && (fromSignIn ? top !== '/pages/home/home' : top === '/pages/login/login')) {
     leaving = true
@@ -67,19 +66,17 @@ export async function startApp(here: string, later: (steps: () => void) => void 
   // the sign-in screen is the entry page, unless the address names another screen
   await startStack('/pages/login/login', here)
   later(() => {
-    // both steps need the account: one request serves them
-    const account = hasStorage('token') ? fetchAccount() : undefined
-    launch(account)
-    foreground(account)
+    launch()
+    foreground()
   })
 }
 
-export function launch(account?: Promise<AccountRecord>): void {
+export function launch(): void {
   void versionCheck()
   // The platform's own tab bar does not exist on the web: the bars are drawn by the screens.
   setStorage('checktab', 1)
   if (hasStorage('usertype')) {
-    landVerifiedSession(false, account).then(
+    landVerifiedSession().then(
       (verified) => {
         if (verified === false) void relaunch('/pages/login/login')
       },
@@ -91,12 +88,11 @@ export function launch(account?: Promise<AccountRecord>): void {
   void registerKeepAlive({ channelId: config.keepAliveChannel, channelName: 'Haulvane', title: 'Haulvane', content: 'Haulvane正在运行' })
 }
 
-export function foreground(account?: Promise<AccountRecord>): void {
+export function foreground(): void {
   if (!hasStorage('token')) return
-  const record = account ?? fetchAccount()
-  record.then(
-    (fetched) => {
-      const id = fetched.accountId
+  fetchAccount().then(
+    (account) => {
+      const id = account.accountId
       if (id !== undefined && id !== '') openAccountSocket(id)
     },
     reportUnexpected,
