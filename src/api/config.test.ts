@@ -106,3 +106,18 @@ describe('request', () => {
     expect(init.body).toBeUndefined()
   })
 })
+
+describe('reads on their way and writes', () => {
+  it('a read asked after a write never joins a read sent before it', async () => {
+    const { joinInFlight } = await import('./in-flight')
+    let answerFirst!: (v: string) => void
+    const ask = vi.fn().mockReturnValueOnce(new Promise<string>((r) => (answerFirst = r))).mockResolvedValueOnce('after the write')
+    const read = joinInFlight(ask)
+    const before = read()
+    vi.stubGlobal('fetch', answer(200, { code: 200, msg: '', data: null }))
+    await request('/api/account/updateAuth', { nickname: 'x' }, 'POST')
+    const after = read()
+    answerFirst('before the write')
+    expect(await Promise.all([before, after])).toEqual(['before the write', 'after the write'])
+  })
+})

@@ -4,6 +4,7 @@ import { httpRequest, type Method } from '@/platform/http'
 import { readToken } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { endSession } from '@/app/session'
+import { forgetInFlight } from './in-flight'
 
 /** The body of every answer; other fields are passed on untouched. */
 export interface Envelope<T = unknown> {
@@ -58,6 +59,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * the transport error) otherwise. On code 401 the session ends and the promise never settles.
  */
 export function request<T = unknown>(path: string, data?: object | null, method: Method = 'GET'): Promise<Envelope<T>> {
+  // a read sent before this write may answer from before it: no later read joins it
+  if (method !== 'GET') forgetInFlight()
   showLoading('加载中...')
   const token = readToken()
   return new Promise((resolve, reject) => {

@@ -1,6 +1,7 @@
 // Reads asked again while the same read is on its way share that request: its answer is as fresh
 // as one of their own (the launch, the sign-in screen's own check and the foreground all ask for
-// the account as the app starts). A failure is not kept: the next call asks again.
+// the account as the app starts). A failure is not kept: the next call asks again, and a write sent
+// through the request layer lets go of every read on its way, whose answer may predate the write.
 
 const joined = new Set<() => void>()
 
@@ -25,7 +26,7 @@ export function joinInFlight<A extends unknown[], T>(ask: (...args: A) => Promis
   }
 }
 
-/** Lets go of every request on its way, so the next call asks anew (between tests, whose fakes may never answer). */
+/** Lets go of every request on its way, so the next call asks anew (after a write; between tests, whose fakes may never answer). */
 export function forgetInFlight(): void {
   for (const forget of joined) forget()
 }
