@@ -1,9 +1,12 @@
 // The platform under load: 100 connections for 10 s on the settings and on the order list of a
 // signed-in shipper with 40 posted orders, against a bare Fastify hello world. Each server runs
-// in a process of its own, started the same way, the platform as `npm start` starts it.
+// in a process of its own, started the same way, the platform as `npm start` starts it. Requests
+// carry the Accept-Encoding a browser sends, as the client's would; each route is also measured
+// asked without it.
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -19,6 +22,8 @@ const SECONDS = 10
 const WARM_UP_SECONDS = 2
 const ORDERS = 40
 const GOALS = { settings: 0.5, orders: 0.1, p99: 20 }
+// what Chromium (and so the app's web view) sends with every request
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br' }
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 function freePort(): Promise<number> {
@@ -52,6 +57,20 @@ function stop(child: ChildProcess): Promise<void> {
     if (child.exitCode !== null) return done()
     child.once('exit', () => done())
     child.kill('SIGTERM')
+  })
+}
+
+/** A route's answer as it comes over the wire: its bytes, still packed, and their encoding. */
+function wireAnswer(url: string, headers: Record<string, string>): Promise<{ bytes: Buffer; encoding: string }> {
+  return new Promise((done, fail) => {
+    httpRequest(url, { headers }, (res) => {
+      const parts: Buffer[] = []
+      res.on('data', (part: Buffer) => parts.push(part))
+      res.on('end', () => done({ bytes: Buffer.concat(parts), encoding: String(res.headers['content-encoding'] ?? '') }))
+      res.on('error', fail)
+    })
+      .on('error', fail)
+      .end()
   })
 }
 
@@ -92,26 +111,33 @@ try {
     { label: 'settings', path: '/public/getSetting', headers: {}, goal: GOALS.settings },
     { label: 'order list (10 of 40 orders)', path: ordersPath, headers: shipper.auth, goal: GOALS.orders },
   ]
-  const base = await load(hello.url + '/')
+  const base = await load(hello.url + '/', BROWSER)
   line('connections', CONNECTIONS)
   line('duration', SECONDS, `s each, after a ${WARM_UP_SECONDS} s warm-up`)
   line('bare Fastify hello world', Math.round(base.perSecond), `answers/s, p99 ${base.p99} ms, ${base.errors} errors`)
   for (const [i, route] of routes.entries()) {
+    const headers = { ...BROWSER, ...route.headers }
     // a bare Fastify sending the route's own answer bytes: how much of the gap to hello world is
     // the answer's size (the settings carry every agreement text) rather than the platform's work
-    const bytes = Buffer.from(await (await fetch(platform.url + route.path, { headers: route.headers })).arrayBuffer())
-    const answerFile = join(dir, `answer-${i}.json`)
-    writeFileSync(answerFile, bytes)
-    const same = await start('bench/lib/hello.ts', { ANSWER_FILE: answerFile })
-    const sameBytes = await load(same.url + '/').finally(() => stop(same.child))
-    const r = await load(platform.url + route.path, route.headers)
+    const wire = await wireAnswer(platform.url + route.path, headers)
+    const answerFile = join(dir, `answer-${i}`)
+    writeFileSync(answerFile, wire.bytes)
+    const same = await start('bench/lib/hello.ts', { ANSWER_FILE: answerFile, ANSWER_ENCODING: wire.encoding })
+    const sameBytes = await load(same.url + '/', BROWSER).finally(() => stop(same.child))
+    const r = await load(platform.url + route.path, headers)
+    const plain = await load(platform.url + route.path, route.headers)
     line(route.label, Math.round(r.perSecond), `answers/s = ${(r.perSecond / base.perSecond).toFixed(3)}x hello world (goal ≥ ${route.goal}x)`)
     line(`${route.label} p99`, r.p99, `ms (goal ≤ ${GOALS.p99} ms)`)
     line(`${route.label} errors`, r.errors, '(goal 0)')
     line(
-      `${route.label}: bare Fastify sending the same ${(bytes.length / 1024).toFixed(1)} kB`,
+      `${route.label}: bare Fastify sending the same ${(wire.bytes.length / 1024).toFixed(1)} kB${wire.encoding ? ` (${wire.encoding})` : ''}`,
       Math.round(sameBytes.perSecond),
       `answers/s = ${(sameBytes.perSecond / base.perSecond).toFixed(3)}x hello world, p99 ${sameBytes.p99} ms; the platform = ${(r.perSecond / sameBytes.perSecond).toFixed(3)}x of it`,
+    )
+    line(
+      `${route.label}, asked without Accept-Encoding`,
+      Math.round(plain.perSecond),
+      `answers/s = ${(plain.perSecond / base.perSecond).toFixed(3)}x hello world, p99 ${plain.p99} ms, ${plain.errors} errors`,
     )
   }
 } finally {

@@ -12,7 +12,7 @@
 //   POST   /api/orders/calculateDistance  the road distance along a list of points
 import type { FastifyInstance } from 'fastify'
 import { CARGO_DECIMALS, CAR_TYPES, DEDICATED_LINE, SHIPMENT_KEYS, VIA_POINTS_TEXT, decimalValue } from '@shared/shipment'
-import { keptAnswer } from '../../db/answer-cache'
+import { keptAnswer, sendKept } from '../../db/answer-cache'
 import { vehicleTable } from '../../repos/content'
 import { commissionOfFreight, serveFeeOf } from '../../repos/fees'
 import { requireVerified } from '../../repos/accounts'
@@ -179,8 +179,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
       // the lists are read on every showing of a screen and change far more rarely; contact
       // records cover the last seven days, which the clock moves, so they are worked out each time
       if (selectType === 6) return answer()
-      reply.type('application/json; charset=utf-8')
-      return keptAnswer(db, `orders:${request.accountId}:${JSON.stringify(query)}`, answer)
+      return sendKept(request, reply, keptAnswer(db, `orders:${request.accountId}:${JSON.stringify(query)}`, answer))
     },
   )
 

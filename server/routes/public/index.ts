@@ -3,7 +3,7 @@
 //   GET /public/listCc         vehicle lengths for the shipment form
 //   GET /public/getIndexImg    banner pictures ({ type })
 import type { FastifyInstance } from 'fastify'
-import { keptAnswer } from '../../db/answer-cache'
+import { keptAnswer, sendKept } from '../../db/answer-cache'
 import { ok } from '../../lib/envelope'
 import { banners, vehicleLengthList } from '../../repos/content'
 import { allSettings } from '../../repos/settings'
@@ -12,10 +12,7 @@ export default async function publicRoutes(app: FastifyInstance) {
   const db = app.db
 
   // asked by every screen and every order card
-  app.get('/public/getSetting', async (_request, reply) => {
-    reply.type('application/json; charset=utf-8')
-    return keptAnswer(db, 'settings', () => ok(allSettings(db)))
-  })
+  app.get('/public/getSetting', async (request, reply) => sendKept(request, reply, keptAnswer(db, 'settings', () => ok(allSettings(db)))))
 
   app.get('/public/listCc', async () => ok(vehicleLengthList(db)))
 
