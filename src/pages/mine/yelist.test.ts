@@ -5,6 +5,7 @@ const api = vi.hoisted(() => ({ yuelist: vi.fn() }))
 vi.mock('@/api/account', () => ({ yuelist: api.yuelist }))
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), back: vi.fn(), switchTab: vi.fn() }))
 
+import { flushPromises } from '@vue/test-utils'
 import Yelist from './yelist.vue'
 import { mountScreen } from '@/platform/testing'
 
@@ -49,11 +50,27 @@ describe('balance history', () => {
     ])
   })
 
-  it('an empty list shows the placeholder', async () => {
-    api.yuelist.mockResolvedValue({ code: 200, rows: [] })
+  it('an empty list shows the placeholder once the answer came, and not while it is on its way', async () => {
+    let answer!: (value: unknown) => void
+    api.yuelist.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const s = await mountScreen(Yelist, { query: { type: '2' } })
+    expect(s.wrapper.find('.van-empty').exists()).toBe(false)
+    expect(s.wrapper.text()).toContain('加载中')
+    answer({ code: 200, rows: [] })
+    await flushPromises()
     expect(s.wrapper.find('.van-empty').exists()).toBe(true)
     expect(s.wrapper.findAll('[data-row]')).toHaveLength(0)
+  })
+
+  it('a failed request says so and asks again on "重新加载"', async () => {
+    api.yuelist.mockRejectedValueOnce({ code: 500, msg: '服务繁忙' }).mockResolvedValue({ code: 200, rows })
+    const s = await mountScreen(Yelist, { query: { type: '3' } })
+    expect(s.wrapper.find('.van-empty:not([data-failed])').exists()).toBe(false)
+    expect(s.wrapper.get('[data-failed]').text()).toContain('余额明细加载失败')
+    await s.wrapper.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(api.yuelist).toHaveBeenLastCalledWith({ payType: '3', pageNum: 1, pageSize: 9999 })
+    expect(s.wrapper.findAll('[data-row]')).toHaveLength(4)
   })
 
   it('a long list renders only part of its rows', async () => {

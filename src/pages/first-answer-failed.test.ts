@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+// Screens that draw nothing until their first answer: when it fails they keep their bars, say
+// what could not be loaded and ask again on "重新加载".
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({ getuserinfo: vi.fn(), yjlist: vi.fn(), getset: vi.fn(), getorderdetail: vi.fn() }))
+vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo, yjlist: api.yjlist, zhuanru: vi.fn(), edituser: vi.fn(), chexiao: vi.fn() }))
+vi.mock('@/api/shipment', () => ({ getset: api.getset, getorderdetail: api.getorderdetail, addtousu: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), confirm: vi.fn() }))
+
+import type { Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { mountScreen } from '@/platform/testing'
+import { clearStorage } from '@/platform/storage'
+import CreditRating from './mine/creditRating.vue'
+import Sharemoney from './mine/sharemoney.vue'
+import Edituser from './mine/edituser.vue'
+import Tousu from './kefu/tousu.vue'
+
+const ok = (data: unknown, extra: Record<string, unknown> = {}) => Promise.resolve({ code: 200, msg: '', data, ...extra })
+const refused = () => Promise.reject({ code: 500, msg: '服务繁忙' })
+const account = { accountId: 7, phone: '13812345678', auth: { authId: 31, type: 0, name: '老王', realName: '王建华', credit: 80, commission: 12.5, commissionSum: 20 } }
+const order = { ordersId: 12, state: 6, startAddress: '浙江省-杭州市-西湖区', endAddress: '上海市-上海市-浦东新区', createTime: '2026-05-20 08:30:00', ordersNo: 'HV12' }
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  clearStorage()
+  api.getuserinfo.mockImplementation(() => ok(account))
+  api.yjlist.mockImplementation(() => ok('', { rows: [] }))
+  api.getset.mockImplementation(() => ok({}))
+  api.getorderdetail.mockImplementation(() => ok(order))
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('a screen whose first answer failed', () => {
+  it.each<[string, Component, string, keyof typeof api, string, string]>([
+    ['信用星级', CreditRating, '/pages/mine/creditRating', 'getuserinfo', '账户信息加载失败', '我的星级：中'],
+    ['我的奖励', Sharemoney, '/pages/mine/sharemoney', 'getuserinfo', '账户信息加载失败', '12.5'],
+    ['用户信息', Edituser, '/pages/mine/edituser', 'getuserinfo', '账户信息加载失败', '信用分：80'],
+    ['投诉司机', Tousu, '/pages/kefu/tousu', 'getorderdetail', '订单信息加载失败', 'HV12'],
+  ])('%s says what failed, keeps its title and draws itself on "重新加载"', async (title, screen, path, call, failure, shown) => {
+    api[call].mockImplementationOnce(refused)
+    const { wrapper } = await mountScreen(screen, { path, query: { id: '12' } })
+    expect(wrapper.text()).toContain(title)
+    expect(wrapper.get('[data-failed]').text()).toContain(failure)
+    await wrapper.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-failed]').exists()).toBe(false)
+    expect(wrapper.text()).toContain(shown)
+  })
+
+})
