@@ -33,7 +33,8 @@ describe.skipIf(!hasChromium)('the settings', () => {
     await set.locator('[data-row="cache"]').click()
     await answerDialog(page, '是否清除缓存？')
     await expectToast(page, '缓存清理完成')
-    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    // a phone (the journeys run as one) shows the toast at once and clears behind it
+    await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([])
     await expect.poll(() => set.locator('[data-cache-size]').innerText(), { timeout: 5000 }).toBe('0B')
     expect(await storeKeys(page)).toContain('haulvane:token')
     expect(await tokenWorks(shipper)).toBe(true)
