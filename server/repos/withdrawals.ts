@@ -2,6 +2,7 @@
 // The money leaves the balance when the application is filed (one ledger row); paying out is
 // the platform's work.
 import { isPhone } from '@shared/phone'
+import { withdrawalNetFen } from '@shared/withdrawal'
 import type { Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { isIdCard } from '../lib/identity'
@@ -38,10 +39,9 @@ export function withdrawableFen(db: Db, accountId: number, typeSecond: number): 
   return Math.max(0, balance - depositThresholdFen(db))
 }
 
-/** The platform's fee in fen for a gross amount, at `withdrawRatio` percent. */
+/** The platform's fee in fen for a gross amount, at `withdrawRatio` percent: what the card does not get of it. */
 export function withdrawFee(db: Db, moneyFen: number): number {
-  const ratio = Number(setting(db, 'withdrawRatio') ?? 0)
-  return Number.isFinite(ratio) && ratio > 0 ? Math.round((moneyFen * ratio) / 100) : 0
+  return moneyFen - withdrawalNetFen(moneyFen, Number(setting(db, 'withdrawRatio') ?? 0))
 }
 
 function checkBankFields(db: Db, w: WithdrawInput) {

@@ -22,6 +22,11 @@ describe('net amount', () => {
     ['100', 0.6, '99.40'],
     [100, '0.6', '99.40'],
     ['250.5', 1, '248.00'],
+    // rounded to the fen with halves up, as the platform pays out (2.485 and 17.395 lie just below
+    // their halves in binary)
+    ['2.5', 0.6, '2.49'],
+    ['17.5', 0.6, '17.40'],
+    ['12.5', 0.6, '12.43'],
     ['100', '', '100.00'],
     ['', 0.6, '0'],
     [0, 0.6, '0'],

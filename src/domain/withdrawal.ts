@@ -1,4 +1,5 @@
 // What a withdrawal may take and what arrives after the platform's fee.
+import { withdrawalNetFen } from '@shared/withdrawal'
 import { amount } from './payment'
 
 /** Balance kinds of the withdrawal screen (`typeSecond`). */
@@ -19,9 +20,9 @@ export function withdrawable(o: { typeSecond: number; balacne?: unknown; deposit
   return Math.max(0, cents(amount(o.balacne) - amount(o.depositThreshold)))
 }
 
-/** What arrives on the card: the text 0 for no amount, else the net amount with two decimals. */
+/** What arrives on the card: the text 0 for no amount, else the net amount with two decimals, as the platform pays it. */
 export function netAmount(txmoney: unknown, withdrawRatio: unknown): string {
   const gross = amount(txmoney)
   if (gross === 0) return '0'
-  return ((gross * (100 - amount(withdrawRatio))) / 100).toFixed(2)
+  return (withdrawalNetFen(Math.round(gross * 100), amount(withdrawRatio)) / 100).toFixed(2)
 }

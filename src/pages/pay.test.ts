@@ -300,6 +300,33 @@ describe('deciding from the platform\'s figures', () => {
     expect(successes()).toBe(0)
   })
 
+  const lostAnswer = () => Object.assign(new Error('no answer'), { name: 'TransportError' })
+
+  it.each([
+    ['the payment service reports a failure', () => api.requestPayment.mockResolvedValueOnce('fail')],
+    ['the answer to pay never came', () => api.pay.mockImplementationOnce(() => Promise.reject(lostAnswer()))],
+  ])('after a try at the freight that did not succeed (%s), a freight paid meanwhile is shown, not paid again', async (_name, firstTry) => {
+    firstTry()
+    const s = await open({ price: '800', id: '12', type: '7' })
+    await s.submit()
+    expect(s.sent()).toMatchObject({ payMoney: 600 })
+    api.getprice.mockImplementation(() => ok(0))
+    await s.submit()
+    expect(api.pay).toHaveBeenCalledTimes(1)
+    expect(api.toast).toHaveBeenCalledWith('待付运费已变更，请确认金额后重新支付')
+    expect(s.amount()).toBe('¥0')
+  })
+
+  it('after a failed try at the freight, a freight still open is paid on the next tap', async () => {
+    api.requestPayment.mockResolvedValueOnce('fail')
+    const s = await open({ price: '800', id: '12', type: '7' })
+    await s.submit()
+    await s.submit()
+    expect(api.getprice).toHaveBeenCalledTimes(2)
+    expect(api.pay.mock.calls.map((c) => c[0].payMoney)).toEqual([600, 600])
+    expect(api.toast).toHaveBeenCalledWith('支付成功', { icon: 'success' })
+  })
+
   it('the freight after delivery tapped before the open freight arrives pays the open freight', async () => {
     let open7!: (v: unknown) => void
     api.getprice.mockImplementation(() => new Promise((r) => (open7 = r)))

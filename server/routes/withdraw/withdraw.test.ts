@@ -30,6 +30,16 @@ describe('POST /api/withdraw/save', () => {
     expect(ledgerConsistent(app.db, s.accountId)).toBe(true)
   })
 
+  it.each([
+    ['12.5', 1250, 7],
+    ['7.5', 750, 4],
+    ['0.3', 30, 0],
+  ])('%s yuan at 0.6%%: %i fen, a fee of %i fen, so the card gets what the screen showed', async (money, gross, fee) => {
+    const s = makeShipper(app, { balance: 500 })
+    expect((await save(s, { money })).body.code).toBe(200)
+    expect(rows('withdrawals', s)[0]).toMatchObject({ money: gross, fee })
+  })
+
   it('withdraws from the deposit with typeSecond 1', async () => {
     const s = makeShipper(app, { balance: 500, deposit: 80 })
     expect((await save(s, { typeSecond: 1, money: 80 })).body.code).toBe(200)
