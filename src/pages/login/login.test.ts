@@ -145,6 +145,19 @@ describe('sign-in screen: sign-in buttons', () => {
     }
   })
 
+  it('a second tap while the sign-in is on its way sends nothing more', async () => {
+    let answer!: (value: unknown) => void
+    api.login.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const w = await filled()
+    await button(w, '个人登录').trigger('click')
+    await button(w, '企业登录').trigger('click')
+    expect(api.login).toHaveBeenCalledTimes(1)
+    answer(envelope({ token: 'tok-1' }, '登录成功'))
+    await flushPromises()
+    await button(w, '个人登录').trigger('click')
+    expect(api.login).toHaveBeenCalledTimes(2)
+  })
+
   it('a refused sign-in stores nothing and stays', async () => {
     api.login.mockRejectedValue({ code: 500, msg: '验证码错误' })
     const w = await filled()
