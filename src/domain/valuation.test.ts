@@ -59,6 +59,9 @@ describe('leaveCheck', () => {
     ['a weight without its leading zero is a number', 1, { weight: '.5', volume: '5.' }, asks],
     ['a weight with four decimals is said so and kept', 1, { weight: '0.5555' }, { ask: false, toast: '重量和体积最多3位小数' }],
     ['a volume with four decimals likewise', 2, { volume: '30.0001' }, { ask: false, toast: '重量和体积最多3位小数' }],
+    ['a negative weight is out of range, not too precise', 1, { weight: '-5' }, { ask: false, toast: ZC, reset: 'cargo' }],
+    ['a negative volume with decimals likewise', 2, { volume: '-30.5' }, { ask: false, toast: ZC, reset: 'cargo' }],
+    ['a weight of ten digits is out of range, not too precise', 1, { weight: '1234567890' }, { ask: false, toast: ZC, reset: 'cargo' }],
   ])('%s', (_, code, over, verdict) => {
     expect(leaveCheck(code, { ...form, ...over })).toEqual(verdict)
   })

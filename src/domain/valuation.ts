@@ -15,9 +15,15 @@ function within(value: unknown, [low, high]: readonly [number, number]): boolean
   return !Number.isNaN(n) && n >= low && n <= high
 }
 
-/** A number with more decimals than the platform keeps. */
+/** Decimals a shipper may type before the figure stops being one the form reads at all. */
+const TYPED_DECIMALS = 15
+
+/**
+ * A figure written as the form reads one, but with more decimals than the platform keeps. A
+ * negative or overlong figure is no such figure: it is out of range.
+ */
 function tooPrecise(value: unknown): boolean {
-  return !Number.isNaN(numeric(value)) && Number.isNaN(cargoFigure(value))
+  return Number.isNaN(cargoFigure(value)) && !Number.isNaN(decimalValue(value, TYPED_DECIMALS))
 }
 
 /** The toast of the range check when weight or volume is out of the type's bounds, else null. */
