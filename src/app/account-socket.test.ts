@@ -88,6 +88,16 @@ describe('account socket', () => {
     expect(sockets[sockets.length - 1].url).toMatch(/\/websocket\/7\?token=f+$/)
   })
 
+  // a cancelled account's connection is closed by the platform after the phone forgot its session
+  it('opens no new connection once the session has ended and the store holds no token', () => {
+    openAccountSocket(7)
+    clearStorage()
+    sockets[0].fail()
+    vi.advanceTimersByTime(60000)
+    expect(sockets).toHaveLength(1)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('hands chat frames to the handler installed last and shows the refusals of the platform instead', () => {
     openAccountSocket(7)
     const first = vi.fn()

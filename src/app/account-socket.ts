@@ -1,7 +1,7 @@
 // The account socket: at most one connection, to socket base URL + "/websocket/" + accountId.
 // The bearer token travels as the query parameter `token` of that address: a subprotocol offer
 // would make the browser drop the connection of a server that selects none. A failed connection
-// is opened again after a delay that doubles from 1 s up to 30 s.
+// is opened again after a delay that doubles from 1 s up to 30 s, while a token is stored.
 //
 // Incoming frames go to the one chat handler slot, which the chat screen shown last owns; a
 // refusal the platform sends (a frame with a `code` and a `msg`, no chat group) is shown to the
@@ -104,7 +104,8 @@ export function openAccountSocket(accountId: string | number): void {
     retryDelay = Math.min(retryDelay * 2, RETRY_MAX_MS)
     retryTimer = setTimeout(() => {
       retryTimer = null
-      start(accountId)
+      // a session that ended meanwhile (cancelled or revoked: the store is cleared) has nothing to reconnect
+      if (readToken()) start(accountId)
     }, delay)
   })
   start(accountId)

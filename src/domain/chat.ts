@@ -24,6 +24,9 @@ export function bubbleKind(msgType: unknown): 'text' | 'video' | 'picture' | 'no
 
 const idOf = (value: unknown): string | undefined => (isEmptyValue(value) ? undefined : String(value))
 
+/** A text of blanks alone is no message: the platform refuses it. */
+export const isBlankText = (text: string) => text.trim() === ''
+
 /** A number and its decimal text name the same account. */
 export function sameAccount(a: unknown, b: unknown): boolean {
   return !isEmptyValue(a) && !isEmptyValue(b) && String(a).trim() === String(b).trim()

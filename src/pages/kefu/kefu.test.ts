@@ -206,12 +206,21 @@ describe('service centre: the customer-service chat', () => {
     expect(items.map((i) => i.get('img').attributes('src'))).toEqual(['/me-then.png', '/agent-old.png', '/static/image/kefu.png'])
   })
 
-  it('refuses an empty text, and a text before the agent is known, which stays in the input', async () => {
+  // blanks alone are no message: the platform would refuse them after the bubble was drawn
+  it.each(['', '   '])('refuses the text %j as empty and sends nothing', async (text) => {
+    const { w } = await open()
+    await chatStarts()
+    await type(w, text)
+    await send(w)
+    expect(toast).toHaveBeenLastCalledWith('信息内容为空')
+    expect(sendSocket).not.toHaveBeenCalled()
+    expect(w.findAll('.kefu-talk__item.is-own')).toHaveLength(0)
+  })
+
+  it('refuses a text before the agent is known, which stays in the input', async () => {
     let answer!: (v: unknown) => void
     vi.mocked(getkefu).mockImplementation(() => new Promise((r) => (answer = r)) as never)
     const { w } = await open()
-    await send(w)
-    expect(toast).toHaveBeenLastCalledWith('信息内容为空')
     await type(w, '请问怎么开票')
     await send(w)
     expect(toast).toHaveBeenLastCalledWith('客服未在线')
