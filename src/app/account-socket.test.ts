@@ -98,6 +98,23 @@ describe('account socket', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it('hands nothing on once the session has ended with the connection left open', () => {
+    const chat = vi.fn()
+    const board = vi.fn()
+    openAccountSocket(7)
+    setChatHandler(chat)
+    const stop = onOrderChanged(board)
+    sockets[0].open()
+    clearStorage()
+    sockets[0].receive(JSON.stringify({ chatGroupId: 3, message: '你好', type: 0 }))
+    sockets[0].receive(JSON.stringify({ event: 'orderChanged', ordersId: 12 }))
+    sockets[0].receive(JSON.stringify({ code: 429, msg: '发送过于频繁，请稍后再试' }))
+    stop()
+    expect(chat).not.toHaveBeenCalled()
+    expect(board).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('hands chat frames to the handler installed last and shows the refusals of the platform instead', () => {
     openAccountSocket(7)
     const first = vi.fn()

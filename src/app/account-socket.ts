@@ -58,6 +58,10 @@ function changedOrderOf(text: string): number | string | undefined {
 }
 
 function dispatch(text: string) {
+  // a session that ended with its connection left open (a revoked verification, a cancellation):
+  // the screens still standing would answer its frames with requests that carry no token, and the
+  // refusal would send the sign-in screen back to its start, losing what was typed there
+  if (!readToken()) return
   const changed = changedOrderOf(text)
   if (changed !== undefined) {
     for (const fn of [...orderListeners]) {
