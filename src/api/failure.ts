@@ -13,3 +13,8 @@ export function isExpectedFailure(err: unknown): boolean {
 export function reportUnexpected(err: unknown): void {
   if (!isExpectedFailure(err)) console.error(err)
 }
+
+/** A refusal whose message the request layer has shown as a toast. */
+export function wasShown(err: unknown): boolean {
+  return !!err && typeof err === 'object' && 'code' in err && typeof err.msg === 'string' && err.msg !== ''
+}

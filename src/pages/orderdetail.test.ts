@@ -12,6 +12,7 @@ import { getorderdetail } from '@/api/shipment'
 import { changfaorder, technicalService } from '@/api/payment'
 import { back, push } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
+import { TransportError } from '@/platform/http'
 import Orderdetail from './orderdetail.vue'
 import { orderNotices } from '@/pages/test-fixtures'
 import { BURST_MS } from '@/composables/use-order-changes'
@@ -144,6 +145,22 @@ describe('order detail', () => {
     const s = await open()
     expect(back).toHaveBeenCalledTimes(1)
     expect(s.wrapper.find('.detail__card').exists()).toBe(false)
+    expect(s.wrapper.find('[data-failed]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no answer', () => Promise.reject(new TransportError('offline'))],
+    ['an answer that is no envelope', () => Promise.reject('<html>Internal Server Error</html>')],
+  ])('after %s says the order could not be loaded and draws it on "重新加载"', async (_, fail) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(getorderdetail).mockImplementationOnce(fail as never)
+    const s = await open()
+    expect(s.wrapper.get('[data-failed]').text()).toContain('订单信息加载失败')
+    await s.wrapper.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('[data-failed]').exists()).toBe(false)
+    expect(rowText(s, '运费')).toBe('1500元(议价)')
+    expect(back).not.toHaveBeenCalled()
   })
 
   it('loads again on every showing', async () => {
