@@ -5,7 +5,9 @@ vi.mock('@/api/shipment', () => ({ changfa: vi.fn() }))
 vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then((m) => ({ default: m.CardStub })))
 
 import { changfa } from '@/api/shipment'
+import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/platform/testing'
+import { TransportError } from '@/platform/http'
 import Fahuofrom from './fahuofrom.vue'
 
 let rows: unknown[] = []
@@ -21,6 +23,16 @@ afterEach(() => {
 const open = () => mountScreen(Fahuofrom, { path: '/pages/fahuofrom/fahuofrom', tab: true })
 
 describe('frequent shipments', () => {
+  it('when the first load gets no answer says so and lists the records on "重新加载"', async () => {
+    vi.mocked(changfa).mockImplementationOnce(() => Promise.reject(new TransportError('offline')))
+    const s = await open()
+    expect(s.wrapper.get('[data-failed]').text()).toContain('常发货源加载失败')
+    await s.wrapper.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('[data-failed]').exists()).toBe(false)
+    expect(s.wrapper.findAll('.card-stub').length).toBeGreaterThan(0)
+  })
+
   it('loads every record on each showing and after a card\u2019s reload, rendering only the cards on screen', async () => {
     const s = await open()
     expect(changfa).toHaveBeenCalledWith({ pageNum: 1, pageSize: 99999 })
