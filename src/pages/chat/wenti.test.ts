@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/api/shipment', () => ({ wentidetail: vi.fn() }))
 
 import { wentidetail } from '@/api/shipment'
+import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/platform/testing'
+import { TransportError } from '@/platform/http'
 import Wenti from './wenti.vue'
 
 afterEach(() => {
@@ -27,5 +29,18 @@ describe('help question', () => {
     const w = await open({ id: '999' })
     expect(w.get('.navtop__title').text()).toBe('')
     expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(w.find('[data-failed]').exists()).toBe(false)
+  })
+
+  it('with no answer says so and shows the text on "重新加载"', async () => {
+    vi.mocked(wentidetail).mockRejectedValueOnce(new TransportError('offline'))
+    vi.mocked(wentidetail).mockResolvedValueOnce({ code: 200, msg: '', data: { title: '如何申请开票？', content: '订单完成后……' } })
+    const w = await open({ id: '3' })
+    expect(w.get('[data-failed]').text()).toContain('内容加载失败')
+    await w.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-failed]').exists()).toBe(false)
+    expect(wentidetail).toHaveBeenLastCalledWith({ questionId: '3' })
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('订单完成后……')
   })
 })
