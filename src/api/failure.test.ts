@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform/http'
-import { reportUnexpected } from './failure'
+import { reportUnexpected, wasShown } from './failure'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -18,5 +18,16 @@ describe('reportUnexpected', () => {
     reportUnexpected(err)
     expect(log).toHaveBeenCalledTimes(logged ? 1 : 0)
     if (logged) expect(log).toHaveBeenCalledWith(err)
+  })
+})
+
+describe('wasShown', () => {
+  it.each([
+    ['a refusal with its message', { code: 500, msg: '订单不存在' }, true],
+    ['a refusal with an empty message', { code: 500, msg: '' }, false],
+    ['a request without an answer', new TransportError('timeout'), false],
+    ['an answer that is no envelope', '<html>Internal Server Error</html>', false],
+  ])('%s: %s', (_case, err, shown) => {
+    expect(wasShown(err)).toBe(shown)
   })
 })

@@ -16,5 +16,5 @@ export function reportUnexpected(err: unknown): void {
 
 /** A refusal whose message the request layer has shown as a toast. */
 export function wasShown(err: unknown): boolean {
-  return !!err && typeof err === 'object' && 'code' in err && typeof err.msg === 'string' && err.msg !== ''
+  return !!err && typeof err === 'object' && 'code' in err && 'msg' in err && typeof err.msg === 'string' && err.msg !== ''
 }

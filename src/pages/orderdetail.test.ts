@@ -153,7 +153,7 @@ describe('order detail', () => {
     ['an answer that is no envelope', () => Promise.reject('<html>Internal Server Error</html>')],
   ])('after %s says the order could not be loaded and draws it on "重新加载"', async (_, fail) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    vi.mocked(getorderdetail).mockImplementationOnce(fail as never)
+    vi.mocked(getorderdetail).mockImplementationOnce(fail)
     const s = await open()
     expect(s.wrapper.get('[data-failed]').text()).toContain('订单信息加载失败')
     await s.wrapper.get('[data-failed] button').trigger('click')
