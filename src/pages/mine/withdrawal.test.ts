@@ -18,6 +18,7 @@ vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importO
 
 import Withdrawal from './withdrawal.vue'
 import { mountScreen } from '@/platform/testing'
+import { TransportError } from '@/platform/http'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 const card = { bank: '招商银行杭州分行', bankNo: '6225880112345678', idCard: '110101199001011234', phone: '13800000000', realName: '王五' }
@@ -69,6 +70,24 @@ describe('withdrawable amount', () => {
     expect(((await open('2')).wrapper.find('[data-txmoney]').element as HTMLInputElement).value).toBe('0')
     document.body.innerHTML = ''
     expect(((await open('1')).wrapper.find('[data-txmoney]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('when the amount could not be loaded says so, keeps what was typed and withdraws after "重新加载"', async () => {
+    api.getuserinfo.mockImplementationOnce(() => Promise.reject(new TransportError('offline')))
+    const s = await open('2')
+    expect(s.wrapper.get('[data-failed]').text()).toContain('可提现金额加载失败')
+    await s.amount('100')
+    await s.wrapper.find('[data-field="bankNo"]').setValue('622588')
+    await s.submit()
+    expect(api.toast).toHaveBeenCalledWith('可提现金额加载失败')
+    expect(api.toast).not.toHaveBeenCalledWith('提现金额不足')
+    expect(api.withdrawalInterface).not.toHaveBeenCalled()
+    await s.wrapper.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(s.withdrawable()).toBe('￥300')
+    expect((s.wrapper.find('[data-txmoney]').element as HTMLInputElement).value).toBe('100')
+    await s.submit()
+    expect(api.withdrawalInterface).toHaveBeenCalledWith(expect.objectContaining({ money: '100', bankNo: '622588' }))
   })
 })
 
