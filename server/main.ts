@@ -1,5 +1,6 @@
-// Starts the development platform: reads PORT, HOST, DB, DEV_TOOLS and PUBLIC_ORIGIN, listens, and serves the
-// built client from dist/.
+// Starts the development platform from its settings (the README's table: PORT, HOST, DB, UPLOAD_DIR,
+// DEV_TOOLS, DEV_HOSTS, PUBLIC_ORIGIN, ALLOWED_ORIGINS, LOG_LEVEL and the client's VITE_* base URLs),
+// listens, and serves the built client from dist/.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
