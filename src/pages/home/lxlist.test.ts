@@ -42,8 +42,12 @@ afterEach(() => {
 const open = () => mountScreen(Lxlist, { path: '/pages/home/lxlist', query: { id: '12', type: '1' } })
 
 describe('contact list of an order', () => {
-  it.each([['the order', orderDetails], ['the list', getlxlist]] as const)('when %s could not be loaded says so instead of a list, and shows both on "重新加载"', async (_, call) => {
-    vi.mocked(call).mockImplementationOnce(() => Promise.reject(new TransportError('offline')))
+  const offline = () => Promise.reject(new TransportError('offline'))
+  it.each([
+    ['the order', () => vi.mocked(orderDetails).mockImplementationOnce(offline)],
+    ['the list', () => vi.mocked(getlxlist).mockImplementationOnce(offline)],
+  ])('when %s could not be loaded says so instead of a list, and shows both on "重新加载"', async (_, fail) => {
+    fail()
     const { wrapper } = await open()
     expect(wrapper.get('[data-failed]').text()).toContain('联系司机加载失败')
     expect(wrapper.find('.lxlist__head').exists()).toBe(false)

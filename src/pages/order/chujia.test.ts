@@ -53,8 +53,12 @@ const open = async () => {
 const row = (w: Awaited<ReturnType<typeof open>>['wrapper'], offerId: number) => w.get(`[data-offer-id="${offerId}"]`)
 
 describe('driver quotes', () => {
-  it.each([['the order', orderDetails], ['the list', getbaojia]] as const)('when %s could not be loaded says so instead of a list, and shows both on "重新加载"', async (_, call) => {
-    vi.mocked(call).mockImplementationOnce(() => Promise.reject(new TransportError('offline')))
+  const offline = () => Promise.reject(new TransportError('offline'))
+  it.each([
+    ['the order', () => vi.mocked(orderDetails).mockImplementationOnce(offline)],
+    ['the list', () => vi.mocked(getbaojia).mockImplementationOnce(offline)],
+  ])('when %s could not be loaded says so instead of a list, and shows both on "重新加载"', async (_, fail) => {
+    fail()
     const { wrapper } = await open()
     expect(wrapper.get('[data-failed]').text()).toContain('报价加载失败')
     expect(wrapper.find('.chujia__head').exists()).toBe(false)
