@@ -9,7 +9,7 @@
 // - older pages come one at a time, in page order, and stop once a page comes back short;
 // - a message that comes both as a history row and as a frame (the platform gives both its key)
 //   is shown once; without a key every row and frame is shown.
-import { reactive, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { chatmsg } from '@/api/messaging'
 import { upload } from '@/common/common'
 import { sendSocket } from '@/platform/socket'
@@ -26,7 +26,7 @@ import {
   type TalkItem,
 } from '@/domain/chat'
 import type { Num } from '@/api/records'
-import { reportUnexpected } from '@/api/failure'
+import { reportUnexpected, wasShown } from '@/api/failure'
 import { setChatHandler } from './account-socket'
 
 export const SEND_FAILED = '发送失败，请重试'
@@ -55,6 +55,8 @@ export function useChat(options: ChatOptions) {
   const talkList = shallowRef<TalkItem[]>([])
   /** History paging: the last page asked for and the page size. */
   const ajax = reactive({ page: 1, rows: options.pageSize })
+  /** The newest page could not be loaded and the user was told nothing (no answer, no envelope). */
+  const firstPageFailed = ref(false)
   const seen = new Set<string>()
   let generation = 0
   let inFlight = false
@@ -99,8 +101,10 @@ export function useChat(options: ChatOptions) {
         .reverse()
       if (items.length) talkList.value = [...items, ...talkList.value]
       if (rows.length < ajax.rows) ended = true
+      if (page === 1) firstPageFailed.value = false
       return true
     } catch (err) {
+      if (page === 1 && mine === generation) firstPageFailed.value = !wasShown(err)
       reportUnexpected(err)
       return false
     } finally {
@@ -186,7 +190,7 @@ export function useChat(options: ChatOptions) {
     else toast(SEND_FAILED)
   }
 
-  return { talkList, ajax, reset, loadFirst, loadOlder, receive, listen, sendText, sendInput, sendPicture, pickPicture, resend }
+  return { talkList, ajax, firstPageFailed, reset, loadFirst, loadOlder, receive, listen, sendText, sendInput, sendPicture, pickPicture, resend }
 }
 
 export type Chat = ReturnType<typeof useChat>

@@ -15,12 +15,19 @@ export function useOrderWithList(ordersId: () => Num, loadList: (newest: ReturnT
   const refreshing = ref(false)
   const orderAnswer = useNewestAnswer()
   const listAnswer = useNewestAnswer()
+  /** True when the last load of the order or of the list failed. */
+  const failed = ref(false)
 
   function load(): Promise<unknown> {
+    let missed = false
+    const miss = (err: unknown) => {
+      missed = true
+      reportUnexpected(err)
+    }
     return Promise.all([
-      orderAnswer.take(orderDetails({ ordersId: ordersId() }), (res) => (order.value = res.data || '')).catch(reportUnexpected),
-      loadList(listAnswer).catch(reportUnexpected),
-    ])
+      orderAnswer.take(orderDetails({ ordersId: ordersId() }), (res) => (order.value = res.data || '')).catch(miss),
+      loadList(listAnswer).catch(miss),
+    ]).then(() => (failed.value = missed))
   }
 
   onShow(() => void load())
@@ -30,5 +37,5 @@ export function useOrderWithList(ordersId: () => Num, loadList: (newest: ReturnT
     void load().finally(() => (refreshing.value = false))
   }
 
-  return { order, refreshing, refresh }
+  return { order, refreshing, refresh, failed }
 }

@@ -3,9 +3,16 @@
 // what could not be loaded and ask again on "重新加载".
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const api = vi.hoisted(() => ({ getuserinfo: vi.fn(), yjlist: vi.fn(), getset: vi.fn(), getorderdetail: vi.fn() }))
-vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo, yjlist: api.yjlist, zhuanru: vi.fn(), edituser: vi.fn(), chexiao: vi.fn() }))
-vi.mock('@/api/shipment', () => ({ getset: api.getset, getorderdetail: api.getorderdetail, addtousu: vi.fn() }))
+const api = vi.hoisted(() => ({
+  getuserinfo: vi.fn(), yjlist: vi.fn(), getset: vi.fn(), getorderdetail: vi.fn(),
+  sharelist: vi.fn(), driverManagementInterface: vi.fn(), orderList: vi.fn(), getordermsg: vi.fn(),
+}))
+vi.mock('@/api/account', () => ({
+  getuserinfo: api.getuserinfo, yjlist: api.yjlist, zhuanru: vi.fn(), edituser: vi.fn(), chexiao: vi.fn(),
+  sharelist: api.sharelist, driverManagementInterface: api.driverManagementInterface, deleteDriver: vi.fn(), orderList: api.orderList, getpjlist: vi.fn(),
+}))
+vi.mock('@/api/shipment', () => ({ getset: api.getset, getorderdetail: api.getorderdetail, addtousu: vi.fn(), getordermsg: api.getordermsg }))
+vi.mock('@/api/payment', () => ({ pingjia: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), confirm: vi.fn() }))
 
 import type { Component } from 'vue'
@@ -16,6 +23,9 @@ import CreditRating from './mine/creditRating.vue'
 import Sharemoney from './mine/sharemoney.vue'
 import Edituser from './mine/edituser.vue'
 import Tousu from './kefu/tousu.vue'
+import Shareuser from './mine/shareuser.vue'
+import Driver from './mine/driver.vue'
+import DriverManagement from './mine/driverManagement.vue'
 
 const ok = (data: unknown, extra: Record<string, unknown> = {}) => Promise.resolve({ code: 200, msg: '', data, ...extra })
 const refused = () => Promise.reject({ code: 500, msg: '服务繁忙' })
@@ -29,6 +39,10 @@ beforeEach(() => {
   api.yjlist.mockImplementation(() => ok('', { rows: [] }))
   api.getset.mockImplementation(() => ok({}))
   api.getorderdetail.mockImplementation(() => ok(order))
+  api.sharelist.mockImplementation(() => ok('', { rows: [{ showName: '李四', type: 0, ordersCount: 3, credit: 90, createTime: '2026-04-01', commissionSum: 8 }] }))
+  api.driverManagementInterface.mockImplementation(() => ok('', { rows: [{ userDriverId: 41, auth: { showName: '张师傅', licenseNumber: '浙A·8K352' } }] }))
+  api.orderList.mockImplementation(() => ok('', { rows: [] }))
+  api.getordermsg.mockImplementation(() => ok({ sum: 4, good: 50, medium: 25, bad: 25 }))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -40,6 +54,10 @@ describe('a screen whose first answer failed', () => {
     ['我的奖励', Sharemoney, '/pages/mine/sharemoney', 'getuserinfo', '账户信息加载失败', '12.5'],
     ['用户信息', Edituser, '/pages/mine/edituser', 'getuserinfo', '账户信息加载失败', '信用分：80'],
     ['投诉司机', Tousu, '/pages/kefu/tousu', 'getorderdetail', '订单信息加载失败', 'HV12'],
+    ['我的邀请', Shareuser, '/pages/mine/shareuser', 'sharelist', '邀请记录加载失败', '李四'],
+    ['司机管理', Driver, '/pages/mine/driver', 'driverManagementInterface', '司机加载失败', '张师傅'],
+    ['评价管理', DriverManagement, '/pages/mine/driverManagement', 'getuserinfo', '账户信息加载失败', '4条'],
+    ['评价管理', DriverManagement, '/pages/mine/driverManagement', 'orderList', '待评价的订单加载失败', '暂无待评价的订单'],
   ])('%s says what failed, keeps its title and draws itself on "重新加载"', async (title, screen, path, call, failure, shown) => {
     api[call].mockImplementationOnce(refused)
     const { wrapper } = await mountScreen(screen, { path, query: { id: '12' } })

@@ -22,6 +22,7 @@ import { toast } from '@/platform/ui'
 import { openAccountSocket, setChatHandler } from '@/app/account-socket'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { mountScreen } from '@/platform/testing'
+import { TransportError } from '@/platform/http'
 import Message from './message.vue'
 
 const ok = (data: unknown, rows?: unknown[]) => Promise.resolve({ code: 200, msg: '', data, rows }) as never
@@ -153,6 +154,34 @@ describe('conversation screen', () => {
     expect(items[2].classes()).toContain('talk--peer')
     await items[2].get('.talk__video').trigger('click')
     expect(wrapper.get('.video-player video').attributes('src')).toBe('/static/chat/v.webm')
+  })
+
+  describe('when the history or the order could not be loaded', () => {
+    const offline = () => Promise.reject(new TransportError('offline'))
+    const refused = () => Promise.reject({ code: 500, msg: '服务繁忙' })
+    it.each([
+      ['history', () => vi.mocked(chatmsg).mockImplementationOnce(offline)],
+      ['order', () => vi.mocked(orderDetails).mockImplementationOnce(offline)],
+    ])('and nobody was told, the %s says so and comes on "重新加载", the typed text kept', async (what, fail) => {
+      fail()
+      const { wrapper } = await open()
+      expect(wrapper.get(`[data-failed="${what}"]`).text()).toContain(what === 'order' ? '订单信息加载失败' : '聊天记录加载失败')
+      await wrapper.get('.chat-input__text').setValue('马上到')
+      await wrapper.get(`[data-failed="${what}"] button`).trigger('click')
+      await flushPromises()
+      expect(wrapper.find('[data-failed]').exists()).toBe(false)
+      expect(wrapper.findAll('.talk')).toHaveLength(2)
+      expect(wrapper.find('.card-stub').exists()).toBe(true)
+      expect((wrapper.get('.chat-input__text').element as HTMLTextAreaElement).value).toBe('马上到')
+    })
+
+    it('a refusal, whose message was shown, leaves the screen as it was', async () => {
+      vi.mocked(chatmsg).mockImplementationOnce(refused)
+      vi.mocked(orderDetails).mockImplementationOnce(refused)
+      const { wrapper } = await open()
+      expect(wrapper.find('[data-failed]').exists()).toBe(false)
+      expect(wrapper.find('.card-stub').exists()).toBe(false)
+    })
   })
 
   it('asks for the account when none is cached, before it loads or connects', async () => {

@@ -16,6 +16,7 @@ import { getlxlist, isyuye, istixian } from '@/api/shipment'
 import { toast } from '@/platform/ui'
 import { push, replace } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
+import { TransportError } from '@/platform/http'
 import { driverSummary, orderNotices } from '@/pages/test-fixtures'
 import { BURST_MS } from '@/composables/use-order-changes'
 import Lxlist from './lxlist.vue'
@@ -41,6 +42,23 @@ afterEach(() => {
 const open = () => mountScreen(Lxlist, { path: '/pages/home/lxlist', query: { id: '12', type: '1' } })
 
 describe('contact list of an order', () => {
+  const offline = () => Promise.reject(new TransportError('offline'))
+  it.each([
+    ['the order', () => vi.mocked(orderDetails).mockImplementationOnce(offline)],
+    ['the list', () => vi.mocked(getlxlist).mockImplementationOnce(offline)],
+  ])('when %s could not be loaded says so instead of a list, and shows both on "重新加载"', async (_, fail) => {
+    fail()
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-failed]').text()).toContain('联系司机加载失败')
+    expect(wrapper.find('.lxlist__head').exists()).toBe(false)
+    expect(wrapper.find('.card-stub').exists()).toBe(false)
+    await wrapper.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-failed]').exists()).toBe(false)
+    expect(wrapper.find('.card-stub').exists()).toBe(true)
+    expect(wrapper.get('.lxlist__head').text()).toMatch(/\(\d+\)$/)
+  })
+
   it('shows the header card and every contact with its message, deals and grade', async () => {
     const { wrapper } = await open()
     expect(getlxlist).toHaveBeenCalledWith({ ordersId: '12', pageNum: 1, pageSize: 99999 })

@@ -12,6 +12,7 @@ import { getbaodan } from '@/api/account'
 import { saveFileToAlbum } from '@/app/save-file'
 import { toast } from '@/platform/ui'
 import { mountScreen } from '@/platform/testing'
+import { TransportError } from '@/platform/http'
 import Baodandetail from './baodandetail.vue'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
@@ -33,6 +34,28 @@ const open = async () => (await mountScreen(Baodandetail, { path: '/pages/kefu/b
 const values = (w: VueWrapper, block: number) => w.findAll('.insurance-block')[block].findAll('input').map((i) => (i.element as HTMLInputElement).value)
 
 describe('policy detail', () => {
+  const offline = () => Promise.reject(new TransportError('offline'))
+  it.each([
+    ['the order', () => vi.mocked(getorderdetail).mockImplementationOnce(offline)],
+    ['the policy', () => vi.mocked(getbaodan).mockImplementationOnce(offline)],
+  ])('when %s got no answer says so instead of empty fields, and shows it on "重新加载"', async (_, fail) => {
+    fail()
+    const w = await open()
+    expect(w.get('[data-failed]').text()).toContain('保单信息加载失败')
+    expect(w.find('.insurance-block').exists()).toBe(false)
+    await w.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.insurance-block')[0].text()).toContain('沪D·3M207')
+    expect(values(w, 2)[0]).toBe('周顺达')
+  })
+
+  it('a refusal, whose message was shown, leaves the fields as they are', async () => {
+    vi.mocked(getbaodan).mockImplementationOnce(() => Promise.reject({ code: 500, msg: '保单不存在' }))
+    const w = await open()
+    expect(w.find('[data-failed]').exists()).toBe(false)
+    expect(values(w, 2)[0]).toBe('')
+  })
+
   it('shows the policy read-only: the plate as text, each party by its type', async () => {
     const w = await open()
     expect(getorderdetail).toHaveBeenCalledWith({ ordersId: '12' })

@@ -10,6 +10,7 @@ import { addbaoxian, getbxmoney, getorderdetail } from '@/api/shipment'
 import { toast } from '@/platform/ui'
 import { push, replace } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
+import { TransportError } from '@/platform/http'
 import Baoxian from './baoxian.vue'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
@@ -117,6 +118,29 @@ describe('cargo insurance', () => {
       protectName: '周顺达', protectNo: '330106198805120023', protectPhone: '13912345678', protectType: 0, quota: '10', licenseNumber: '沪D·3M207', money: 35,
     })
     expect(replace).toHaveBeenCalledWith('/pages/pay?price=35&id=12&type=6')
+  })
+
+  it('an order that got no answer says so and buys nothing; after "重新加载" what was typed stays and it buys', async () => {
+    vi.mocked(getorderdetail).mockImplementationOnce(() => Promise.reject(new TransportError('offline')))
+    const w = await open()
+    expect(w.get('[data-failed]').text()).toContain('订单信息加载失败')
+    await fillParty(w, 1, '周顺达', '330106198805120023', '13912345678')
+    await fillParty(w, 2, '周顺达', '330106198805120023', '13912345678')
+    await input(w, '车牌号').setValue('沪D·3M207')
+    await input(w, '保障额度').setValue('10')
+    await input(w, '保障额度').trigger('blur')
+    await flushPromises()
+    await tick(w)
+    await buy(w)
+    expect(toast).toHaveBeenCalledWith('订单信息加载失败')
+    expect(addbaoxian).not.toHaveBeenCalled()
+    await w.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-failed]').exists()).toBe(false)
+    expect(blocks(w)[0].text()).toContain('钢材')
+    expect((input(w, '车牌号').element as HTMLInputElement).value).toBe('沪D·3M207')
+    await buy(w)
+    expect(addbaoxian).toHaveBeenCalledWith(expect.objectContaining({ licenseNumber: '沪D·3M207', protectName: '周顺达', quota: '10', money: 35 }))
   })
 
   it('an empty premium counts as 0 and still goes on to the payment', async () => {

@@ -12,6 +12,7 @@ import { saveFileToAlbum } from '@/app/save-file'
 import { toast } from '@/platform/ui'
 import { replace } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
+import { TransportError } from '@/platform/http'
 import Kaipiao from './kaipiao.vue'
 
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
@@ -85,6 +86,22 @@ describe('invoice form', () => {
     expect(replace).not.toHaveBeenCalled()
     expect((field(w, '请填写名称').element as HTMLInputElement).value).toBe('周顺达')
   })
+
+  it('a fee that got no answer says so, is not applied for, and comes on "重新加载" with what was typed', async () => {
+    vi.mocked(getfpmoney).mockImplementationOnce(() => Promise.reject(new TransportError('offline')))
+    const w = await open({ type: '2', fid: '12' })
+    expect(w.get('[data-failed]').text()).toContain('开票费用加载失败')
+    await choose(w, '个人')
+    await field(w, '请填写名称').setValue('周顺达')
+    await tap(w, '提交')
+    expect(toast).toHaveBeenCalledWith('开票费用加载失败')
+    expect(addfp).not.toHaveBeenCalled()
+    await w.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-fee]').text()).toBe('￥24')
+    await tap(w, '提交')
+    expect(addfp).toHaveBeenCalledWith(expect.objectContaining({ name: '周顺达', money: 24, type: 1 }))
+  })
 })
 
 describe('an issued invoice', () => {
@@ -108,6 +125,16 @@ describe('an issued invoice', () => {
     fee({ code: 200, msg: '', data: '' })
     await flushPromises()
     expect(w.get('[data-fee]').text()).toBe('￥24')
+  })
+
+  it('an invoice that got no answer says so instead of empty fields, and shows on "重新加载"', async () => {
+    vi.mocked(getpj).mockImplementationOnce(() => Promise.reject(new TransportError('offline')))
+    const w = await open({ type: '3', id: '3' })
+    expect(w.get('[data-failed]').text()).toContain('发票信息加载失败')
+    expect(w.find('.van-field').exists()).toBe(false)
+    await w.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect((w.get('.van-field input').element as HTMLInputElement).value).toBe(invoice.name)
   })
 
   it('shows a person invoice with its header alone', async () => {

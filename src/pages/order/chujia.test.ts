@@ -17,6 +17,7 @@ import { create } from '@/api/messaging'
 import { toast } from '@/platform/ui'
 import { back, push } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
+import { TransportError } from '@/platform/http'
 import { driverSummary, orderNotices } from '@/pages/test-fixtures'
 import { BURST_MS } from '@/composables/use-order-changes'
 import Chujia from './chujia.vue'
@@ -52,6 +53,23 @@ const open = async () => {
 const row = (w: Awaited<ReturnType<typeof open>>['wrapper'], offerId: number) => w.get(`[data-offer-id="${offerId}"]`)
 
 describe('driver quotes', () => {
+  const offline = () => Promise.reject(new TransportError('offline'))
+  it.each([
+    ['the order', () => vi.mocked(orderDetails).mockImplementationOnce(offline)],
+    ['the list', () => vi.mocked(getbaojia).mockImplementationOnce(offline)],
+  ])('when %s could not be loaded says so instead of a list, and shows both on "重新加载"', async (_, fail) => {
+    fail()
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-failed]').text()).toContain('报价加载失败')
+    expect(wrapper.find('.chujia__head').exists()).toBe(false)
+    expect(wrapper.find('.card-stub').exists()).toBe(false)
+    await wrapper.get('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-failed]').exists()).toBe(false)
+    expect(wrapper.find('.card-stub').exists()).toBe(true)
+    expect(wrapper.get('.chujia__head').text()).toMatch(/\(\d+\)$/)
+  })
+
   it('shows the order in the header card and every quote with its driver, grade and price', async () => {
     const { wrapper } = await open()
     expect(orderDetails).toHaveBeenCalledWith({ ordersId: '12' })
