@@ -1,7 +1,8 @@
 // Cargo insurance of orders under way. An application waits for its premium (state 0), is being
 // bought once the premium is paid (1), and carries the policy file once the insurer issued it (2).
 // The premium is priced by the cover and the parties' types (lib/service-fees).
-import type { Db, InsuranceRow } from '../db/rows'
+import type { Db, InsuranceRow, OrderRow } from '../db/rows'
+import type { FeeSource } from './payments'
 import { refuse, yuan } from '../lib/envelope'
 import { DEFAULT_INSURANCE_RULE, PARTY, premium, type InsuranceRule } from '../lib/service-fees'
 import { isIdCard, isUscc } from '../lib/identity'
@@ -16,6 +17,14 @@ import { setting } from './settings'
 
 /** Orders in these states have a driver and have not left yet: their cargo can still be insured. */
 export const INSURABLE_STATES = [2, 3, 4]
+
+const NOT_INSURABLE = '货物已起运或订单已结束，无法投保'
+
+/** The order has a driver and its cargo has not left yet, else the refusal. */
+function requireInsurable(order: Pick<OrderRow, 'driver_id' | 'state'>): void {
+  if (!order.driver_id) refuse('订单暂无司机，无法投保')
+  if (!INSURABLE_STATES.includes(order.state)) refuse(NOT_INSURABLE)
+}
 
 export function insuranceRule(db: Db): InsuranceRule {
   return { ...DEFAULT_INSURANCE_RULE, ...(setting<Partial<InsuranceRule>>(db, 'insuranceRule') ?? {}) }
@@ -76,8 +85,7 @@ export function saveInsurance(db: Db, accountId: number, input: InsuranceInput):
   return db
     .transaction(() => {
       const order = requireOwnOrder(db, accountId, input.ordersId)
-      if (!order.driver_id) refuse('订单暂无司机，无法投保')
-      if (!INSURABLE_STATES.includes(order.state)) refuse('货物已起运或订单已结束，无法投保')
+      requireInsurable(order)
       if (paidState(db, INSURANCES, order.orders_id) === UNDER_WAY) refuse('保险正在购买中，请等待保单出具')
 
       const holder = partyOf({ name: input.insureName, no: input.insureNo, phone: input.insurePhone, type: input.insureType }, '投保人')
@@ -140,8 +148,21 @@ export function policyOfOrder(db: Db, accountId: number, ordersId: number) {
   return row ? policyRecord(row) : null
 }
 
-/** Where the payment of purpose 6 finds the premium of an application and marks it paid. */
-export const insurancePremiums = feeSourceOf(INSURANCES)
+const applications = feeSourceOf(INSURANCES)
+
+/**
+ * Where the payment of purpose 6 finds the premium of an application and marks it paid. The cargo
+ * must still be insurable when the premium is paid, not only when it was applied for: a premium
+ * paid (or settled) after the order left, arrived or ended is refused, and its payment closed.
+ */
+export const insurancePremiums: FeeSource = {
+  pending(db, accountId, ordersId) {
+    const found = applications.pending(db, accountId, ordersId)
+    if (found) requireInsurable(requireOwnOrder(db, accountId, ordersId))
+    return found
+  },
+  markPaid: applications.markPaid,
+}
 
 /** Issues the policy of a paid insurance with its file and a policy number (the insurer's side, from the console). */
 export const issuePolicy = (db: Db, insuranceId: number, store: (accountId: number) => string) =>
