@@ -161,7 +161,7 @@ export const insurancePremiums: FeeSource = {
     if (found) requireInsurable(requireOwnOrder(db, accountId, ordersId))
     return found
   },
-  markPaid: applications.markPaid,
+  markPaid: (db, id, paymentId) => applications.markPaid(db, id, paymentId),
 }
 
 /** Issues the policy of a paid insurance with its file and a policy number (the insurer's side, from the console). */
