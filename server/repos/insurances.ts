@@ -156,12 +156,12 @@ const applications = feeSourceOf(INSURANCES)
  * paid (or settled) after the order left, arrived or ended is refused, and its payment closed.
  */
 export const insurancePremiums: FeeSource = {
+  ...applications,
   pending(db, accountId, ordersId) {
     const found = applications.pending(db, accountId, ordersId)
     if (found) requireInsurable(requireOwnOrder(db, accountId, ordersId))
     return found
   },
-  markPaid: (db, id, paymentId) => applications.markPaid(db, id, paymentId),
 }
 
 /** Issues the policy of a paid insurance with its file and a policy number (the insurer's side, from the console). */

@@ -43,6 +43,15 @@ async function buy(w: VueWrapper) {
   await flushPromises()
 }
 const tick = (w: VueWrapper) => w.get('.baoxian__tick').trigger('click')
+/** Types the plate, prices a cover of 10万, ticks the agreement and taps 立即投保. */
+async function priceAndBuy(w: VueWrapper) {
+  await input(w, '车牌号').setValue('沪D·3M207')
+  await input(w, '保障额度').setValue('10')
+  await input(w, '保障额度').trigger('blur')
+  await flushPromises()
+  await tick(w)
+  await buy(w)
+}
 
 describe('cargo insurance', () => {
   it('shows the order cargo, its plate in the plate field and a premium of 0 before any pricing', async () => {
@@ -107,12 +116,7 @@ describe('cargo insurance', () => {
     await typeButton(w, 1, '企业').trigger('click')
     await fillParty(w, 1, '杭州顺达物流有限公司', '91330106MA2H3B4C5L', '13812345678')
     await fillParty(w, 2, '周顺达', '330106198805120023', '13912345678')
-    await input(w, '车牌号').setValue('沪D·3M207')
-    await input(w, '保障额度').setValue('10')
-    await input(w, '保障额度').trigger('blur')
-    await flushPromises()
-    await tick(w)
-    await buy(w)
+    await priceAndBuy(w)
     expect(addbaoxian).toHaveBeenCalledWith({
       insureName: '杭州顺达物流有限公司', insureNo: '91330106MA2H3B4C5L', insurePhone: '13812345678', insureType: 1, ordersId: '12',
       protectName: '周顺达', protectNo: '330106198805120023', protectPhone: '13912345678', protectType: 0, quota: '10', licenseNumber: '沪D·3M207', money: 35,
@@ -126,12 +130,7 @@ describe('cargo insurance', () => {
     expect(w.get('[data-failed]').text()).toContain('订单信息加载失败')
     await fillParty(w, 1, '周顺达', '330106198805120023', '13912345678')
     await fillParty(w, 2, '周顺达', '330106198805120023', '13912345678')
-    await input(w, '车牌号').setValue('沪D·3M207')
-    await input(w, '保障额度').setValue('10')
-    await input(w, '保障额度').trigger('blur')
-    await flushPromises()
-    await tick(w)
-    await buy(w)
+    await priceAndBuy(w)
     expect(toast).toHaveBeenCalledWith('订单信息加载失败')
     expect(addbaoxian).not.toHaveBeenCalled()
     await w.get('[data-failed] button').trigger('click')
