@@ -5,12 +5,20 @@ import { onAppHide, onAppShow } from '@/platform/device'
 import { routeResolver } from './routes'
 import { foreground, startApp } from '@/app/launch'
 import * as common from '@/common/common'
+import { Capacitor } from '@capacitor/core'
+import { keepFocusedFieldInView } from '@/platform/keyboard'
+import type { PlatformName } from '@/platform/device'
 import './styles/app.css'
 
 configureRoutes(routeResolver)
 const app = createApp(App)
 app.config.globalProperties.$common = common
 app.mount('#app')
+keepFocusedFieldInView(() => document.querySelector('.page-layer:not([style*="display: none"])') ?? document)
+if (Capacitor.isNativePlatform()) {
+  void import('@/platform/back-native').then((m) => m.installBackKey())
+  void import('@/platform/status-bar-native').then((m) => m.setUpStatusBar(Capacitor.getPlatform() as PlatformName))
+}
 
 // after the first screen's first frame: their calls bring the loading indicator, whose first
 // showing would otherwise hold that frame back (a page started hidden draws no frame to wait for)

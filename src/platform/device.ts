@@ -1,6 +1,7 @@
 // What the phone gives the app beyond screens: app events, platform facts, pickers, preview,
 // dialler, clipboard, album and keep-alive. These are the web implementations.
 import { config } from '@/config'
+import { openOverlay } from './back'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -76,7 +77,10 @@ export function chooseImage(options: { count?: number; source?: 'album' | 'camer
 // the kit's viewer loads on its first use, so the first screens do not carry it
 export function previewImage(urls: string[], index = 0): void {
   void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([viewer]) => {
-    viewer.showImagePreview({ images: urls, startPosition: index, closeable: true })
+    let release = () => {}
+    // the kit types the viewer's handle loosely
+    const preview = viewer.showImagePreview({ images: urls, startPosition: index, closeable: true, closeOnPopstate: false, onClose: () => release() }) as { close?: () => void } | undefined
+    release = openOverlay(() => preview?.close?.())
   })
 }
 

@@ -53,6 +53,10 @@ export function requestPayment(provider: PaymentProvider, orderInfo: unknown): P
           resolve(verdict)
         },
       }),
+      (close) => {
+        close()
+        resolve('cancel')
+      },
     )
   })
 }

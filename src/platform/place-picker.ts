@@ -56,17 +56,15 @@ export async function searchPlaces(keywords: string): Promise<PlaceHit[]> {
 export function choosePlace(): Promise<PickedPlace | null> {
   return new Promise((resolve) => {
     let settled = false
-    mountOverlay((close, visible) =>
-      h(PlacePicker, {
-        show: visible,
-        search: searchPlaces,
-        onDone: (hit: PlaceHit | null) => {
-          if (settled) return
-          settled = true
-          close()
-          resolve(hit && { name: hit.name, address: hit.address, latitude: hit.latitude, longitude: hit.longitude })
-        },
-      }),
+    const done = (close: () => void, hit: PlaceHit | null) => {
+      if (settled) return
+      settled = true
+      close()
+      resolve(hit && { name: hit.name, address: hit.address, latitude: hit.latitude, longitude: hit.longitude })
+    }
+    mountOverlay(
+      (close, visible) => h(PlacePicker, { show: visible, search: searchPlaces, onDone: (hit: PlaceHit | null) => done(close, hit) }),
+      (close) => done(close, null),
     )
   })
 }

@@ -2,6 +2,7 @@
 // Tab pages are created once and live until a relaunch. The URL always shows the top screen.
 import { inject, markRaw, nextTick, shallowReactive, type Component, type InjectionKey } from 'vue'
 import type { QueryKey, RoutePath, TabPath } from '@/routes'
+import { dismissTopOverlay, onOverlaysChange, overlayCount } from './back'
 
 export type Query = Record<string, string>
 
@@ -248,22 +249,46 @@ export function appVisibility(visible: boolean): void {
   else hideTop()
 }
 
-// --- browser history: one base entry, plus one guard entry while the stack is deeper than a root.
+/**
+ * One back press of the phone: the topmost overlay closes first; then the screen goes back (a
+ * screen alone in the stack opens its tab page); on a root page 'leave' tells the caller to leave
+ * the app.
+ */
+export function backPress(): 'overlay' | 'screen' | 'leave' {
+  if (dismissTopOverlay()) return 'overlay'
+  const top = topPage()
+  if (stack.length > 1 || (top && resolver?.fallback?.(top.path))) {
+    void back()
+    return 'screen'
+  }
+  return 'leave'
+}
+
+// --- browser history: one base entry, plus one guard entry while the stack is deeper than a root
+// or an overlay is open, so that the browser's back lands here instead of leaving.
 let guarded = false
 let ignorePop = false
 let historyBound = false
 
+function needsGuard() {
+  return stack.length > 1 || overlayCount() > 0
+}
+
 function afterChange() {
   restoreScroll()
+  syncHistory()
+}
+
+function syncHistory() {
   const top = topPage()
   if (!top || typeof history === 'undefined' || !historyBound) return
   if (resolver && typeof document !== 'undefined') document.title = resolver.title(top.path)
-  if (stack.length > 1) {
+  if (needsGuard()) {
     if (!guarded) {
-      history.pushState({ haulvane: stack.length }, '', top.url)
+      history.pushState({ haulvane: stack.length, guard: true }, '', top.url)
       guarded = true
     } else {
-      history.replaceState({ haulvane: stack.length }, '', top.url)
+      history.replaceState({ haulvane: stack.length, guard: true }, '', top.url)
     }
   } else if (guarded) {
     guarded = false
@@ -275,13 +300,19 @@ function afterChange() {
 }
 
 function onPopState() {
-  const top = topPage()
+  // where the browser landed decides, not what was expected: a push may have come between a
+  // guard's removal and the browser's answer to it
+  guarded = (history.state as { guard?: boolean } | null)?.guard === true
   if (ignorePop) {
     ignorePop = false
-    if (top) history.replaceState({ haulvane: 1 }, '', top.url)
+    syncHistory()
     return
   }
-  guarded = false
+  if (guarded) return
+  if (dismissTopOverlay()) {
+    syncHistory()
+    return
+  }
   if (stack.length > 1) void back()
 }
 
@@ -290,6 +321,7 @@ export async function startStack(entryUrl: RoutePath, currentUrl?: string): Prom
   if (typeof window !== 'undefined' && !historyBound) {
     historyBound = true
     window.addEventListener('popstate', onPopState)
+    onOverlaysChange(syncHistory)
   }
   let url: RouteTarget = entryUrl
   if (currentUrl && resolver) {

@@ -2,19 +2,25 @@
 import { createApp, h, ref, type VNode } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { openOverlay } from './back'
 
 // overlays that are closing: they unmount once their leave transition has run
 const closing = new Set<Promise<void>>()
 
-/** Mounts a transient overlay; the render function gets a `close` to call when done. */
-export function mountOverlay(render: (close: () => void, visible: boolean) => VNode): void {
+/**
+ * Mounts a transient overlay; the render function gets a `close` to call when done. A back press
+ * runs `dismiss` (the overlay's own cancel, which ends in `close`), or closes it outright.
+ */
+export function mountOverlay(render: (close: () => void, visible: boolean) => VNode, dismiss?: (close: () => void) => void): void {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const visible = ref(true)
   let closed = false
+  const release = openOverlay(() => (dismiss ? dismiss(close) : close()))
   const close = () => {
     if (closed) return
     closed = true
+    release()
     visible.value = false
     const done = new Promise<void>((resolve) =>
       setTimeout(() => {
@@ -48,6 +54,7 @@ export function showActionSheet(options: { title?: string; description?: string;
         description: options.description,
         actions: options.actions.map((name) => ({ name })),
         cancelText: options.cancelText ?? '取消',
+        closeOnPopstate: false,
         // Vant emits "select" only after it has closed the sheet on an action, and that close
         // would settle the choice as cancelled first; the sheet is closed here on select instead.
         closeOnClickAction: false,
@@ -66,6 +73,10 @@ export function showActionSheet(options: { title?: string; description?: string;
           }
         },
       }),
+      (close) => {
+        settle(-1)
+        close()
+      },
     )
   })
 }

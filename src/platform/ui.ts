@@ -1,11 +1,12 @@
 // Feedback: toasts, the one loading indicator, and modal dialogs.
 // Vant's function APIs are imported explicitly, so their styles are imported here as well.
 import { createApp, h, ref } from 'vue'
-import { showToast, showLoadingToast, showConfirmDialog, showDialog, Dialog, Field } from 'vant'
+import { showToast, showLoadingToast, Dialog, Field } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
+import { openOverlay } from './back'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -42,39 +43,39 @@ export function hideLoading(): void {
   }
 }
 
-export async function confirm(options: { title?: string; content: string; confirmText?: string; cancelText?: string }): Promise<boolean> {
-  try {
-    await showConfirmDialog({
-      title: options.title ?? '提示',
-      message: options.content,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-    })
-    return true
-  } catch {
-    return false
-  }
+export function confirm(options: { title?: string; content: string; confirmText?: string; cancelText?: string }): Promise<boolean> {
+  return showModal({
+    title: options.title ?? '提示',
+    message: options.content,
+    confirmText: options.confirmText ?? '确定',
+    cancelText: options.cancelText ?? '取消',
+  }).then((answer) => answer !== null)
 }
 
 export async function alert(options: { title?: string; content: string; confirmText?: string }): Promise<void> {
-  try {
-    await showDialog({ title: options.title ?? '提示', message: options.content, confirmButtonText: options.confirmText ?? '确定' })
-  } catch {
-    /* closed */
-  }
+  await showModal({ title: options.title ?? '提示', message: options.content, confirmText: options.confirmText ?? '确定' })
 }
 
 /** An editable dialog with a hint; resolves the text on confirm, null on cancel. */
 export function prompt(options: { title: string; placeholder?: string; value?: string }): Promise<string | null> {
+  return showModal({ title: options.title, confirmText: '确定', cancelText: '取消', field: { placeholder: options.placeholder ?? '', value: options.value ?? '' } })
+}
+
+/**
+ * A modal dialog of its own (not the kit's shared one), so that back closes exactly this dialog as
+ * a cancel. Resolves the field's text (or '' without a field) on confirm, null on cancel.
+ */
+function showModal(options: { title: string; message?: string; confirmText: string; cancelText?: string; field?: { placeholder: string; value: string } }): Promise<string | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
-    const text = ref(options.value ?? '')
+    const text = ref(options.field?.value ?? '')
     let settled = false
     const finish = (value: string | null) => {
       if (settled) return
       settled = true
+      release()
       show.value = false
       resolve(value)
       setTimeout(() => {
@@ -82,6 +83,8 @@ export function prompt(options: { title: string; placeholder?: string; value?: s
         host.remove()
       }, 300)
     }
+    const release = openOverlay(() => finish(null))
+    const field = options.field
     const app = createApp({
       render: () =>
         h(
@@ -89,23 +92,27 @@ export function prompt(options: { title: string; placeholder?: string; value?: s
           {
             show: show.value,
             title: options.title,
-            showCancelButton: true,
-            confirmButtonText: '确定',
-            cancelButtonText: '取消',
+            message: options.message,
+            showCancelButton: options.cancelText !== undefined,
+            confirmButtonText: options.confirmText,
+            cancelButtonText: options.cancelText,
+            closeOnPopstate: false,
             onConfirm: () => finish(text.value),
             onCancel: () => finish(null),
             'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
           },
-          {
-            default: () =>
-              h(Field, {
-                modelValue: text.value,
-                'onUpdate:modelValue': (v: string) => (text.value = v),
-                placeholder: options.placeholder ?? '',
-                autofocus: true,
-                class: 'prompt-field',
-              }),
-          },
+          field
+            ? {
+                default: () =>
+                  h(Field, {
+                    modelValue: text.value,
+                    'onUpdate:modelValue': (v: string) => (text.value = v),
+                    placeholder: field.placeholder,
+                    autofocus: true,
+                    class: 'prompt-field',
+                  }),
+              }
+            : undefined,
         ),
     })
     app.mount(host)
