@@ -4,4 +4,4 @@ CREATE TABLE order_milestones (
   state     INTEGER NOT NULL,
   time      TEXT NOT NULL,
   PRIMARY KEY (orders_id, state)
-) WITHOUT ROWID;
+);
