@@ -98,14 +98,16 @@ export function trackPage(id: string): string {
       if (load || unload) el('text', { x: c[0], y: c[1] + (small ? 3.5 : 4), 'text-anchor': 'middle', 'class': 'badge' + (small ? ' small' : '') }, load ? '装' : '卸');
       return c;
     }
-    // the track and its positions, drawn over the route's places so a vehicle still at the load point shows
+    // the track and its positions, drawn over the route's places so a vehicle still at the load point
+    // shows; the vehicle (the newest position) on top of all
     function track(xy) {
       if (positions.length > 1) el('path', { d: path(positions, xy), 'class': 'track' });
       positions.forEach(function (p, i) { if (i < positions.length - 1) { var c = xy(p); el('circle', { cx: c[0], cy: c[1], r: 3, 'class': 'pos' }); } });
+    }
+    function vehicle(xy) {
       var v = xy(positions[positions.length - 1]);
       el('circle', { cx: v[0], cy: v[1], r: 8, 'class': 'vehicle' });
       el('circle', { cx: v[0], cy: v[1], r: 3, fill: '#fff' });
-      return v;
     }
 
     var xy = projector(all, { x: pad, y: pad, w: w - 2 * pad, h: h - 2 * pad - 30 }, 0.01);
@@ -116,10 +118,12 @@ export function trackPage(id: string): string {
       // labels near an edge grow inwards so they stay readable
       var anchor = c[0] < w * 0.3 ? 'start' : c[0] > w * 0.7 ? 'end' : 'middle';
       var lx = anchor === 'start' ? Math.max(4, c[0] - 12) : anchor === 'end' ? Math.min(w - 4, c[0] + 12) : c[0];
-      el('text', { x: lx, y: c[1] - 16, 'text-anchor': anchor, 'class': 'label' }, p.address || '');
+      var role = i === 0 ? '装 ' : i === points.length - 1 && points.length > 1 ? '卸 ' : '';
+      el('text', { x: lx, y: c[1] - 16, 'text-anchor': anchor, 'class': 'label' }, role + (p.address || ''));
     });
     if (positions.length > 0) {
       track(xy);
+      vehicle(xy);
       // positions close together (a vehicle at the load point, say) fall on one spot of the whole
       // route: a close-up beside it shows them, with the route's places near them
       var spots = positions.map(xy), spread = 0;
@@ -131,8 +135,9 @@ export function trackPage(id: string): string {
         el('rect', { x: box.x, y: box.y, width: box.w, height: box.h, rx: 8, 'class': 'inset' });
         el('text', { x: box.x + 8, y: box.y + 16, 'class': 'inset-title' }, '车辆附近');
         var ixy = projector(positions.concat(near), { x: box.x + 20, y: box.y + 28, w: box.w - 40, h: box.h - 44 }, 0.002);
-        points.forEach(function (p, i) { if (near.indexOf(p) >= 0) marker(p, i, ixy, true); });
         track(ixy);
+        points.forEach(function (p, i) { if (near.indexOf(p) >= 0) marker(p, i, ixy, true); });
+        vehicle(ixy);
       }
     }
 
