@@ -428,3 +428,9 @@ export interface RevokedStandingRow {
   deposit_freeze: number
   revoke_time: string
 }
+
+export interface OrderMilestoneRow {
+  orders_id: number
+  state: number
+  time: string
+}

@@ -12,7 +12,7 @@ import { parseYuan } from './payments'
 import { textOf, typeCodeOf } from './service-text'
 import { setting } from './settings'
 
-function feeRule(db: Db): InvoiceFeeRule {
+export function feeRule(db: Db): InvoiceFeeRule {
   return { ...DEFAULT_INVOICE_FEE_RULE, ...(setting<Partial<InvoiceFeeRule>>(db, 'invoiceFeeRule') ?? {}) }
 }
 

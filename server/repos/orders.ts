@@ -2,7 +2,7 @@
 // reads or changes an order of a shipper takes the account and scopes its query to it.
 import { CREDIT_PENALTY } from '@shared/credit'
 import type { Db, OrderAddressRow, OrderRow, RelationRow } from '../db/rows'
-import { refuse } from '../lib/envelope'
+import { refuse, yuan } from '../lib/envelope'
 import { randomId, withFreshId } from '../lib/ids'
 import { pageOffset, type Paging } from '../lib/paging'
 import type { PointInput, Shipment } from '../lib/shipment'
@@ -153,6 +153,15 @@ export function shipmentFieldsOf(row: OrderRow): Omit<ShipmentRecord, 'ordersAdd
   return out as Omit<ShipmentRecord, 'ordersAddressList'>
 }
 
+/**
+ * From the choice of a driver on, the order's freight is the price agreed with that driver; the
+ * price the shipper posted stays readable beside it.
+ */
+function dealPrice(row: OrderRow): { freight: string; postedFreight: string } {
+  const dealt = row.driver_id !== null && row.deal_freight !== null
+  return { freight: dealt ? String(yuan(row.deal_freight!)) : row.freight, postedFreight: row.freight }
+}
+
 /** Order records of rows, with their points, contacts, quote counts and drivers, in few queries. */
 export function orderRecords(db: Db, rows: OrderRow[]) {
   const orderIds = rows.map((r) => r.orders_id)
@@ -179,6 +188,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
       ordersNo: row.orders_no,
       state: row.state,
       ...shipmentFieldsOf(row),
+      ...dealPrice(row),
       ordersAddressList: points.get(row.orders_id) ?? [],
       createTime: row.create_time,
       takeTime: row.take_time,

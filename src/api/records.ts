@@ -196,6 +196,26 @@ export interface OfferRecord {
   createTime: string
   /** 1 when the quote can no longer be chosen. */
   isCheck: Num
+  // what choosing the quote costs, by the platform's fee rules (yuan); absent on an older platform
+  /** The platform's reference price of the shipment. */
+  referencePrice?: Num
+  /** The quote less the reference price. */
+  priceDiff?: Num
+  /** The commission of choosing this driver. */
+  serveFee?: Num
+  /** The invoice fee at this price, 0 when the order wants no invoice. */
+  invoiceFee?: Num
+  /** The least premium, 0 when the order wants no insurance. */
+  premium?: Num
+  /** Quote, commission, invoice fee and premium together. */
+  payTotal?: Num
+}
+
+/** A step of an order's way as the detail answers it. */
+export type MilestoneKind = 'posted' | 'chosen' | 'loaded' | 'arrived' | 'completed' | 'retreated' | 'expired'
+export interface Milestone {
+  kind: MilestoneKind
+  time: string
 }
 
 export interface OrderRecord extends ShipmentFields {
@@ -224,6 +244,10 @@ export interface OrderRecord extends ShipmentFields {
   complaint: Maybe<ComplaintSummary>
   /** Empty while the shipper has not evaluated the driver. */
   accountEvaluate: Maybe<EvaluationSummary>
+  /** The price the shipper posted; `freight` is the agreed one once a driver is chosen. */
+  postedFreight?: Num
+  /** Only in the answer of `getorderdetail`: when the order reached each step. */
+  milestones?: Maybe<Milestone[]>
 }
 
 export interface RunOftenRecord extends ShipmentFields {

@@ -3,13 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/api/shipment', () => ({ getorderdetail: vi.fn() }))
-vi.mock('@/api/payment', () => ({ changfaorder: vi.fn(), technicalService: vi.fn() }))
+vi.mock('@/api/payment', () => ({ changfaorder: vi.fn(), technicalService: vi.fn(), pingjia: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: vi.fn(), back: vi.fn() }))
 vi.mock('@/app/account-socket', async (importOriginal) => ({
   ...(await importOriginal<object>()), onOrderChanged: (await import('@/pages/test-fixtures')).orderNotices.listen }))
 
 import { getorderdetail } from '@/api/shipment'
-import { changfaorder, technicalService } from '@/api/payment'
+import { changfaorder, pingjia, technicalService } from '@/api/payment'
+import { toast } from '@/platform/ui'
 import { back, push } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
 import { TransportError } from '@/platform/http'
@@ -170,5 +172,67 @@ describe('order detail', () => {
     await flushPromises()
     expect(rowText(s, '运费')).toBe('1600元(议价)')
     expect(technicalService).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('order detail beyond the Part: the deal, the milestones, the evaluation', () => {
+  const milestones = [
+    { kind: 'posted', time: '2026-05-19 08:00:00' },
+    { kind: 'chosen', time: '2026-05-19 09:30:00' },
+    { kind: 'loaded', time: '2026-05-20 07:10:00' },
+  ]
+
+  it('names the driver chosen and the agreed price with the posted one beside it, and lists the milestones with their times', async () => {
+    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, freight: '1210', postedFreight: '1278', milestones }))
+    const s = await open()
+    const deal = s.wrapper.get('[data-block="deal"]')
+    expect(deal.text()).toContain('张建国')
+    expect(deal.get('[data-deal-price]').text()).toBe('1210元')
+    expect(deal.get('[data-posted-price]').text()).toBe('发布价 1278元')
+    // the Part's freight row reads the same agreed freight
+    expect(rowText(s, '运费')).toBe('1210元(议价)')
+    expect(s.wrapper.findAll('[data-milestone]').map((m) => m.text())).toEqual([
+      '发布2026-05-19 08:00:00', '选定司机2026-05-19 09:30:00', '装货2026-05-20 07:10:00',
+    ])
+  })
+
+  it.each([
+    ['a posted order', { state: 1, driver: '' }],
+    ['an order without a driver', { driver: '' }],
+  ])('shows no deal for %s', async (_name, over) => {
+    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, ...over }))
+    const s = await open()
+    expect(s.wrapper.find('[data-block="deal"]').exists()).toBe(false)
+    expect(s.wrapper.find('[data-block="milestones"]').exists()).toBe(false)
+  })
+
+  it('offers "评价司机" on a completed order until it is evaluated, then shows the grade given', async () => {
+    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state: 6, accountEvaluate: '' }))
+    vi.mocked(pingjia).mockImplementation(() => ok(null))
+    const s = await open()
+    await s.wrapper.get('[data-evaluate]').trigger('click')
+    const panel = document.body.querySelector('[data-eval-panel]') as HTMLElement
+    ;(panel.querySelector('[data-submit]') as HTMLElement).click()
+    expect(toast).toHaveBeenLastCalledWith('请输入评价内容')
+    expect(pingjia).not.toHaveBeenCalled()
+
+    ;(panel.querySelector('[data-grade="0"]') as HTMLElement).click()
+    const text = panel.querySelector('[data-comment]') as HTMLTextAreaElement
+    text.value = '准时送达'
+    text.dispatchEvent(new Event('input'))
+    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state: 6, accountEvaluate: { level: 0, comment: '准时送达', createTime: '2026-05-21 10:00:00' } }))
+    ;(panel.querySelector('[data-submit]') as HTMLElement).click()
+    await flushPromises()
+    expect(pingjia).toHaveBeenCalledWith({ level: 0, comment: '准时送达', ordersId: 12 })
+    expect(toast).toHaveBeenLastCalledWith('评价成功')
+    expect(s.wrapper.find('[data-evaluate]').exists()).toBe(false)
+    expect(s.wrapper.get('[data-evaluated]').text()).toContain('五星')
+    expect(s.wrapper.get('[data-evaluated]').text()).toContain('准时送达')
+  })
+
+  it.each([2, 5, -1])('offers no evaluation in state %i', async (state) => {
+    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state, accountEvaluate: '' }))
+    const s = await open()
+    expect(s.wrapper.find('[data-evaluate]').exists()).toBe(false)
   })
 })

@@ -10,15 +10,18 @@ const api = vi.hoisted(() => ({
   requestPayment: vi.fn(),
   toast: vi.fn(),
   back: vi.fn(),
+  paymentParty: vi.fn(),
 }))
 vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo }))
 vi.mock('@/api/payment', () => ({ getprice: api.getprice, technicalService: api.technicalService, pay: api.pay }))
 vi.mock('@/platform/payment', () => ({ requestPayment: api.requestPayment }))
+vi.mock('@/app/payment-party', () => ({ paymentParty: api.paymentParty }))
 vi.mock('@/platform/ui', () => ({ toast: api.toast }))
-vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), back: api.back, switchTab: vi.fn() }))
+vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), back: api.back, switchTab: vi.fn(), push: vi.fn() }))
 
 import Pay from './pay.vue'
 import { mountScreen } from '@/platform/testing'
+import { push } from '@/platform/route-stack'
 
 const orderInfo = { provider: 'wxpay', outTradeNo: 'T1', amount: 16, subject: '佣金', timestamp: 1, nonce: 'n', sign: 's' }
 const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
@@ -31,6 +34,7 @@ beforeEach(() => {
   api.getprice.mockImplementation(() => ok(600))
   api.pay.mockImplementation(() => ok(orderInfo))
   api.requestPayment.mockResolvedValue('success')
+  api.paymentParty.mockResolvedValue(undefined)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -336,5 +340,42 @@ describe('deciding from the platform\'s figures', () => {
     open7({ code: 200, msg: '', data: 600 })
     await flushPromises()
     expect(s.sent()).toMatchObject({ onlyServe: 0, payMoney: 600 })
+  })
+})
+
+describe('beyond the Part: what is paid for, and a wallet that falls short', () => {
+  it('names the route and the driver being chosen above the figures', async () => {
+    api.paymentParty.mockResolvedValue({ route: '江苏省-苏州市-工业园区 → 四川省-成都市-双流区', driver: '张建国', plate: '浙A·8K352' })
+    const s = await open({ price: '1210', id: '12', type: '4', sijiid: '800001' })
+    expect(api.paymentParty).toHaveBeenCalledWith('12', '800001')
+    expect(s.wrapper.get('[data-party-route]').text()).toBe('江苏省-苏州市-工业园区 → 四川省-成都市-双流区')
+    expect(s.wrapper.get('[data-party-driver]').text()).toBe('司机 张建国 · 浙A·8K352')
+    // the Part's figures stay as they are
+    expect(s.amount()).toBe('¥16')
+  })
+
+  it.each([
+    ['the commission alone is covered', '4', {}, 120.5, false],
+    ['the freight with it is not', '4', { tick: true }, 120.5, true],
+    ['an invoice fee above the balance', '5', {}, 10, true],
+  ])('%s', async (_name, type, how, balance, short) => {
+    api.getuserinfo.mockImplementation(() => ok({ accountId: 5, auth: { balacne: balance } }))
+    const s = await open({ price: '800', id: '12', type })
+    if ('tick' in how) await s.tick()
+    expect(s.wrapper.find('[data-wallet-short]').exists()).toBe(short)
+  })
+
+  it('leads a short wallet to the recharge and reads the balance again on return', async () => {
+    api.getuserinfo.mockImplementation(() => ok({ accountId: 5, auth: { balacne: 5 } }))
+    const s = await open({ price: '', id: '12', type: '4' })
+    expect(s.wrapper.get('[data-wallet-short]').text()).toContain('钱包余额不足以支付¥16')
+    await s.wrapper.get('[data-wallet-short] [data-recharge]').trigger('click')
+    expect(push).toHaveBeenCalledWith('/pages/mine/cz?type=1')
+    api.getuserinfo.mockImplementation(() => ok({ accountId: 5, auth: { balacne: 100 } }))
+    s.hide()
+    await s.show()
+    await flushPromises()
+    expect(s.wrapper.find('[data-wallet-short]').exists()).toBe(false)
+    expect(s.text()).toContain('钱包支付(可用¥100)')
   })
 })

@@ -29,6 +29,13 @@ export function trackPage(id: string): string {
   .pos { fill: #fff; stroke: #ff6a13; stroke-width: 2; }
   .label { font-size: 12px; fill: #333; paint-order: stroke; stroke: #fff; stroke-width: 3px; }
   .badge { font-size: 12px; font-weight: 700; fill: #fff; }
+  .badge.small { font-size: 10px; }
+  .vehicle { fill: #2d8cf0; stroke: #fff; stroke-width: 2; }
+  .inset { fill: rgba(255,255,255,.95); stroke: #c9d3de; stroke-width: 1; }
+  .inset-title { font-size: 11px; fill: #666; }
+  .legend { color: #888; font-size: 12px; margin-top: 2px; }
+  .legend i { display: inline-block; width: 10px; height: 10px; border-radius: 50%; margin: 0 4px 0 10px; vertical-align: -1px; }
+  .legend i:first-child { margin-left: 0; }
   .empty { font-size: 16px; fill: #999; }
   .scale line { stroke: #333; stroke-width: 2; }
   .scale text { font-size: 11px; fill: #333; }
@@ -70,28 +77,69 @@ export function trackPage(id: string): string {
       say('暂无轨迹');
       return;
     }
-    var minLat = Infinity, maxLat = -Infinity, minLng = Infinity, maxLng = -Infinity;
-    all.forEach(function (p) { minLat = Math.min(minLat, p.latitude); maxLat = Math.max(maxLat, p.latitude); minLng = Math.min(minLng, p.longitude); maxLng = Math.max(maxLng, p.longitude); });
-    // an equirectangular view centred on the track, x shrunk by the cosine of the latitude
-    var midLat = (minLat + maxLat) / 2, midLng = (minLng + maxLng) / 2, kx = Math.cos(midLat * Math.PI / 180);
-    var spanX = Math.max((maxLng - minLng) * kx, 0.01), spanY = Math.max(maxLat - minLat, 0.01);
-    var s = Math.min((w - 2 * pad) / spanX, (h - 2 * pad - 30) / spanY);
-    function xy(p) { return [w / 2 + (p.longitude - midLng) * kx * s, (h - 30) / 2 - (p.latitude - midLat) * s]; }
-    function path(list) { return list.map(function (p, i) { var c = xy(p); return (i ? 'L' : 'M') + c[0].toFixed(1) + ' ' + c[1].toFixed(1); }).join(' '); }
+    // an equirectangular view of a list of places fitted into a box, x shrunk by the cosine of the latitude
+    function projector(list, box, minSpan) {
+      var minLat = Infinity, maxLat = -Infinity, minLng = Infinity, maxLng = -Infinity;
+      list.forEach(function (p) { minLat = Math.min(minLat, p.latitude); maxLat = Math.max(maxLat, p.latitude); minLng = Math.min(minLng, p.longitude); maxLng = Math.max(maxLng, p.longitude); });
+      var midLat = (minLat + maxLat) / 2, midLng = (minLng + maxLng) / 2, kx = Math.cos(midLat * Math.PI / 180);
+      var spanX = Math.max((maxLng - minLng) * kx, minSpan), spanY = Math.max(maxLat - minLat, minSpan);
+      var k = Math.min(box.w / spanX, box.h / spanY);
+      var f = function (p) { return [box.x + box.w / 2 + (p.longitude - midLng) * kx * k, box.y + box.h / 2 - (p.latitude - midLat) * k]; };
+      f.scale = k;
+      return f;
+    }
+    function path(list, xy) { return list.map(function (p, i) { var c = xy(p); return (i ? 'L' : 'M') + c[0].toFixed(1) + ' ' + c[1].toFixed(1); }).join(' '); }
+    // the route's places: 装 for the load point, 卸 for the unload point, small dots for the stops between
+    function marker(p, i, xy, small) {
+      var c = xy(p), load = i === 0, unload = i === points.length - 1 && points.length > 1;
+      var color = load ? '#19be6b' : unload ? '#ed4014' : (p.type === 1 ? '#2d8cf0' : '#9b59b6');
+      var r = small ? 8 : 11;
+      el('circle', { cx: c[0], cy: c[1], r: load || unload ? r : 6, fill: color, 'class': load ? 'mark-load' : unload ? 'mark-unload' : 'mark-via' });
+      if (load || unload) el('text', { x: c[0], y: c[1] + (small ? 3.5 : 4), 'text-anchor': 'middle', 'class': 'badge' + (small ? ' small' : '') }, load ? '装' : '卸');
+      return c;
+    }
+    // the track and its positions, drawn over the route's places so a vehicle still at the load point
+    // shows; the vehicle (the newest position) on top of all
+    function track(xy) {
+      if (positions.length > 1) el('path', { d: path(positions, xy), 'class': 'track' });
+      positions.forEach(function (p, i) { if (i < positions.length - 1) { var c = xy(p); el('circle', { cx: c[0], cy: c[1], r: 3, 'class': 'pos' }); } });
+    }
+    function vehicle(xy) {
+      var v = xy(positions[positions.length - 1]);
+      el('circle', { cx: v[0], cy: v[1], r: 8, 'class': 'vehicle' });
+      el('circle', { cx: v[0], cy: v[1], r: 3, fill: '#fff' });
+    }
 
-    if (points.length > 1) el('path', { d: path(points), 'class': 'route' });
-    if (positions.length > 1) el('path', { d: path(positions), 'class': 'track' });
-    positions.forEach(function (p, i) { var c = xy(p); el('circle', { cx: c[0], cy: c[1], r: i === positions.length - 1 ? 7 : 3, 'class': 'pos' }); });
+    var xy = projector(all, { x: pad, y: pad, w: w - 2 * pad, h: h - 2 * pad - 30 }, 0.01);
+    var s = xy.scale;
+    if (points.length > 1) el('path', { d: path(points, xy), 'class': 'route' });
     points.forEach(function (p, i) {
-      var c = xy(p), start = i === 0, end = i === points.length - 1 && points.length > 1;
-      var color = start ? '#19be6b' : end ? '#ed4014' : (p.type === 1 ? '#2d8cf0' : '#9b59b6');
-      el('circle', { cx: c[0], cy: c[1], r: start || end ? 11 : 6, fill: color });
-      if (start || end) el('text', { x: c[0], y: c[1] + 4, 'text-anchor': 'middle', 'class': 'badge' }, start ? '起' : '终');
+      var c = marker(p, i, xy, false);
       // labels near an edge grow inwards so they stay readable
       var anchor = c[0] < w * 0.3 ? 'start' : c[0] > w * 0.7 ? 'end' : 'middle';
       var lx = anchor === 'start' ? Math.max(4, c[0] - 12) : anchor === 'end' ? Math.min(w - 4, c[0] + 12) : c[0];
-      el('text', { x: lx, y: c[1] - 16, 'text-anchor': anchor, 'class': 'label' }, p.address || '');
+      var role = i === 0 ? '装 ' : i === points.length - 1 && points.length > 1 ? '卸 ' : '';
+      el('text', { x: lx, y: c[1] - 16, 'text-anchor': anchor, 'class': 'label' }, role + (p.address || ''));
     });
+    if (positions.length > 0) {
+      track(xy);
+      vehicle(xy);
+      // positions close together (a vehicle at the load point, say) fall on one spot of the whole
+      // route: a close-up beside it shows them, with the route's places near them
+      var spots = positions.map(xy), spread = 0;
+      spots.forEach(function (a) { spots.forEach(function (b) { spread = Math.max(spread, Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1])); }); });
+      if (points.length > 0 && spread < 24) {
+        var size = Math.min(150, w * 0.42), box = { x: w - size - 10, y: 10, w: size, h: size };
+        var now = positions[positions.length - 1];
+        var near = points.filter(function (p) { return Math.abs(p.latitude - now.latitude) < 0.05 && Math.abs(p.longitude - now.longitude) < 0.05; });
+        el('rect', { x: box.x, y: box.y, width: box.w, height: box.h, rx: 8, 'class': 'inset' });
+        el('text', { x: box.x + 8, y: box.y + 16, 'class': 'inset-title' }, '车辆附近');
+        var ixy = projector(positions.concat(near), { x: box.x + 20, y: box.y + 28, w: box.w - 40, h: box.h - 44 }, 0.002);
+        track(ixy);
+        points.forEach(function (p, i) { if (near.indexOf(p) >= 0) marker(p, i, ixy, true); });
+        vehicle(ixy);
+      }
+    }
 
     // a scale bar of a round length close to a quarter of the width
     var kmPerPx = 111.195 / s;
@@ -114,6 +162,11 @@ export function trackPage(id: string): string {
       panel.appendChild(document.createTextNode('共 '));
       var b = document.createElement('b'); b.textContent = String(positions.length); panel.appendChild(b);
       panel.appendChild(document.createTextNode(' 个定位点，最近更新 ' + String(last.time || '')));
+      var legend = document.createElement('div'); legend.className = 'legend';
+      [['#19be6b', '装货地'], ['#ed4014', '卸货地'], ['#2d8cf0', '车辆位置']].forEach(function (k) {
+        var dot = document.createElement('i'); dot.style.background = k[0]; legend.appendChild(dot); legend.appendChild(document.createTextNode(k[1]));
+      });
+      panel.appendChild(legend);
     }
   }
 

@@ -1,8 +1,10 @@
 // Quotes:
-//   GET /api/offer/page   the drivers' quotes for an own order ({ ordersId }), newest first, paged
+//   GET /api/offer/page   the drivers' quotes for an own order ({ ordersId }), newest first, paged,
+//                         each with what choosing it costs (repos/offer-figures.ts)
 import type { FastifyInstance } from 'fastify'
 import { page } from '../../lib/envelope'
 import { pageOffers } from '../../repos/market'
+import { offerFiguresOf } from '../../repos/offer-figures'
 import { requireOwnOrder } from '../../repos/orders'
 import { pageFields, paging } from '../../lib/paging'
 import { idQuery, toId } from '../orders/fields'
@@ -17,7 +19,11 @@ export default async function offerRoutes(app: FastifyInstance) {
       const order = requireOwnOrder(db, request.accountId, toId(request.query.ordersId))
       const { pageNum, pageSize } = paging(request.query)
       const { rows, total } = pageOffers(db, order.orders_id, pageNum, pageSize)
-      return page(rows, total)
+      const figures = offerFiguresOf(db, order)
+      return page(
+        rows.map((r) => ({ ...r, ...figures({ driverId: r.driver?.accountId ?? 0, money: r.money }) })),
+        total,
+      )
     },
   )
 }

@@ -1,7 +1,7 @@
 // Orders group:
 //   POST   /api/orders/save               post a shipment (or save an own posted order again with `ordersId`)
 //   GET    /api/orders/page               own orders, paged, by state, states, selectType, search and place filters
-//   GET    /api/orders/one                one own order ({ ordersId }); data null when there is none
+//   GET    /api/orders/one                one own order ({ ordersId }) with its milestones; data null when there is none
 //   POST   /api/orders/update             change the freight of an own posted order
 //   DELETE /api/orders/:id                delete an own posted order
 //   POST   /api/orders/retreat            take back an own order ({ ordersId, retreatType: 2 })
@@ -35,6 +35,7 @@ import {
   updatePostedOrder,
 } from '../../repos/orders'
 import { templateOf } from '../../repos/run-often'
+import { milestonesOf, recordMilestonesOf } from '../../repos/milestones'
 import { isOwnPicture } from '../../repos/uploads'
 import { pageFields, paging } from '../../lib/paging'
 import { idField, idQuery, toId } from './fields'
@@ -83,6 +84,8 @@ function stateList(value: unknown): number[] {
 export default async function ordersRoutes(app: FastifyInstance) {
   const db = app.db
   const updated = (accountId: number, ordersId: number) => app.events.emit('orderUpdated', { ordersId, accountId })
+  const stopMilestones = recordMilestonesOf(db, app.events)
+  app.addHook('onClose', async () => stopMilestones())
 
   app.post<{ Body: Record<string, unknown> }>(
     '/api/orders/save',
@@ -188,7 +191,7 @@ export default async function ordersRoutes(app: FastifyInstance) {
     { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } } } },
     async (request) => {
       const row = ownOrderRow(db, request.accountId, toId(request.query.ordersId))
-      return ok(row ? orderRecord(db, row) : null)
+      return ok(row ? { ...orderRecord(db, row), milestones: milestonesOf(db, row) } : null)
     },
   )
 

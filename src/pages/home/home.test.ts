@@ -226,3 +226,32 @@ describe('posting', () => {
     expect(api.push).not.toHaveBeenCalled()
   })
 })
+
+describe('home board: the deposit notice', () => {
+  it.each([
+    ['below the threshold', 199.5, true],
+    ['at the threshold', 200, false],
+    ['above it', 500, false],
+  ])('with a balance %s (%d) the notice shows: %s', async (_name, balance, shown) => {
+    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: balance } }))
+    const s = await open()
+    await later()
+    expect(s.wrapper.find('[data-deposit-notice]').exists()).toBe(shown)
+    if (!shown) return
+    expect(s.wrapper.get('[data-deposit-notice]').text()).toContain('钱包余额低于保证金200元')
+    await s.wrapper.get('[data-recharge]').trigger('click')
+    expect(api.push).toHaveBeenCalledWith('/pages/mine/cz?type=1')
+  })
+
+  it('clears on a showing after the balance reached the threshold', async () => {
+    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: 50 } }))
+    const s = await open()
+    await later()
+    expect(s.wrapper.find('[data-deposit-notice]').exists()).toBe(true)
+    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: 250 } }))
+    s.hide()
+    await s.show()
+    await later()
+    expect(s.wrapper.find('[data-deposit-notice]').exists()).toBe(false)
+  })
+})

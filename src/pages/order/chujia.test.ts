@@ -193,3 +193,34 @@ describe('driver quotes', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('driver quotes compared', () => {
+  const ids = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('[data-offer-id]').map((r) => Number(r.attributes('data-offer-id')))
+
+  it('starts in the platform\u2019s order and sorts by price, credit and deals on a tap', async () => {
+    const { wrapper } = await open()
+    expect(ids(wrapper)).toEqual([1, 2, 3])
+    await wrapper.get('[data-sort="price"]').trigger('click')
+    expect(ids(wrapper)).toEqual([3, 1, 2])
+    await wrapper.get('[data-sort="credit"]').trigger('click')
+    expect(ids(wrapper)).toEqual([1, 3, 2])
+    await wrapper.get('[data-sort="default"]').trigger('click')
+    expect(ids(wrapper)).toEqual([1, 2, 3])
+  })
+
+  it('shows each quote against the reference price and what choosing it costs in all, as the platform priced it', async () => {
+    const priced = offers.map((o, i) => ({ ...o, referencePrice: 1250, priceDiff: [-50, 250, -150][i], serveFee: 24, invoiceFee: i === 0 ? 36 : 0, premium: 0, payTotal: [1260, 1524, 1124][i] }))
+    vi.mocked(getbaojia).mockImplementation(() => ok('', priced))
+    const { wrapper } = await open()
+    expect(row(wrapper, 1).get('[data-diff]').text()).toBe('低于参考价¥50')
+    expect(row(wrapper, 1).get('[data-pay-total]').text()).toBe('选TA共付¥1260')
+    expect(row(wrapper, 1).get('[data-figures]').text()).toContain('含佣金¥24，开票费¥36')
+    expect(row(wrapper, 2).get('[data-diff]').text()).toBe('高于参考价¥250')
+    expect(row(wrapper, 2).get('[data-figures]').text()).not.toContain('开票费')
+  })
+
+  it('shows no figures from a platform that answers none', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-figures]').exists()).toBe(false)
+  })
+})
