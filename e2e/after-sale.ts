@@ -9,7 +9,7 @@ import { call, type Envelope } from './fixtures'
 import { screen, tapTab, type Platform } from './harness'
 
 export const KEFU = '/pages/kefu/kefu'
-const picture = join(dirname(fileURLToPath(import.meta.url)), '../static/image/success.png')
+const picture = join(dirname(fileURLToPath(import.meta.url)), '../src/assets/image/success.png')
 
 /** The service centre, switched to from the top bar, on a section (咨询, 开票, 保险, 投诉). */
 export async function serviceCentre(page: Page, section?: string) {

@@ -45,10 +45,10 @@ export interface Platform {
  * A platform with a fresh database on a random port; given the `dir` and `port` of one that was
  * closed, the same platform started again (a restart).
  */
-export async function startPlatform(options: { simulateDrivers?: boolean; dir?: string; port?: number } = {}): Promise<Platform> {
+export async function startPlatform(options: { simulateDrivers?: boolean; dir?: string; port?: number; allowedOrigins?: string[] } = {}): Promise<Platform> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'haulvane-e2e-'))
   const db = openDb(join(dir, 'platform.db'))
-  const app = await buildApp({ db, devTools: true, simulateDrivers: options.simulateDrivers ?? false, clientDir: distDir, uploadDir: join(dir, 'uploads') })
+  const app = await buildApp({ db, devTools: true, simulateDrivers: options.simulateDrivers ?? false, clientDir: distDir, uploadDir: join(dir, 'uploads'), allowedOrigins: options.allowedOrigins })
   await app.listen({ port: options.port ?? 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

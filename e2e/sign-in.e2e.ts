@@ -186,7 +186,8 @@ describe.skipIf(!hasChromium)('sign-in and verification', () => {
     const box = view.locator('[data-box="idz"]')
     await pickFile(page, box, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片，只是一段文字。\n') })
     await expectToast(page, '只能上传图片（JPG、PNG、GIF、WEBP）')
-    expect(await box.locator('img').getAttribute('src')).toBe('/static/image/idcardz.png')
+    // the sample picture the build carries stays in the box
+    expect(await box.locator('img').getAttribute('src')).toMatch(/^\/assets\/idcardz-[\w-]+\.png$/)
     await view.getByRole('button', { name: '下一步' }).click()
     await expectToast(page, '请上传身份证人像面照片')
     await context.close()

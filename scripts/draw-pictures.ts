@@ -1,5 +1,6 @@
-// Renders every picture source under static/src/ (SVG) to its PNG (or GIF for the chat emoji)
-// under static/, with the system Chromium. The SVG's own width and height are the picture's
+// Renders every picture source under static/src/ (SVG) to its PNG (or GIF for the chat emoji),
+// with the system Chromium: under src/assets/ for a picture the client bundles, under static/ for
+// one the platform serves, to both when a copy lies in each (a new picture starts in static/). The SVG's own width and height are the picture's
 // display size in CSS pixels; icons and emoji are rendered at twice that, pictures at the
 // density their root element asks for with data-scale (1 when it asks for none).
 //
@@ -18,6 +19,13 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC = join(ROOT, 'static', 'src')
 const OUT = join(ROOT, 'static')
+const BUNDLED = join(ROOT, 'src', 'assets')
+
+/** Where the render of `file` (a path under static/src) goes: wherever a copy of it lies now. */
+function outputs(file: string): string[] {
+  const found = [BUNDLED, OUT].map((dir) => join(dir, file)).filter((path) => existsSync(path))
+  return found.length ? found : [join(OUT, file)]
+}
 
 interface Job {
   rel: string // path under static/src without ".svg", e.g. "icon/tab1"
@@ -266,7 +274,7 @@ function lzw(indices: Uint8Array, minSize: number): Uint8Array {
 async function contactSheet(browser: Browser, jobs: Job[], out: string, zoom: number): Promise<void> {
   const groups = new Map<string, string[]>()
   for (const job of jobs) {
-    const file = join(OUT, `${job.rel}.${job.format}`)
+    const file = outputs(`${job.rel}.${job.format}`)[0]
     if (!existsSync(file)) continue
     const uri = `data:image/${job.format};base64,${readFileSync(file).toString('base64')}`
     const big = job.width > 64
@@ -317,20 +325,25 @@ async function main(): Promise<void> {
         page = await browser.newPage({ deviceScaleFactor: job.scale, viewport: { width: job.width, height: job.height } })
         pages.set(job.scale, page)
       }
-      const out = join(OUT, `${job.rel}.${job.format}`)
-      mkdirSync(dirname(out), { recursive: true })
-      if (job.format === 'gif') await renderGif(page, job, out)
-      else await drawPng(page, job, out)
-      console.log(`${job.rel}.${job.format}  ${job.width * job.scale}x${job.height * job.scale}`)
+      for (const out of outputs(`${job.rel}.${job.format}`)) {
+        mkdirSync(dirname(out), { recursive: true })
+        if (job.format === 'gif') await renderGif(page, job, out)
+        else await drawPng(page, job, out)
+        console.log(`${relative(ROOT, out)}  ${job.width * job.scale}x${job.height * job.scale}`)
+      }
       if (job.rel.startsWith('image/')) {
         const webp = resized(job, WEBP_WIDTH[job.rel] ?? job.width * job.scale)
-        await renderWebp(page, webp, join(OUT, `${job.rel}.webp`))
-        console.log(`${job.rel}.webp  ${webp.width * webp.scale}x${webp.height * webp.scale}`)
+        for (const out of outputs(`${job.rel}.webp`)) {
+          await renderWebp(page, webp, out)
+          console.log(`${relative(ROOT, out)}  ${webp.width * webp.scale}x${webp.height * webp.scale}`)
+        }
       }
       if (job.rel === FAVICON.from) {
         const icon = resized(job, FAVICON.pixels)
-        await drawPng(page, icon, join(OUT, `${FAVICON.rel}.png`))
-        console.log(`${FAVICON.rel}.png  ${FAVICON.pixels}x${FAVICON.pixels}`)
+        for (const out of outputs(`${FAVICON.rel}.png`)) {
+          await drawPng(page, icon, out)
+          console.log(`${relative(ROOT, out)}  ${FAVICON.pixels}x${FAVICON.pixels}`)
+        }
       }
     }
     if (sheet) {

@@ -15,6 +15,7 @@ import { acceptEmptyJson } from './plugins/empty-json'
 import { loggerOptions } from './lib/log'
 import { requireAuth } from './plugins/auth'
 import { addSecurityHeaders, type ClientOrigins } from './plugins/headers'
+import { allowCrossOrigin, SHELL_ORIGINS } from './plugins/cors'
 import { serveFiles } from './plugins/serve-client'
 import { decorateExpiry, expireDueOrders } from './plugins/expiry'
 import { decoratePayments } from './plugins/payments'
@@ -69,8 +70,10 @@ export interface AppOptions {
   clientDir?: string
   /** Where the client is served from (the account socket's Origin check); default the listening address. */
   publicOrigin?: string
-  /** Origins other than the public one that may open the account socket (and frame the track page). */
+  /** Origins other than the public one that may call the platform, open the account socket and frame the track page. */
   allowedOrigins?: string[]
+  /** Whether the phone shell's origins (SHELL_ORIGINS) are allowed too. */
+  shellOrigins?: boolean
   /** Host names besides the loopback ones that the development tools answer on. */
   devHosts?: string[]
   /** The hosts the client was built to reach (its VITE_* base URLs), allowed by the pages' policy. */
@@ -109,8 +112,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })
   acceptEmptyJson(app)
-  // the client frames the track page from where it is served
-  addSecurityHeaders(app, { clientOrigins: options.clientOrigins, frameAncestors: [options.publicOrigin ?? '', ...(options.allowedOrigins ?? [])] })
+  // one list of the client's homes: cross-origin calls, the socket's Origin check, framing the track page
+  const allowedOrigins = [...(options.allowedOrigins ?? []), ...(options.shellOrigins ? SHELL_ORIGINS : [])]
+  allowCrossOrigin(app, [options.publicOrigin, ...allowedOrigins])
+  addSecurityHeaders(app, { clientOrigins: options.clientOrigins, frameAncestors: [options.publicOrigin ?? '', ...allowedOrigins] })
   const db = options.db ?? openDb(':memory:')
   const devTools = options.devTools ?? false
   const hub = new Hub()
@@ -158,7 +163,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(authRoutes)
   await app.register(publicRoutes)
   await app.register(uploadRoutes, { uploadDir })
-  await app.register(socketRoutes, { hub, publicOrigin: options.publicOrigin, allowedOrigins: options.allowedOrigins ?? [] })
+  await app.register(socketRoutes, { hub, publicOrigin: options.publicOrigin, allowedOrigins })
   await app.register(notificationRoutes)
   await app.register(amapRoutes)
   await app.register(mapRoutes)

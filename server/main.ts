@@ -1,5 +1,5 @@
 // Starts the development platform from its settings (the README's table: PORT, HOST, DB, UPLOAD_DIR,
-// DEV_TOOLS, DEV_HOSTS, PUBLIC_ORIGIN, ALLOWED_ORIGINS, LOG_LEVEL and the client's VITE_* base URLs),
+// DEV_TOOLS, DEV_HOSTS, PUBLIC_ORIGIN, ALLOWED_ORIGINS, SHELL_ORIGINS, LOG_LEVEL and the client's VITE_* base URLs),
 // listens, and serves the built client from dist/.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,7 +11,8 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dbPath = process.env.DB ?? join(root, 'data/haulvane.db')
 const loopback = host === '127.0.0.1' || host === 'localhost' || host === '::1'
-const devTools = process.env.DEV_TOOLS === undefined ? loopback : /^(1|true|on|yes)$/i.test(process.env.DEV_TOOLS)
+const isOn = (value: string) => /^(1|true|on|yes)$/i.test(value)
+const devTools = process.env.DEV_TOOLS === undefined ? loopback : isOn(process.env.DEV_TOOLS)
 const list = (value: string | undefined) => (value ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 const allowedOrigins = list(process.env.ALLOWED_ORIGINS)
 // the origin the client is served from; without it, the address the platform listens on
@@ -25,6 +26,8 @@ const app = await buildApp({
   clientDir: join(root, 'dist'),
   publicOrigin,
   allowedOrigins,
+  // the phone shell's own origins (https://localhost, http://localhost, capacitor://localhost)
+  shellOrigins: isOn(process.env.SHELL_ORIGINS ?? ''),
   devHosts: list(process.env.DEV_HOSTS),
   // `npm start` builds the client in this same environment, so these are the hosts it reaches
   clientOrigins: { api: process.env.VITE_API_BASE_URL, socket: process.env.VITE_SOCKET_BASE_URL, emoji: process.env.VITE_EMOJI_BASE_URL, amap: process.env.VITE_AMAP_HOST },

@@ -23,8 +23,10 @@ export interface HeaderOptions {
 export function originOf(url: string | undefined): string | undefined {
   if (!url) return undefined
   try {
-    const origin = new URL(url).origin
-    return origin === 'null' ? undefined : origin
+    const u = new URL(url)
+    if (u.origin !== 'null') return u.origin
+    // a scheme of no web standard, as the iOS shell's capacitor://localhost: sent as scheme and host
+    return u.host ? `${u.protocol}//${u.host.toLowerCase()}` : undefined
   } catch {
     return undefined
   }

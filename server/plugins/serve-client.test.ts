@@ -61,7 +61,7 @@ describe('the built client', () => {
     ['/', CACHE_REVALIDATE],
     ['/index.html', CACHE_REVALIDATE],
     ['/pages/mine/qianbao?x=1', CACHE_REVALIDATE],
-    ['/static/icon/tab1.png', CACHE_DAY],
+    ['/static/chat/arclist/1.gif', CACHE_DAY],
   ])('%s is cached as "%s"', async (url, cache) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } })
     expect(res.statusCode).toBe(200)

@@ -5,6 +5,7 @@ import { readToken } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { endSession } from '@/app/session'
 import { forgetInFlight } from './in-flight'
+import { absoluteFiles } from './platform-files'
 
 /** The body of every answer; other fields are passed on untouched. */
 export interface Envelope<T = unknown> {
@@ -79,7 +80,7 @@ export function request<T = unknown>(path: string, data?: object | null, method:
           return
         }
         if (code === 200) {
-          resolve(replaceNulls(body) as Envelope<T>)
+          resolve(absoluteFiles(replaceNulls(body)) as Envelope<T>)
           return
         }
         const msg = isRecord(body) && typeof body.msg === 'string' ? body.msg : ''

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { levelOf } from '@shared/evaluation'
 import { evaluationBrief, evaluationVehicleTag, filterLabel, gradePicture } from './evaluation'
+import fiveStar from '@/assets/icon/grade-five-star.png'
+import goodChosen from '@/assets/icon/grade-good_check.png'
+import bad from '@/assets/icon/grade-bad.png'
 
 describe('evaluation grades', () => {
   it.each([
-    [0, false, '/static/icon/grade-five-star.png'],
-    ['1', true, '/static/icon/grade-good_check.png'],
-    [3, false, '/static/icon/grade-bad.png'],
+    [0, false, fiveStar],
+    ['1', true, goodChosen],
+    [3, false, bad],
     [4, false, ''],
     ['', false, ''],
   ])('grade %j (chosen: %s) shows %s', (level, chosen, picture) => expect(gradePicture(level, chosen)).toBe(picture))

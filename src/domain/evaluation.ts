@@ -7,10 +7,12 @@ import { isEmptyValue, numeric, type CardRecord } from './order'
 const ICONS = ['grade-five-star', 'grade-good', 'grade-medium', 'grade-bad'] as const
 const COUNT_KEYS = ['start', 'good', 'medium', 'bad'] as const
 
-/** The picture of a grade as a static path, highlighted or not; empty for an unknown grade. */
+const PICTURES = import.meta.glob<string>('../assets/icon/grade-*.png', { eager: true, import: 'default' })
+
+/** The picture of a grade (a bundled file), highlighted or not; empty for an unknown grade. */
 export function gradePicture(level: unknown, chosen = false): string {
   const l = levelOf(level)
-  return l === undefined ? '' : `/static/icon/${ICONS[l]}${chosen ? '_check' : ''}.png`
+  return l === undefined ? '' : PICTURES[`../assets/icon/${ICONS[l]}${chosen ? '_check' : ''}.png`]
 }
 
 /** A filter choice: the label, followed by its count in brackets unless the count is 0 or absent. */

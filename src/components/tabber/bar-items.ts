@@ -20,6 +20,9 @@ export const topItems: BarItem[] = [
   { value: 8, name: '用户中心' },
 ]
 
+// files of their own, not inlined: a bar shows four of the sixteen, and the start chunk stays small
+const ICONS = import.meta.glob<string>('../../assets/icon/tab*.png', { eager: true, import: 'default', query: '?no-inline' })
+
 export function iconOf(item: BarItem, checked: boolean): string {
-  return `/static/icon/tab${item.value}${checked ? '_check' : ''}.png`
+  return ICONS[`../../assets/icon/tab${item.value}${checked ? '_check' : ''}.png`]
 }

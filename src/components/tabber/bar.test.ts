@@ -9,6 +9,7 @@ vi.mock('@/platform/route-stack', () => ({ switchTab }))
 import Tabber from './tabber.vue'
 import Tabbertwo from '../tabbertwo/tabbertwo.vue'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import tab8Checked from '@/assets/icon/tab8_check.png?no-inline'
 
 beforeEach(() => {
   clearStorage()
@@ -37,6 +38,6 @@ describe('tab bars', () => {
     expect(checked(bottom)).toEqual([])
     expect(checked(other)).toEqual([])
     expect(switchTab).toHaveBeenCalledWith('/pages/mine/mine')
-    expect(top.find('[data-tab="8"] img').attributes('src')).toBe('/static/icon/tab8_check.png')
+    expect(top.find('[data-tab="8"] img').attributes('src')).toBe(tab8Checked)
   })
 })

@@ -25,6 +25,8 @@ import { mountScreen } from '@/platform/testing'
 import { dropSettingsCache } from '@/api/settings'
 import { orderNotices } from '@/pages/test-fixtures'
 import { BURST_MS } from '@/composables/use-order-changes'
+import fahuoPicture from '@/assets/image/fahuo.png'
+import wuliuPicture from '@/assets/image/wuliu.png'
 
 const ok = (data: unknown = '', extra: Record<string, unknown> = {}) => Promise.resolve({ code: 200, msg: '', data, ...extra })
 const refused = () => Promise.reject({ code: 500, msg: '服务繁忙' })
@@ -90,7 +92,7 @@ describe('opening and showing', () => {
     api.getlist.mockImplementation(() => page([]))
     const { wrapper } = await open()
     await later()
-    expect(wrapper.findAll('.home__post-btn img').map((i) => i.attributes('src'))).toEqual(['/static/image/fahuo.png', '/static/image/wuliu.png'])
+    expect(wrapper.findAll('.home__post-btn img').map((i) => i.attributes('src'))).toEqual([fahuoPicture, wuliuPicture])
     expect(wrapper.findAll('.order-card')).toHaveLength(0)
     expect(wrapper.text()).not.toContain('超过48小时自动下架')
   })

@@ -15,6 +15,7 @@ import Grrename from './grrename.vue'
 import { mountScreen } from '@/platform/testing'
 import { clearStorage, getStorage } from '@/platform/storage'
 import { cloud, face, feedback as ui, input, navigation as nav, next } from '@/pages/test-fixtures'
+import idcardfPicture from '@/assets/image/idcardf.png'
 
 const ADULT = '11010119900307123X'
 
@@ -83,7 +84,7 @@ describe('personal verification: ID field', () => {
     await fill(w, { idz: true })
     const [front, back] = w.findAll('.rename__pic img')
     expect(front.attributes('src')).toBe('http://h/upload/front.png')
-    expect(back.attributes('src')).toBe('/static/image/idcardf.png')
+    expect(back.attributes('src')).toBe(idcardfPicture)
   })
 })
 

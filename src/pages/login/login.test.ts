@@ -17,6 +17,7 @@ import Login from './login.vue'
 import { mountScreen } from '@/platform/testing'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { landVerifiedSession } from '@/app/launch'
+import loginBgPicture from '@/assets/image/login_bg.png'
 
 const envelope = (data: unknown, msg = '') => ({ code: 200, msg, data })
 const verified = { accountId: 1001, phone: '13800001111', auth: { authId: 5, type: 0, realName: '王芳' } }
@@ -206,7 +207,7 @@ describe('sign-in screen: opening', () => {
     expect(w.find('.login__banner img').exists()).toBe(false)
     fail(new Error('offline'))
     await flushPromises()
-    expect(w.find('.login__banner img').attributes('src')).toBe('/static/image/login_bg.png')
+    expect(w.find('.login__banner img').attributes('src')).toBe(loginBgPicture)
   })
 
   it('does not switch again when the launch decision has shown the home board or is switching to it', async () => {
@@ -228,7 +229,7 @@ describe('sign-in screen: opening', () => {
 
   it('without a stored session shows the picture at once', async () => {
     const w = await open()
-    expect(w.find('.login__banner img').attributes('src')).toBe('/static/image/login_bg.png')
+    expect(w.find('.login__banner img').attributes('src')).toBe(loginBgPicture)
   })
 
   it('opens the agreements 1 and 2', async () => {

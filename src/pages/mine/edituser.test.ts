@@ -28,6 +28,7 @@ import Edituser from './edituser.vue'
 import Editphone from './editphone.vue'
 import VerificationCenter from './verificationCenter.vue'
 import { mountScreen } from '@/platform/testing'
+import defaultAvatar from '@/assets/avatar.png'
 
 const ok = (data: unknown = '', msg = '') => Promise.resolve({ code: 200, msg, data })
 const account = (auth: Record<string, unknown> = {}) => ({
@@ -62,7 +63,7 @@ describe('the profile', () => {
     for (const part of ['交易4 信用中', '信用分：80', '修改头像', '2026-03-01 09:00:00', '信用说明']) expect(text(s)).toContain(part)
     expect(s.wrapper.find('[data-phone]').text()).toBe('138*****678')
     expect(s.wrapper.find('[data-id-card]').text()).toBe('330************02X')
-    expect(s.wrapper.find('[data-avatar]').attributes('src')).toBe('/static/avatar.png')
+    expect(s.wrapper.find('[data-avatar]').attributes('src')).toBe(defaultAvatar)
     expect((s.wrapper.find('[data-name] input').element as HTMLInputElement).value).toBe('老王')
   })
 

@@ -10,6 +10,7 @@ import Mine from './mine.vue'
 import { mountScreen } from '@/platform/testing'
 import { clearStorage, getStorage } from '@/platform/storage'
 import type { AccountRecord } from '@/api/records'
+import defaultAvatar from '@/assets/avatar.png'
 
 const record = (over: Record<string, unknown> = {}, auth: Record<string, unknown> = {}) => ({
   accountId: 5,
@@ -78,7 +79,7 @@ describe('user centre', () => {
   it('no avatar shows the default picture; no invitees shows 0; an unverified account shows no name', async () => {
     api.getuserinfo.mockResolvedValue({ code: 200, data: { accountId: 5, ordersSize: 0, lowerSize: '', auth: '' } })
     const s = await mountScreen(Mine, { tab: true })
-    expect(s.wrapper.find('[data-avatar]').attributes('src')).toBe('/static/avatar.png')
+    expect(s.wrapper.find('[data-avatar]').attributes('src')).toBe(defaultAvatar)
     expect(s.wrapper.find('[data-invited]').text()).toBe('0')
     expect(s.wrapper.find('.mine__name').exists()).toBe(false)
   })
