@@ -221,8 +221,10 @@ export function useChat(options: ChatOptions) {
   /** Sends the frame of an item on the list; false when it did not go out. */
   async function sendItem(item: TalkItem): Promise<boolean> {
     const clientKey = newClientKey()
-    awaitFrameAnswer(clientKey, (answer) => answered(item.key, answer))
-    return sendSocket(frameOf(item.content, Number(item.msgType) as ChatMessageType, clientKey))
+    const sent = await sendSocket(frameOf(item.content, Number(item.msgType) as ChatMessageType, clientKey))
+    // the answer comes as a later socket message, after this
+    if (sent) awaitFrameAnswer(clientKey, (answer) => answered(item.key, answer))
+    return sent
   }
 
   /** Sends a text; true when it went out (the caller empties its input), false when it did not. */
