@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { hasChromium, openScreen, screen, shot, signedInPhone, usePlatform } from './harness'
-import { moveOrder, pickFile, postOrder } from './fixtures'
+import { conversationWith, driverQuotes, historyPagesAsked, moveOrder, pickFile, postOrder } from './fixtures'
 
 const QUOTES = '/pages/order/chujia'
 const CONVERSATION = '/pages/chat/message'
@@ -72,3 +72,69 @@ describe.skipIf(!hasChromium)('a conversation with a driver', () => {
     await context.close()
   })
 })
+
+describe.skipIf(!hasChromium)('a conversation opened from a quotes list scrolled down', () => {
+  const ctx = usePlatform()
+
+  it('shows its newest page first, in order, at the bottom, and takes older pages only from a pull', async () => {
+    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 5000 })
+    const ordersId = await postOrder(ctx.platform, shipper, { name: '建材' })
+    for (const [i, driver] of [800001, 800002, 800003, 800004].entries()) await driverQuotes(ctx.platform, ordersId, driver, 5100 + i * 100)
+    // the last quote, lowest on the list
+    await conversationWith(ctx.platform, shipper, ordersId, 800005, 25)
+    const pages = historyPagesAsked(page)
+
+    const quotes = await openScreen(page, `${QUOTES}?id=${ordersId}`)
+    const row = quotes.locator('.offer[data-driver-id="800005"]')
+    await row.waitFor()
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    expect(await page.evaluate(() => window.scrollY), 'the quotes list is scrolled down').toBeGreaterThan(100)
+    await row.getByRole('button', { name: '联系' }).click()
+
+    const chat = screen(page, CONVERSATION)
+    const texts = () => chat.locator('.talk__bubble').allInnerTexts()
+    await expect.poll(async () => (await texts()).at(-1)).toBe('第25条')
+    // the screen goes to its newest message a second after it shows
+    await expect.poll(() => page.evaluate(() => window.scrollY + innerHeight >= document.documentElement.scrollHeight - 2), { timeout: 5000 }).toBe(true)
+    await page.waitForTimeout(300)
+    expect(pages).toEqual(['1'])
+    expect(await texts()).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 16}条`))
+    await shot(page, 'conversation-from-scrolled-quotes')
+
+    // the user's pull to the top brings the next older page, in front
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect.poll(async () => (await texts()).length).toBe(20)
+    expect(await texts()).toEqual(Array.from({ length: 20 }, (_, i) => `第${i + 6}条`))
+    expect(pages).toEqual(['1', '2'])
+    await context.close()
+  })
+
+  it('texts the platform refuses for coming too fast do not stand as sent: one goes back into the input, the others are marked', async () => {
+    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 5000 })
+    const ordersId = await postOrder(ctx.platform, shipper, { name: '木材' })
+    const fid = await conversationWith(ctx.platform, shipper, ordersId, 800002)
+    const chat = await openScreen(page, `${CONVERSATION}?fid=${fid}&name=${encodeURIComponent('李师傅')}&id=800002&ordersId=${ordersId}`)
+    await chat.locator('.chat-input__text').waitFor()
+    await page.waitForTimeout(1500)
+    // fifteen lines at once, faster than any hand types
+    await page.evaluate(() => {
+      const layer = [...document.querySelectorAll<HTMLElement>('.page-layer')].find((l) => l.style.display !== 'none')!
+      const input = layer.querySelector<HTMLInputElement>('.chat-input__text')!
+      const button = layer.querySelector<HTMLButtonElement>('.chat-input__send')!
+      for (let i = 1; i <= 15; i++) {
+        input.value = `第${i}句`
+        input.dispatchEvent(new Event('input'))
+        button.click()
+      }
+    })
+    const stored = () => ctx.platform.app.db.prepare('SELECT message FROM chat_history WHERE chat_group_id = ? ORDER BY chat_history_id').pluck().all(fid)
+    await expect.poll(() => chat.locator('.talk__resend').count()).toBe(4)
+    expect(stored()).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 1}句`))
+    await expect.poll(() => chat.locator('.chat-input__text').inputValue()).toBe('第11句')
+    const standing = await chat.locator('.talk--own').evaluateAll((items) => items.map((i) => `${i.querySelector('.talk__bubble')?.textContent}${i.querySelector('.talk__resend') ? '!' : ''}`))
+    expect(standing).toEqual([...Array.from({ length: 10 }, (_, i) => `第${i + 1}句`), '第12句!', '第13句!', '第14句!', '第15句!'])
+    await shot(page, 'conversation-refused-texts')
+    await context.close()
+  })
+})
+

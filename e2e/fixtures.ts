@@ -4,6 +4,7 @@ import type { FileChooser, Locator, Page } from 'playwright-core'
 import type { TestShipper } from '../server/test-helpers'
 import type { Platform } from './harness'
 import type { OrderRecord } from '../src/api/records'
+import { chatGroup, storeMessage } from '../server/repos/chat'
 
 /** An answer as a journey reads it: `D` the record of `data`, `R` the rows of a list. */
 export interface Envelope<D = unknown, R = D> {
@@ -123,4 +124,26 @@ export async function pickFile(page: Page, control: Locator, file: Parameters<Fi
 /** Taps a control that opens the picture picker and picks a small PNG under this name. */
 export function pickPicture(page: Page, control: Locator, name: string): Promise<void> {
   return pickFile(page, control, { name, mimeType: 'image/png', buffer: PNG })
+}
+
+/**
+ * The conversation of a shipper with a driver who quotes on the order now: its chat group, with
+ * `messages` texts "第n条" stored, the odd ones the driver's.
+ */
+export async function conversationWith(platform: Platform, shipper: TestShipper, ordersId: string, driverId: number, messages = 0): Promise<number> {
+  await driverQuotes(platform, ordersId, driverId, 5000)
+  const fid = (await call<number>(platform, '/api/chatGroup/save', { body: { ordersId, toId: driverId }, shipper })).data
+  const group = chatGroup(platform.app.db, fid)!
+  for (let i = 1; i <= messages; i++) storeMessage(platform.app.db, group, i % 2 ? driverId : shipper.accountId, `第${i}条`, 0)
+  return fid
+}
+
+/** The history pages the phone asks for from now on, as their `pageNum` texts. */
+export function historyPagesAsked(page: Page): string[] {
+  const pages: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/api/chatHistory/page' && url.searchParams.has('pageNum')) pages.push(url.searchParams.get('pageNum')!)
+  })
+  return pages
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hasChromium, openPhone, openScreen, pathOf, screen, shot, signedInPhone, storeSession, tapTab, usePlatform, waitIdle } from './harness'
-import { call, driverContacts, driverQuotes, moveOrder, postOrder } from './fixtures'
-import { chatGroup, storeMessage } from '../server/repos/chat'
+import { call, conversationWith, driverContacts, driverQuotes, historyPagesAsked, moveOrder, postOrder } from './fixtures'
 import { serviceCentre } from './after-sale'
 
 const CONVERSATION = '/pages/chat/message'
@@ -52,15 +51,8 @@ describe.skipIf(!hasChromium)('messages and notices', () => {
     // posting needs the deposit threshold in the wallet
     const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 200 })
     const ordersId = await postOrder(ctx.platform, shipper, { name: '家具' })
-    await driverQuotes(ctx.platform, ordersId, 800002, 5000)
-    const fid = (await call<number>(ctx.platform, '/api/chatGroup/save', { body: { ordersId, toId: 800002 }, shipper })).data
-    const group = chatGroup(ctx.platform.app.db, fid)!
-    for (let i = 1; i <= 25; i++) storeMessage(ctx.platform.app.db, group, i % 2 ? 800002 : shipper.accountId, `第${i}条`, 0)
-    const pages: string[] = []
-    page.on('request', (r) => {
-      const url = new URL(r.url())
-      if (url.pathname === '/api/chatHistory/page' && url.searchParams.has('pageNum')) pages.push(url.searchParams.get('pageNum')!)
-    })
+    const fid = await conversationWith(ctx.platform, shipper, ordersId, 800002, 25)
+    const pages = historyPagesAsked(page)
 
     const chat = await openScreen(page, `${CONVERSATION}?fid=${fid}&name=${encodeURIComponent('李师傅')}&id=800002&ordersId=${ordersId}`)
     const texts = () => chat.locator('.talk__bubble').allInnerTexts()

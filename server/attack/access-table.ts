@@ -34,7 +34,7 @@ export const ACCESS: Record<string, (w: World) => Attempt[]> = {
   'POST /api/chatGroup/save': (w) => [{ payload: { ordersId: w.posted, toId: w.driver } }],
   'GET /api/chatGroup/page': () => [{ query: { pageNum: 1, pageSize: 99999 } }],
   'GET /api/chatGroup/getKf': () => [{}],
-  'GET /api/chatHistory/page': (w) => [{ query: { chatGroupId: w.chatGroupId, pageNum: 1, pageSize: 99999 } }],
+  'GET /api/chatHistory/page': (w) => [{ query: { chatGroupId: w.chatGroupId, pageNum: 1, pageSize: 20 } }, { query: { chatGroupId: w.chatGroupId, pageNum: 1, pageSize: 99999 } }],
   'GET /api/inform/page': () => [{ query: { pageNum: 1, pageSize: 99999 } }],
   'GET /api/inform/:id': (w) => [{ url: `/api/inform/${w.informId}` }],
   'GET /api/invoice/getFee': (w) => [{ query: { ordersId: w.done } }, { query: { ordersId: w.invoiceId } }],

@@ -14,7 +14,7 @@ import { accountOfPhone, phoneField } from './fields'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-export default async function devRoutes(app: FastifyInstance, opts: { hub: Hub }) {
+export default async function devRoutes(app: FastifyInstance, _opts: { hub: Hub }) {
   const db = app.db
 
   app.get('/dev', async (_req, reply) => reply.redirect('/dev/'))
@@ -43,7 +43,6 @@ export default async function devRoutes(app: FastifyInstance, opts: { hub: Hub }
     async (request) => {
       const acc = accountOfPhone(db, request.body.phone)
       revokeTokens(db, acc.account_id)
-      opts.hub.closeAll(acc.account_id)
       return ok(null, '已使登录失效')
     },
   )

@@ -12,14 +12,20 @@ export interface ChatFrame {
   chatHistoryId: number
 }
 
+/** The close code of a connection whose session ended. */
+export const SESSION_OVER = 4401
+
 export class Hub {
   private sockets = new Map<number, Set<WebSocket>>()
+  /** The stored form of the token each connection was opened with. */
+  private sessions = new WeakMap<WebSocket, string>()
   private listeners: ((frame: ChatFrame) => void)[] = []
 
-  add(accountId: number, ws: WebSocket): void {
+  add(accountId: number, ws: WebSocket, tokenHash = ''): void {
     const set = this.sockets.get(accountId) ?? new Set<WebSocket>()
     this.sockets.set(accountId, set)
     set.add(ws)
+    this.sessions.set(ws, tokenHash)
     ws.on('close', () => {
       set.delete(ws)
       if (set.size === 0 && this.sockets.get(accountId) === set) this.sockets.delete(accountId)
@@ -54,6 +60,11 @@ export class Hub {
   }
 
   closeAll(accountId?: number): void {
-    for (const [id, set] of this.sockets) if (accountId === undefined || id === accountId) for (const ws of set) ws.close(4401, 'session over')
+    for (const [id, set] of this.sockets) if (accountId === undefined || id === accountId) for (const ws of set) ws.close(SESSION_OVER, 'session over')
+  }
+
+  /** Closes the connections of an account whose token is no longer live. */
+  closeEnded(accountId: number, isLive: (tokenHash: string) => boolean): void {
+    for (const ws of this.sockets.get(accountId) ?? []) if (!isLive(this.sessions.get(ws) ?? '')) ws.close(SESSION_OVER, 'session over')
   }
 }

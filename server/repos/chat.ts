@@ -9,7 +9,7 @@ import { nowText } from '../lib/time'
 export type { ChatGroupRow, ChatHistoryRow }
 
 export const MESSAGE_TYPES = [0, 1, 2, 3]
-export const MAX_MESSAGE_LENGTH = 2000
+export { MAX_MESSAGE_LENGTH } from '@shared/chat'
 
 export function chatGroup(db: Db, id: number): ChatGroupRow | undefined {
   return db.prepare('SELECT * FROM chat_groups WHERE chat_group_id = ?').get(id) as ChatGroupRow | undefined
@@ -84,11 +84,15 @@ export interface AccountSummary {
   avatar: string
 }
 
+export const CANCELLED_NAME = '已注销用户'
+
 export function accountSummary(db: Db, accountId: number): AccountSummary {
   const row = db.prepare(
-    'SELECT a.account_id AS accountId, a.phone, u.show_name AS showName, u.avatar FROM accounts a LEFT JOIN auths u ON u.account_id = a.account_id WHERE a.account_id = ?',
-  ).get(accountId) as { accountId: number; phone: string; showName: string | null; avatar: string | null } | undefined
+    'SELECT a.account_id AS accountId, a.phone, a.del_flag AS cancelled, u.show_name AS showName, u.avatar FROM accounts a LEFT JOIN auths u ON u.account_id = a.account_id WHERE a.account_id = ?',
+  ).get(accountId) as { accountId: number; phone: string; cancelled: number; showName: string | null; avatar: string | null } | undefined
   if (!row) return { accountId, showName: '', avatar: '' }
+  // a cancelled account keeps its old number only for the records
+  if (row.cancelled) return { accountId: row.accountId, showName: CANCELLED_NAME, avatar: '' }
   // an account that is not verified yet has no name of its own: its masked number stands in
   const masked = row.phone.length === 11 ? `${row.phone.slice(0, 3)}****${row.phone.slice(7)}` : row.phone
   return { accountId: row.accountId, showName: row.showName || masked, avatar: row.avatar ?? '' }

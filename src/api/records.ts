@@ -528,6 +528,17 @@ export interface OutgoingFrame {
   message: string
   type: ChatMessageType
   chatGroupId: Num
+  /** This device's name for the frame, which the platform echoes in its answer to it (last, after the five keys). */
+  clientKey?: string
+}
+
+/** The platform's answer to a frame that carried a `clientKey`: a refusal, or code 200 with the stored message's key. */
+export interface FrameAnswer {
+  code: Num
+  msg: string
+  clientKey: string
+  chatHistoryId?: Num
+  createTime?: string
 }
 
 /** A frame the platform sends; only these keys are read. */
@@ -551,7 +562,7 @@ export interface TalkItem {
   msgType: Num
   /** The stored message's key, when known: a message is shown once however it arrives. */
   id?: string
-  /** A picture whose frame could not be sent; a tap sends it again. */
+  /** A text or picture whose frame could not be sent or was refused; a tap sends it again. */
   failed?: boolean
   /** Stable key for drawing the list. */
   key: number

@@ -1,56 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const sockets: FakeSocket[] = []
-class FakeSocket {
-  static OPEN = 1
-  static CLOSING = 2
-  readyState = 0
-  onopen: (() => void) | null = null
-  onerror: ((e: unknown) => void) | null = null
-  onclose: ((e: unknown) => void) | null = null
-  onmessage: ((e: { data: string }) => void) | null = null
-  constructor(readonly url: string, readonly protocols?: string[]) {
-    sockets.push(this)
-  }
-  close() {
-    this.readyState = 3
-  }
-  send() {}
-  receive(data: string) {
-    this.onmessage?.({ data })
-  }
-  open() {
-    this.readyState = 1
-    this.onopen?.()
-  }
-  fail() {
-    this.onerror?.({})
-    this.onclose?.({})
-  }
-}
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ toast: (text: string) => toast(text) }))
 
-import { onOrderChanged, openAccountSocket, setChatHandler, stopAccountSocket } from './account-socket'
+import { onOrderChanged, openAccountSocket, setChatHandler } from './account-socket'
 import { setStorage, clearStorage } from '@/platform/storage'
+import { useFakeSockets } from './fake-socket'
+
+const sockets = useFakeSockets()
 
 const live = () => sockets.filter((s) => s.readyState < 3)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.stubGlobal('WebSocket', FakeSocket)
-  sockets.length = 0
-  toast.mockClear()
-  clearStorage()
-  setStorage('token', 'f'.repeat(64))
-})
-afterEach(() => {
-  stopAccountSocket()
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-})
+beforeEach(() => toast.mockClear())
 
 describe('account socket', () => {
   it('connects to /websocket/<accountId> with the token as a query parameter and offers no subprotocol', () => {

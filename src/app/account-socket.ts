@@ -5,14 +5,16 @@
 //
 // Incoming frames go to the one chat handler slot, which the chat screen shown last owns; a
 // refusal the platform sends (a frame with a `code` and a `msg`, no chat group) is shown to the
-// user instead, and a notice that an order changed goes to the screens listening for those, so
-// the chat handler never sees it.
+// user instead, unless it names a frame this device sent with a `clientKey` whose sender waits
+// for its answer (`awaitFrameAnswer`); a notice that an order changed goes to the screens
+// listening for those, so the chat handler never sees it.
 import { config } from '@/config'
 import { closeSocket, connectSocket, onSocketError, onSocketMessage, onSocketOpen } from '@/platform/socket'
 import { readToken } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { parseObject } from '@/domain/chat'
 import { reportUnexpected } from '@/api/failure'
+import type { FrameAnswer } from '@/api/records'
 
 const RETRY_FIRST_MS = 1000
 const RETRY_MAX_MS = 30000
@@ -38,6 +40,24 @@ function refusalOf(text: string): string | undefined {
   const { code, msg, chatGroupId } = frame
   if (chatGroupId !== undefined || code === undefined || Number(code) === 200) return undefined
   return typeof msg === 'string' && msg ? msg : undefined
+}
+
+type AnswerListener = (answer: FrameAnswer) => void
+const MAX_AWAITED = 200
+const awaitedAnswers = new Map<string, AnswerListener>()
+
+/** Hands the platform's answer to the frame sent with `clientKey` to `fn`, once. */
+export function awaitFrameAnswer(clientKey: string, fn: AnswerListener): void {
+  // a platform that answers no keys leaves them waiting: keep the newest only
+  if (awaitedAnswers.size >= MAX_AWAITED) awaitedAnswers.delete(awaitedAnswers.keys().next().value!)
+  awaitedAnswers.set(clientKey, fn)
+}
+
+/** The platform's answer to a frame sent with a key, if the frame is one. */
+function answerOf(text: string): FrameAnswer | undefined {
+  const frame = parseObject(text)
+  if (!frame || frame.chatGroupId !== undefined || frame.code === undefined || typeof frame.clientKey !== 'string') return undefined
+  return frame as unknown as FrameAnswer
 }
 
 export type OrderChangeListener = (ordersId: number | string) => void
@@ -73,6 +93,13 @@ function dispatch(text: string) {
       }
     }
     return
+  }
+  const answer = answerOf(text)
+  if (answer) {
+    const waiting = awaitedAnswers.get(answer.clientKey)
+    awaitedAnswers.delete(answer.clientKey)
+    waiting?.(answer)
+    if (waiting || Number(answer.code) === 200) return
   }
   const refusal = refusalOf(text)
   if (refusal) toast(refusal)

@@ -9,7 +9,7 @@ const setChatHandler = vi.fn()
 vi.mock('@/api/messaging', () => ({ chatmsg: (q: object) => chatmsg(q) }))
 vi.mock('@/platform/socket', () => ({ sendSocket: (t: string) => sendSocket(t) }))
 vi.mock('@/platform/ui', () => ({ toast: (t: string) => toast(t) }))
-vi.mock('./account-socket', () => ({ setChatHandler: (fn: unknown) => setChatHandler(fn) }))
+vi.mock('./account-socket', () => ({ setChatHandler: (fn: unknown) => setChatHandler(fn), awaitFrameAnswer: () => undefined }))
 
 import { SEND_FAILED, useChat } from './chat'
 
@@ -114,6 +114,48 @@ describe('history', () => {
     expect(chat.ajax.page).toBe(3)
   })
 
+  it('opens with page 1 alone: a scroll before it is in and scrolled to asks for nothing, then older pages come in order', async () => {
+    const server = serve(history(25))
+    const chat = make()
+    let accountKnown!: () => void
+    const opened = chat.open({ delay: 1000, from: 'open' }, new Promise<void>((r) => (accountKnown = r)))
+    // the list shrank under a page scrolled down: its scroll event comes before page 1 is even asked
+    expect(await chat.loadOlder()).toBe(false)
+    accountKnown()
+    await flushPromises()
+    await server.release()
+    // in, but not yet scrolled to
+    expect(await chat.loadOlder()).toBe(false)
+    expect(scroll).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    await opened
+    expect(scroll).toHaveBeenCalledTimes(1)
+    void chat.loadOlder()
+    await server.release()
+    expect(pagesAsked()).toEqual([1, 2])
+    expect(texts(chat)).toEqual(Array.from({ length: 20 }, (_, i) => `第${i + 6}条`))
+  })
+
+  it.each([
+    ['1000 ms after the opening when page 1 came sooner', 'open', 300, 1000],
+    ['when page 1 comes, if it came later than that', 'open', 2500, 2500],
+    ['1000 ms after page 1 came (the customer-service chat)', 'answer', 300, 1300],
+  ] as const)('scrolls to the newest message %s', async (_n, from, answerAt, scrolledAt) => {
+    const server = serve(history(3))
+    const chat = make()
+    void chat.open({ delay: 1000, from })
+    await flushPromises()
+    let elapsed = 0
+    const scrolls: number[] = []
+    scroll.mockImplementation(() => scrolls.push(elapsed))
+    while (elapsed < 4000) {
+      if (elapsed === answerAt) await server.release()
+      elapsed += 100
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    expect(scrolls).toEqual([scrolledAt])
+  })
+
   it('asks for a failed older page again', async () => {
     const page = history(30)
     const server = serve(page)
@@ -190,7 +232,8 @@ describe('sending', () => {
     sendSocket.mockResolvedValue(true)
     const chat = make()
     expect(await chat.sendText('<b>[em_12]</b>')).toBe(true)
-    expect(sendSocket.mock.calls[0][0]).toBe('{"formId":7,"toId":"8","message":"<b>[em_12]</b>","type":0,"chatGroupId":"31"}')
+    // the five keys of the protocol in their order, then this device's name for the frame
+    expect(sendSocket.mock.calls[0][0]).toMatch(/^\{"formId":7,"toId":"8","message":"<b>\[em_12\]<\/b>","type":0,"chatGroupId":"31","clientKey":"[\w-]+"\}$/)
     expect(chat.talkList.value).toEqual([expect.objectContaining({ content: '<b>[em_12]</b>', type: 1, msgType: 0, avatar: 'me.png', ctime: '' })])
   })
 

@@ -61,9 +61,15 @@ export const parseFrame = (text: string) => parseObject(text) as IncomingFrame |
 
 /**
  * The outgoing frame with exactly its keys, in order, its values as the screen holds them; a
- * screen that knows no receiver sends no `toId`.
+ * screen that knows no receiver sends no `toId`. A `clientKey` comes last, after the five.
  */
 export function outgoingFrame(f: OutgoingFrame): string {
-  const frame: OutgoingFrame = { formId: f.formId, toId: f.toId, message: f.message, type: f.type, chatGroupId: f.chatGroupId }
+  const frame: OutgoingFrame = { formId: f.formId, toId: f.toId, message: f.message, type: f.type, chatGroupId: f.chatGroupId, clientKey: f.clientKey }
   return JSON.stringify(frame)
 }
+
+const sessionPrefix = Math.random().toString(36).slice(2, 10)
+let nextClientKey = 1
+
+/** A name for an outgoing frame, unique on this device while the app runs. */
+export const newClientKey = () => `${sessionPrefix}-${nextClientKey++}`

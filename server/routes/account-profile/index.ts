@@ -49,8 +49,8 @@ export default async function accountProfileRoutes(app: FastifyInstance) {
 
   app.delete('/api/account', async (request) => {
     const accountId = request.accountId
+    // its tokens end with it, and their sockets close on that
     const takenBack = cancelAccount(db, accountId)
-    app.hub.closeAll(accountId)
     for (const ordersId of takenBack) {
       app.events.emit('orderStateChanged', { ordersId, accountId, from: 1, to: -1 })
     }

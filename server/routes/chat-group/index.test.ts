@@ -119,6 +119,18 @@ describe('GET /api/chatGroup/page', () => {
     expect(rows.map((r) => r.toAccount.showName).sort()).toEqual(['测试货主', `${fresh.phone.slice(0, 3)}****${fresh.phone.slice(7)}`].sort())
     expect(rows.every((r) => r.ordersId === null && r.kind === 'kf')).toBe(true)
   })
+
+  it('names a cancelled member "已注销用户" in the list and in the history, never by its cancelled number', async () => {
+    const leaving = makeShipper(app)
+    const { chatGroupId } = (await get('/api/chatGroup/getKf', leaving)).body.data
+    say(chatGroupId, leaving.accountId, '我要注销账号')
+    expect((await call(app, { method: 'DELETE', url: '/api/account', headers: leaving.auth })).body.code).toBe(200)
+    const agent = agentSession(app)
+    const row = (await get('/api/chatGroup/page?pageNum=1&pageSize=10', agent)).body.rows!.find((r) => r.chatGroupId === chatGroupId)
+    expect(row.toAccount).toEqual({ accountId: leaving.accountId, showName: '已注销用户', avatar: '' })
+    const [message] = (await get(`/api/chatHistory/page?chatGroupId=${chatGroupId}&pageNum=1&pageSize=10`, agent)).body.rows!
+    expect(message.toAccount.showName).toBe('已注销用户')
+  })
 })
 
 describe('GET /api/chatGroup/getKf', () => {

@@ -44,6 +44,19 @@ describe('GET /api/chatHistory/page', () => {
     expect((await history(`chatGroupId=${group}&pageNum=1&pageSize=10`, who())).body).toMatchObject({ code: 404, msg: '会话不存在' })
   })
 
+  it.each([
+    ['10', 200],
+    ['20', 200],
+    ['100', 200],
+    ['101', 400],
+    ['99999', 400],
+  ])('takes a page of %s rows at most 100 and refuses a larger one with its message', async (size, code) => {
+    const res = await history(`chatGroupId=${group}&pageNum=1&pageSize=${size}`)
+    expect(res.body.code).toBe(code)
+    if (code === 400) expect(res.body).toMatchObject({ msg: '每页条数不正确' })
+    else expect(res.body.rows).toHaveLength(Math.min(25, Number(size)))
+  })
+
   it('answers an empty group key with an empty page, and refuses a key that is no number', async () => {
     expect((await history('chatGroupId=&pageNum=1&pageSize=20')).body).toMatchObject({ code: 200, rows: [], total: 0 })
     expect((await history('pageNum=1&pageSize=20')).body).toMatchObject({ code: 200, rows: [] })

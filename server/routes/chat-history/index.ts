@@ -2,10 +2,16 @@
 //   GET /api/chatHistory/page   one page of a group's messages, newest first ({ chatGroupId, pageNum?, pageSize? });
 //                               reading marks the reader's unread messages of the group as read
 import type { FastifyInstance } from 'fastify'
-import { page } from '../../lib/envelope'
+import { page, refuse } from '../../lib/envelope'
 import { pageHistory, requireOwnGroup } from '../../repos/chat'
 import { pageFields, paging } from '../../lib/paging'
 import { toId } from '../orders/fields'
+
+/**
+ * The largest page of history (the screens ask 10 and 20). A larger page is refused rather than
+ * cut: a client paging with a size it was not given would skip or repeat messages without a word.
+ */
+export const MAX_HISTORY_PAGE = 100
 
 export default async function chatHistoryRoutes(app: FastifyInstance) {
   const db = app.db
@@ -16,8 +22,10 @@ export default async function chatHistoryRoutes(app: FastifyInstance) {
     async (request) => {
       // the customer-service chat asks before it knows its group: nothing to show, nothing to refuse
       if (!request.query.chatGroupId) return page([], 0)
+      const p = paging(request.query)
+      if (p.pageSize > MAX_HISTORY_PAGE) refuse('每页条数不正确')
       const g = requireOwnGroup(db, request.accountId, toId(request.query.chatGroupId, '会话不存在'))
-      const { rows, total } = db.transaction(() => pageHistory(db, g, request.accountId, paging(request.query)))()
+      const { rows, total } = db.transaction(() => pageHistory(db, g, request.accountId, p))()
       return page(rows, total)
     },
   )

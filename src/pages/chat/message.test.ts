@@ -9,7 +9,7 @@ vi.mock('@/common/common', () => ({ upload: vi.fn() }))
 vi.mock('@/platform/socket', () => ({ sendSocket: vi.fn() }))
 vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/app/account-socket', () => ({ openAccountSocket: vi.fn(), setChatHandler: vi.fn() }))
+vi.mock('@/app/account-socket', () => ({ openAccountSocket: vi.fn(), setChatHandler: vi.fn(), awaitFrameAnswer: vi.fn() }))
 vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then((m) => ({ default: m.CardStub })))
 
 import { getuserinfo, orderDetails } from '@/api/account'
@@ -114,7 +114,7 @@ describe('conversation screen', () => {
     await input.setValue('<i>明早</i>装车')
     await wrapper.get('.chat-input__send').trigger('click')
     await flushPromises()
-    expect(JSON.parse(vi.mocked(sendSocket).mock.calls[0][0])).toEqual({ formId: 900002, toId: '800001', message: '<i>明早</i>装车', type: 0, chatGroupId: '31' })
+    expect(JSON.parse(vi.mocked(sendSocket).mock.calls[0][0])).toEqual({ formId: 900002, toId: '800001', message: '<i>明早</i>装车', type: 0, chatGroupId: '31', clientKey: expect.any(String) })
     expect((input.element as HTMLInputElement).value).toBe('')
     const sent = wrapper.findAll('.talk').at(-1)!
     expect([sent.classes('talk--own'), sent.find('.talk__time').exists(), sent.get('.talk__bubble').text()]).toEqual([true, false, '<i>明早</i>装车'])

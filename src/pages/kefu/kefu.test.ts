@@ -5,7 +5,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 vi.mock('@/api/account', () => ({ getuserinfo: vi.fn() }))
 vi.mock('@/api/messaging', () => ({ getkefu: vi.fn(), chatmsg: vi.fn() }))
 vi.mock('@/api/shipment', () => ({ getlist: vi.fn(), getwenti: vi.fn() }))
-vi.mock('@/app/account-socket', () => ({ openAccountSocket: vi.fn(), setChatHandler: vi.fn() }))
+vi.mock('@/app/account-socket', () => ({ openAccountSocket: vi.fn(), setChatHandler: vi.fn(), awaitFrameAnswer: vi.fn() }))
 vi.mock('@/platform/socket', () => ({ sendSocket: vi.fn() }))
 vi.mock('@/common/common', () => ({ upload: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
@@ -234,7 +234,7 @@ describe('service centre: the customer-service chat', () => {
     await chatStarts()
     await type(w, '请问怎么开票')
     await send(w)
-    expect(sendSocket).toHaveBeenCalledWith(JSON.stringify({ formId: 700123, toId: 900001, message: '请问怎么开票', type: 1, chatGroupId: 41 }))
+    expect(JSON.parse(vi.mocked(sendSocket).mock.calls[0][0])).toEqual({ formId: 700123, toId: 900001, message: '请问怎么开票', type: 1, chatGroupId: 41, clientKey: expect.any(String) })
     expect((w.get('.kefu__text').element as HTMLInputElement).value).toBe('')
     expect(w.findAll('.kefu-talk__item.is-own').map((i) => i.text())).toEqual(['请问怎么开票'])
 
@@ -244,6 +244,26 @@ describe('service centre: the customer-service chat', () => {
     expect((w.get('.kefu__text').element as HTMLInputElement).value).toBe('还在吗')
     expect(toast).toHaveBeenLastCalledWith('发送失败，请重试')
     expect(w.findAll('.kefu-talk__item.is-own')).toHaveLength(1)
+  })
+
+  it.each([
+    ['confirms an input method candidate', 0, { isComposing: true }],
+    ['confirms a candidate in Safari, just after the composition', 0, { keyCode: 229 }],
+    ['is a plain Enter', 1, {}],
+  ])('Enter that %s sends %i texts', async (_n, sends, key) => {
+    const { w } = await open()
+    await chatStarts()
+    await type(w, '请问怎么开')
+    // a key press as the browser tells it: the key's release comes after the composition ended
+    await w.get('.kefu__text').trigger('keydown', { key: 'Enter', ...key })
+    await w.get('.kefu__text').trigger('keyup', { key: 'Enter' })
+    await flushPromises()
+    expect(sendSocket).toHaveBeenCalledTimes(sends)
+  })
+
+  it('takes a text of 2,000 characters, as the conversation and the platform do', async () => {
+    const { w } = await open()
+    expect(w.get('.kefu__text').attributes('maxlength')).toBe('2000')
   })
 
   it('shows a picture at once; one that could not be sent is marked and sent again on a tap', async () => {
@@ -257,17 +277,22 @@ describe('service centre: the customer-service chat', () => {
     await w.get('.kefu-talk__failed').trigger('click')
     await flushPromises()
     expect(vi.mocked(sendSocket).mock.calls.map((c) => JSON.parse(c[0]))).toEqual([
-      { formId: 700123, toId: 900001, message: 'http://h/upload/p.png', type: 3, chatGroupId: 41 },
-      { formId: 700123, toId: 900001, message: 'http://h/upload/p.png', type: 3, chatGroupId: 41 },
+      { formId: 700123, toId: 900001, message: 'http://h/upload/p.png', type: 3, chatGroupId: 41, clientKey: expect.any(String) },
+      { formId: 700123, toId: 900001, message: 'http://h/upload/p.png', type: 3, chatGroupId: 41, clientKey: expect.any(String) },
     ])
     expect(w.find('.kefu-talk__failed').exists()).toBe(false)
   })
 
-  it('reaching the top of the chat asks for the next older page', async () => {
+  it('reaching the top of the chat asks for the next older page, once the first page is in and scrolled to', async () => {
     const page = Array.from({ length: 20 }, (_, i) => ({ chatHistoryId: 40 - i, formId: 900001, message: `第${40 - i}条`, type: 0, createTime: 't', toAccount: { avatar: '' } }))
     vi.mocked(chatmsg).mockImplementation(() => ok('', page))
     const { w } = await open()
     await chatStarts()
+    // the area emptied and filled again: a scroll before the first scroll to the newest is no pull
+    await w.get('.kefu-talk').trigger('scroll')
+    await flushPromises()
+    expect(vi.mocked(chatmsg).mock.calls).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
     await w.get('.kefu-talk').trigger('scroll')
     await flushPromises()
     expect(vi.mocked(chatmsg).mock.calls.map((c) => c[0])).toEqual([
