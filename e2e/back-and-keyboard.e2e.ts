@@ -33,13 +33,30 @@ describe.skipIf(!hasChromium)("the browser's back and the focused field", () => 
     await context.close()
   })
 
-  it('on a 360×640 phone a field focused under the fixed footer scrolls above it', async () => {
+  async function phone360() {
     const browser = await launchBrowser()
     const context = await browser.newContext({
       viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: devices['Pixel 7'].userAgent,
       locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: ctx.platform.url,
     })
-    const page = await context.newPage()
+    return { context, page: await context.newPage() }
+  }
+
+  it('on a 360×640 phone the service chat shows its input row without scrolling', async () => {
+    const { page, context } = await phone360()
+    const shipper = makeShipper(ctx.platform.app)
+    await storeSession(page, shipper.token)
+    const kefu = await openScreen(page, '/pages/kefu/kefu')
+    const input = kefu.locator('.kefu__input')
+    await input.waitFor()
+    await expect.poll(async () => (await input.boundingBox())!.y + (await input.boundingBox())!.height).toBeLessThanOrEqual(640 - 56)
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+    await shot(page, 'kefu-360')
+    await context.close()
+  })
+
+  it('on a 360×640 phone a field focused under the fixed footer scrolls above it', async () => {
+    const { page, context } = await phone360()
     const shipper = makeShipper(ctx.platform.app, { balance: 1000 })
     await storeSession(page, shipper.token)
     const form = await openScreen(page, '/pages/home/fahuo/fahuo?type=0', '/pages/home/fahuo/fahuo')
