@@ -4,9 +4,11 @@ import { configureRoutes, appVisibility } from '@/platform/route-stack'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { routeResolver } from './routes'
 import { foreground, startApp } from '@/app/launch'
+import { startUpdates } from '@/app/update'
 import * as common from '@/common/common'
 import './styles/app.css'
 
+startUpdates()
 configureRoutes(routeResolver)
 const app = createApp(App)
 app.config.globalProperties.$common = common
