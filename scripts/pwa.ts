@@ -6,9 +6,8 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin, PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-
-/** Every cache of the service worker starts with this; "清除缓存" leaves such caches alone. */
-export const SHELL_CACHE_PREFIX = 'haulvane-shell'
+// "清除缓存" leaves the caches of this prefix alone
+import { SHELL_CACHE_PREFIX } from '../src/platform/cache'
 
 /** Addresses the platform owns: the API, the socket, uploads, downloads, the track page, the development tools. */
 export const PLATFORM_PATHS = /^\/(api|public|auth|wxPay|cloud|common|upload|uploads|websocket|dev|map|v3|download|static)(\/|$)/
