@@ -68,15 +68,15 @@ const wait = (ms: number) => new Promise((done) => setTimeout(done, ms))
 /** A fresh phone on the shell's origin whose calls to the platform go through the bench's profile. */
 async function phone(origin: string, platform: Platform, token?: string): Promise<{ context: BrowserContext; page: Page }> {
   const browser = await launchBrowser()
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' })
-  if (token) {
-    await context.addInitScript((t) => {
-      if (localStorage.getItem('haulvane:token') === null) {
-        localStorage.setItem('haulvane:token', JSON.stringify(t))
-        localStorage.setItem('haulvane:usertype', '1')
-      }
-    }, token)
-  }
+  // a session stored before the app's first start, as a sign-in leaves it
+  const session = token ? [{ name: 'haulvane:token', value: JSON.stringify(token) }, { name: 'haulvane:usertype', value: '1' }] : []
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+    storageState: { cookies: [], origins: [{ origin, localStorage: session }] },
+  })
   await context.addInitScript(BOARD_PROBE)
   // each answer of the platform arrives after the profile's latency and its bytes' time on the line
   await context.route(`${platform.url}/**`, async (route) => {
