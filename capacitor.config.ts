@@ -10,7 +10,8 @@ const config: CapacitorConfig = {
   webDir: 'dist-phone',
   android: { allowMixedContent: false },
   plugins: {
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false, androidScaleType: 'CENTER_CROP' },
+    // the app hides the splash once its first screen is drawn; the time is only a safety net
+    SplashScreen: { launchShowDuration: 3000, launchAutoHide: true, backgroundColor: '#ffffff', showSpinner: false, androidScaleType: 'CENTER_CROP' },
     // updates are applied by the app itself, from the resource bundle the platform names
     // (the settings' iosWgtUrl): no update server, no statistics sent anywhere
     CapacitorUpdater: { autoUpdate: false, statsUrl: '', resetWhenUpdate: true },
