@@ -2,10 +2,11 @@
 // and once installed it starts with no network, also after "清除缓存" on 系统设置.
 import { describe, expect, it } from 'vitest'
 import { chromium, devices, type BrowserContext, type Page } from 'playwright-core'
-import { mkdtempSync } from 'node:fs'
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { answerDialog, expectToast, findChromium, hasChromium, openPhone, screen, shot, signedInShipper, tapTab, usePlatform, type Platform } from './harness'
+import { answerDialog, distDir, expectToast, findChromium, hasChromium, openPhone, screen, shot, signedInShipper, tapTab, usePlatform, type Platform } from './harness'
+import { buildApp } from '../server/app'
 
 const LOGIN = '/pages/login/login'
 const shellCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('haulvane-shell')))
@@ -89,5 +90,34 @@ describe.skipIf(!hasChromium)('the installable web app', () => {
 
     await startsOffline(context, page)
     await context.close()
+  })
+
+  it('announces a new build with the update prompt, and "立即升级" reloads into it', async () => {
+    // a platform serving a copy of the build, which then changes as a deployment changes it
+    const client = mkdtempSync(join(tmpdir(), 'haulvane-client-'))
+    cpSync(distDir, client, { recursive: true })
+    const app = await buildApp({ clientDir: client, uploadDir: join(client, 'uploads') })
+    const url = await app.listen({ port: 0, host: '127.0.0.1' })
+    const { context, page } = await openPhone({ ...ctx.platform, url })
+    await install(page)
+    await page.reload()
+    await screen(page, LOGIN).waitFor()
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+
+    rmSync(join(client, 'sw.js.br'), { force: true })
+    rmSync(join(client, 'sw.js.gz'), { force: true })
+    appendFileSync(join(client, 'sw.js'), '\n// the next build\n')
+    await page.evaluate(() => ((window as unknown as { before: boolean }).before = true))
+    // the browser looks for a new worker at navigations and now and then; here at once
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.innerText(), { timeout: 15000 }).toContain('提示: 取消升级可能会影响您的正常使用！')
+    await dialog.getByRole('button', { name: '立即升级' }).click()
+
+    await expect.poll(() => page.evaluate(() => (window as unknown as { before?: boolean }).before ?? false), { timeout: 15000 }).toBe(false)
+    await screen(page, LOGIN).waitFor()
+    expect(await page.evaluate(async () => !(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true)
+    await context.close()
+    await app.close()
   })
 })
