@@ -14,7 +14,7 @@ const tests = [...linted.flatMap((dir) => [`${dir}/**/*.test.ts`, `${dir}/**/*.t
 const platformTests = ['server/**/*.test.ts', 'server/test-helpers.ts', 'server/repos/test-*.ts', 'server/routes/orders/test-posting.ts', 'server/attack/**/*.ts']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**'] },
+  { ignores: ['dist/**', 'dist-phone/**', 'android/**', 'ios/**', 'node_modules/**', 'e2e/artifacts/**'] },
   {
     files: sources,
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...vue.configs['flat/essential']],

@@ -34,7 +34,8 @@ describe.skipIf(!hasChromium)('the settings', () => {
     await answerDialog(page, '是否清除缓存？')
     await expectToast(page, '缓存清理完成')
     // a phone (the journeys run as one) shows the toast at once and clears behind it
-    await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([])
+    // all but the installable web app's own copy, which "清除缓存" leaves
+    await expect.poll(() => page.evaluate(async () => (await caches.keys()).filter((name) => !name.startsWith('haulvane-shell')))).toEqual([])
     await expect.poll(() => set.locator('[data-cache-size]').innerText(), { timeout: 5000 }).toBe('0B')
     expect(await storeKeys(page)).toContain('haulvane:token')
     expect(await tokenWorks(shipper)).toBe(true)

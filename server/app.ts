@@ -17,6 +17,8 @@ import { requireAuth } from './plugins/auth'
 import { addSecurityHeaders, type ClientOrigins } from './plugins/headers'
 import { allowCrossOrigin, SHELL_ORIGINS } from './plugins/cors'
 import { serveFiles } from './plugins/serve-client'
+import { prepareDownloads } from './lib/downloads'
+import { allSettings } from './repos/settings'
 import { decorateExpiry, expireDueOrders } from './plugins/expiry'
 import { decoratePayments } from './plugins/payments'
 import authRoutes from './routes/auth/index'
@@ -66,6 +68,8 @@ export interface AppOptions {
   /** Whether simulated drivers answer new orders by themselves (default: with devTools). */
   simulateDrivers?: boolean
   uploadDir?: string
+  /** The packages served at /download/ (default: a folder in the system's temporary directory). */
+  downloadDir?: string
   /** The built client to serve, if any. */
   clientDir?: string
   /** Where the client is served from (the account socket's Origin check); default the listening address. */
@@ -161,7 +165,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // open to everyone: sign-in, platform content, uploads (token as a form field), the socket
   // (token checked on the upgrade), the AMap stand-in and the track page
   await app.register(authRoutes)
-  await app.register(publicRoutes)
+  await app.register(publicRoutes, { publicOrigin: options.publicOrigin })
   await app.register(uploadRoutes, { uploadDir })
   await app.register(socketRoutes, { hub, publicOrigin: options.publicOrigin, allowedOrigins })
   await app.register(notificationRoutes)
@@ -213,7 +217,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (app.simulateDrivers) await app.register(driverSimulation)
   }
 
-  await serveFiles(app, { clientDir: options.clientDir, uploadDir, staticDir: join(root, 'static') })
+  const downloadDir = options.downloadDir ?? join(tmpdir(), 'haulvane-downloads')
+  prepareDownloads(downloadDir, allSettings(db))
+  await serveFiles(app, { clientDir: options.clientDir, uploadDir, staticDir: join(root, 'static'), downloadDir })
 
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ code: 404, msg: `接口不存在：${request.method} ${request.url.split('?')[0]}`, data: null }))
   return app

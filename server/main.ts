@@ -1,5 +1,5 @@
 // Starts the development platform from its settings (the README's table: PORT, HOST, DB, UPLOAD_DIR,
-// DEV_TOOLS, DEV_HOSTS, PUBLIC_ORIGIN, ALLOWED_ORIGINS, SHELL_ORIGINS, LOG_LEVEL and the client's VITE_* base URLs),
+// DEV_TOOLS, DEV_HOSTS, DOWNLOAD_DIR, PUBLIC_ORIGIN, ALLOWED_ORIGINS, SHELL_ORIGINS, LOG_LEVEL and the client's VITE_* base URLs),
 // listens, and serves the built client from dist/.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,6 +23,7 @@ const app = await buildApp({
   db,
   devTools,
   uploadDir: process.env.UPLOAD_DIR ?? join(dirname(dbPath), 'uploads'),
+  downloadDir: process.env.DOWNLOAD_DIR ?? join(dirname(dbPath), 'download'),
   clientDir: join(root, 'dist'),
   publicOrigin,
   allowedOrigins,

@@ -4,12 +4,14 @@ import { configureRoutes, appVisibility } from '@/platform/route-stack'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { routeResolver } from './routes'
 import { foreground, startApp } from '@/app/launch'
+import { startUpdates } from '@/app/update'
 import * as common from '@/common/common'
 import { Capacitor } from '@capacitor/core'
 import { keepFocusedFieldInView } from '@/platform/keyboard'
 import type { PlatformName } from '@/platform/device'
 import './styles/app.css'
 
+startUpdates()
 configureRoutes(routeResolver)
 const app = createApp(App)
 app.config.globalProperties.$common = common

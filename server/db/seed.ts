@@ -14,8 +14,9 @@ const agreement = (title: string, sections: [string, string][]) =>
 
 export const SETTINGS: Record<string, string | number> = {
   version: '1.2.0',
-  installationPackage: '/static/download/haulvane-shipper-1.2.0.apk',
-  iosWgtUrl: '/static/download/haulvane-shipper-1.2.0.wgt',
+  // paths of the platform's download folder: getSetting answers them absolute (lib/downloads.ts)
+  installationPackage: '/download/haulvane-shipper-1.2.0.apk',
+  iosWgtUrl: '/download/haulvane-shipper-1.2.0.zip',
   userAgreement: agreement('Haulvane用户协议', [
     ['一、协议的范围', '本协议是您与Haulvane平台运营方之间就平台服务所订立的协议。您通过手机号注册并使用平台，即视为您已阅读并同意本协议全部条款。'],
     ['二、账号注册与使用', '您应使用本人实名登记的大陆手机号注册，并完成实名认证。账号仅限本人使用，不得转让、出借或出售。因您保管不善导致的损失由您自行承担。'],

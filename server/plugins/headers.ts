@@ -91,6 +91,9 @@ export function addSecurityHeaders(app: FastifyInstance, options: HeaderOptions 
         'font-src': ["'self'", 'data:'],
         'connect-src': ["'self'", ownSocket(request), api, originOf(o.socket), originOf(o.amap)],
         'frame-src': ["'self'", api],
+        // the installable web app: its service worker and manifest, from this origin only
+        'worker-src': ["'self'"],
+        'manifest-src': ["'self'"],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -19,11 +19,16 @@ writeFileSync(join(dir, 'assets/main-Ab12Cd34.js'), script)
 writeFileSync(join(dir, 'assets/tiny-Zz99Yy88.js'), 'export {}\n')
 writeFileSync(join(dir, 'assets/logo-Qq11Ww22.png'), Buffer.from('89504e470d0a1a0a'.repeat(200), 'hex'))
 writeFileSync(join(uploads, 'f00d.png'), PNG)
+// the installable web app's worker and manifest, and the download folder
+writeFileSync(join(dir, 'sw.js'), `self.addEventListener('message', () => {})\n${'// precache list\n'.repeat(200)}`)
+writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify({ name: 'Haulvane货主', display: 'standalone' }))
+const downloads = mkdtempSync(join(tmpdir(), 'haulvane-downloads-'))
+writeFileSync(join(downloads, 'haulvane-shipper-1.2.0.zip'), 'PK')
 
 let app: FastifyInstance
 beforeAll(async () => {
   precompressDir(dir)
-  app = await testApp({ clientDir: dir, uploadDir: uploads })
+  app = await testApp({ clientDir: dir, uploadDir: uploads, downloadDir: downloads })
 })
 afterAll(() => app.close())
 
@@ -62,9 +67,51 @@ describe('the built client', () => {
     ['/index.html', CACHE_REVALIDATE],
     ['/pages/mine/qianbao?x=1', CACHE_REVALIDATE],
     ['/static/chat/arclist/1.gif', CACHE_DAY],
+    ['/sw.js', CACHE_REVALIDATE],
+    ['/manifest.webmanifest', CACHE_REVALIDATE],
+    ['/download/haulvane-shipper-1.2.0.apk', CACHE_REVALIDATE],
   ])('%s is cached as "%s"', async (url, cache) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cache)
+  })
+})
+
+describe('the installable web app and the downloads', () => {
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ['/download/haulvane-shipper-1.2.0.apk', /^application\/vnd\.android\.package-archive/],
+    ['/download/haulvane-shipper-1.2.0.zip', /^application\/zip/],
+  ])('%s is sent as %s', async (url, type) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(type)
+  })
+
+  it('the worker sent compressed is the worker on disk', async () => {
+    const res = await app.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(readFileSync(join(dir, 'sw.js'), 'utf8'))
+  })
+
+  it('keeps a package put in the folder and writes a placeholder only where the settings name none', () => {
+    expect(readFileSync(join(downloads, 'haulvane-shipper-1.2.0.zip'), 'utf8')).toBe('PK')
+    expect(readFileSync(join(downloads, 'haulvane-shipper-1.2.0.apk'), 'utf8')).toContain('placeholder')
+  })
+
+  it.each([
+    ['the listening address', undefined, (url: string) => url],
+    ['PUBLIC_ORIGIN', 'https://hv.example', () => 'https://hv.example'],
+  ])('getSetting names the packages absolute, against %s', async (_case, publicOrigin, origin) => {
+    const listening = await testApp({ downloadDir: downloads, publicOrigin })
+    const url = await listening.listen({ port: 0, host: '127.0.0.1' })
+    const settings = (await (await fetch(`${url}/public/getSetting`)).json()) as { data: Record<string, string> }
+    expect([settings.data.installationPackage, settings.data.iosWgtUrl]).toEqual([
+      `${origin(url)}/download/haulvane-shipper-1.2.0.apk`,
+      `${origin(url)}/download/haulvane-shipper-1.2.0.zip`,
+    ])
+    if (!publicOrigin) expect((await fetch(settings.data.installationPackage)).status).toBe(200)
+    await listening.close()
   })
 })

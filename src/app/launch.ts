@@ -2,13 +2,14 @@
 import { authOf, fetchAccount } from '@/api/account-record'
 import { fetchSettings, type Settings } from '@/api/settings'
 import { config } from '@/config'
-import { appVersion, launchUrl, platformName, registerKeepAlive } from '@/platform/device'
+import { launchUrl, platformName, registerKeepAlive } from '@/platform/device'
+import { installedVersion } from '@/platform/app-update'
 import { hasStorage, setStorage } from '@/platform/storage'
 import { relaunch, startStack, switchTab, topPage } from '@/platform/route-stack'
-import { confirm } from '@/platform/ui'
 import { openAccountSocket } from './account-socket'
 import { getUrlParams } from './url-params'
 import { isNewer } from './version'
+import { offerUpdate } from './update'
 import { reportUnexpected } from '@/api/failure'
 
 export async function versionCheck(): Promise<void> {
@@ -22,10 +23,9 @@ export async function versionCheck(): Promise<void> {
     return
   }
   const version = String(settings.version ?? '')
-  if (!isNewer(version, appVersion())) return
+  if (!isNewer(version, await installedVersion())) return
   const packageUrl = String((name === 'android' ? settings.installationPackage : settings.iosWgtUrl) ?? '')
-  const ok = await confirm({ title: '版本更新', content: '提示: 取消升级可能会影响您的正常使用！', confirmText: '立即升级', cancelText: '取消' })
-  if (ok && packageUrl) window.open(packageUrl, '_blank')
+  await offerUpdate(packageUrl, version)
 }
 
 let leaving = false

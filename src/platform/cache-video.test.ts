@@ -16,20 +16,42 @@ describe('the app cache', () => {
   })
 
   it('clears every cache, entries first, and leaves the key-value store alone', async () => {
-    const store = new Map([['v1', new Set(['/a.png'])], ['images', new Set(['/b.png', '/c.png'])]])
-    const emptiedBeforeDeleted: boolean[] = []
-    vi.stubGlobal('caches', {
-      keys: async () => [...store.keys()],
-      open: async (name: string) => ({ keys: async () => [...store.get(name)!], delete: async (r: string) => store.get(name)!.delete(r) }),
-      delete: async (name: string) => (emptiedBeforeDeleted.push(store.get(name)!.size === 0), store.delete(name)),
-    })
+    const { store, emptiedBeforeDeleted } = fakeCaches({ v1: { '/a.png': 1 }, images: { '/b.png': 1, '/c.png': 1 } })
     localStorage.setItem('haulvane:token', '"t"')
     await clearCache()
     expect(store.size).toBe(0)
     expect(emptiedBeforeDeleted).toEqual([true, true])
     expect(localStorage.getItem('haulvane:token')).toBe('"t"')
   })
+
+  it("neither counts nor clears the installable web app's own copy", async () => {
+    const { store } = fakeCaches({ 'haulvane-shell-precache-v2-/': { '/index.html': 900_000 }, images: { '/b.png': 1000, '/c.png': 536 } })
+    vi.stubGlobal('navigator', { storage: { estimate: async () => ({ usage: 905_000, usageDetails: { caches: 901_536 } }) } })
+    expect(await cacheSize()).toBe(1536)
+    await clearCache()
+    expect([...store.keys()]).toEqual(['haulvane-shell-precache-v2-/'])
+    expect(await cacheSize()).toBe(0)
+  })
 })
+
+/** Cache Storage holding the given caches of entries (address -> bytes). */
+function fakeCaches(contents: Record<string, Record<string, number>>) {
+  const store = new Map(Object.entries(contents).map(([name, entries]) => [name, new Map(Object.entries(entries))]))
+  const emptiedBeforeDeleted: boolean[] = []
+  vi.stubGlobal('caches', {
+    keys: async () => [...store.keys()],
+    open: async (name: string) => {
+      const entries = store.get(name)!
+      return {
+        keys: async () => [...entries.keys()],
+        match: async (r: string) => (entries.has(r) ? new Response(new Uint8Array(entries.get(r)!)) : undefined),
+        delete: async (r: string) => entries.delete(r),
+      }
+    },
+    delete: async (name: string) => (emptiedBeforeDeleted.push(store.get(name)!.size === 0), store.delete(name)),
+  })
+  return { store, emptiedBeforeDeleted }
+}
 
 describe('full-screen video', () => {
   it('reports entering and leaving full screen once each, and nothing after it stops watching', async () => {

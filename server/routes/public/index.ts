@@ -7,12 +7,16 @@ import { keptAnswer, sendKept } from '../../db/answer-cache'
 import { ok } from '../../lib/envelope'
 import { banners, vehicleLengthList } from '../../repos/content'
 import { allSettings } from '../../repos/settings'
+import { withAbsolutePackages } from '../../lib/downloads'
+import { platformOrigin } from '../../lib/own-origin'
 
-export default async function publicRoutes(app: FastifyInstance) {
+export default async function publicRoutes(app: FastifyInstance, opts: { publicOrigin?: string } = {}) {
   const db = app.db
 
   // asked by every screen and every order card
-  app.get('/public/getSetting', async (request, reply) => sendKept(request, reply, keptAnswer(db, 'settings', () => ok(allSettings(db)))))
+  app.get('/public/getSetting', async (request, reply) =>
+    sendKept(request, reply, keptAnswer(db, 'settings', () => ok(withAbsolutePackages(allSettings(db), platformOrigin(app, opts.publicOrigin))))),
+  )
 
   app.get('/public/listCc', async () => ok(vehicleLengthList(db)))
 
