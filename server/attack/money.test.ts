@@ -2,7 +2,9 @@
 // for moved on, takes nothing it should not, and every account's ledger still adds up.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { balanceOf } from '../repos/ledger'
+import { balanceOf, postEntry } from '../repos/ledger'
+import { invoiceFeeOf, saveInvoice } from '../repos/invoices'
+import { yuan } from '../lib/envelope'
 import { serviceOrder } from '../repos/test-service'
 import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../test-helpers'
 import { INSURANCE } from './world'
@@ -51,5 +53,39 @@ describe('a premium for cargo that has left or arrived', () => {
     expect(app.db.prepare('SELECT state FROM payments').pluck().all()).toEqual(['closed'])
     // the cashier cannot try again
     expect((await settle(info)).body.msg).toBe('该支付已处理')
+  })
+})
+
+describe('payments under way when the account is cancelled', () => {
+  const invoiceState = (ordersId: number) => app.db.prepare('SELECT state FROM invoices WHERE orders_id = ?').pluck().get(ordersId)
+  async function providerPayments() {
+    // the wallet is emptied first: money in it refuses the cancellation on its own
+    postEntry(app.db, { accountId: me.accountId, kind: 'wallet', amount: -100000, title: '测试提现' })
+    const ordersId = serviceOrder(app, me.accountId, { state: 6, invoice: '普票' })
+    saveInvoice(app.db, me.accountId, { ordersId, type: 1, name: '杭州顺达', money: String(yuan(invoiceFeeOf(app.db, { orders_id: ordersId, invoice: '普票' }))) })
+    const fee = (await pay({ ordersId, payType: 1, type: 5, onlyServe: 1, payMoney: 0 })).body.data
+    const topUp = (await pay({ type: 2, payType: 2, payMoney: 88, onlyServe: 0 })).body.data
+    expect([fee.amount, topUp.amount]).toEqual([24, 88])
+    return { ordersId, infos: [fee, topUp] }
+  }
+  const cancel = () => call(app, { method: 'DELETE', url: '/api/account', headers: me.auth })
+
+  it('refuse the cancellation while they may settle; past their lifetime it closes them, and nothing lands after it', async () => {
+    const { ordersId, infos } = await providerPayments()
+    expect((await cancel()).body).toMatchObject({ code: 400, msg: '有支付正在处理中，请稍后再注销' })
+    app.db.prepare("UPDATE payments SET create_time = '2026-01-01 00:00:00'").run()
+    expect((await cancel()).body.code).toBe(200)
+    for (const info of infos) expect((await settle(info)).body.code).not.toBe(200)
+    expect(balanceOf(app.db, me.accountId, 'wallet')).toBe(0)
+    expect(invoiceState(ordersId)).toBe(0)
+  })
+
+  it('are refused when settled for an account cancelled before payments were checked, and closed', async () => {
+    const { ordersId, infos } = await providerPayments()
+    app.db.prepare("UPDATE accounts SET del_flag = 1, phone = 'cancelled:' || account_id || ':' || phone WHERE account_id = ?").run(me.accountId)
+    for (const info of infos) expect((await settle(info)).body).toMatchObject({ code: 410, msg: '账号已注销，支付已关闭' })
+    expect(balanceOf(app.db, me.accountId, 'wallet')).toBe(0)
+    expect(invoiceState(ordersId)).toBe(0)
+    expect(app.db.prepare('SELECT state FROM payments').pluck().all()).toEqual(['closed', 'closed'])
   })
 })

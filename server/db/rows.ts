@@ -427,4 +427,12 @@ export interface RevokedStandingRow {
   credit: number
   deposit_freeze: number
   revoke_time: string
+  id_card: string
+}
+
+export interface IdentityStandingRow {
+  id_card: string
+  credit: number
+  deposit_freeze: number
+  cancel_time: string
 }
