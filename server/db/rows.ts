@@ -58,6 +58,8 @@ export interface SmsCodeRow {
   used: number
   create_time: string
   created_at: number
+  /** the account a phone-change code was sent for */
+  account_id: number | null
 }
 
 export interface FaceCertRow {

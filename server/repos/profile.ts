@@ -49,7 +49,7 @@ export function changePhone(db: Db, accountId: number, phone: string, code: stri
   if (!code) refuse('请输入验证码')
   if (!/^\d{6}$/.test(code)) refuse('验证码错误')
   // a wrong try must be counted, so the code is consumed before (and outside) the change
-  consumeCode(db, phone, 'phone', code)
+  consumeCode(db, phone, 'phone', code, { accountId })
   db.prepare('UPDATE accounts SET phone = ? WHERE account_id = ? AND del_flag = 0').run(phone, accountId)
 }
 

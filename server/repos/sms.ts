@@ -42,15 +42,16 @@ export function checkPhoneMayTry(db: Db, phone: string, now = Date.now()): void 
   if (wrong >= DAILY_WRONG_TRIES) throw new Refusal('今日验证码错误次数过多，请明天再试', 429)
 }
 
-export function issueCode(db: Db, phone: string, purpose: SmsPurpose, now = Date.now()): string {
+/** Issues a code; `accountId` binds it to the account that asked, the only one that may spend it. */
+export function issueCode(db: Db, phone: string, purpose: SmsPurpose, { now = Date.now(), accountId = null as number | null } = {}): string {
   checkPhoneMaySend(db, phone, now)
   const code = sixDigits()
   db.transaction(() => {
     // a new code replaces every earlier one of the same phone and purpose
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose)
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND account_id IS ? AND used = 0').run(phone, purpose, accountId)
     db.prepare(
-      'INSERT INTO sms_codes (phone, purpose, code_hash, dev_code, expires_at, create_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(phone, purpose, hashCode(phone, purpose, code), code, now + CODE_LIFETIME_MS, nowText(), now)
+      'INSERT INTO sms_codes (phone, purpose, code_hash, dev_code, expires_at, create_time, created_at, account_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(phone, purpose, hashCode(phone, purpose, code), code, now + CODE_LIFETIME_MS, nowText(), now, accountId)
   })()
   return code
 }
@@ -59,11 +60,17 @@ export function issueCode(db: Db, phone: string, purpose: SmsPurpose, now = Date
  * Consumes a code; throws a refusal that says what was wrong. `charge` runs only for a try that
  * tests a live code, so what the phone's own rules refuse is not counted again by the caller's limits.
  */
-export function consumeCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now = Date.now(), charge?: () => void): void {
+export function consumeCode(
+  db: Db,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+  { now = Date.now(), accountId = null as number | null, charge }: { now?: number; accountId?: number | null; charge?: () => void } = {},
+): void {
   checkPhoneMayTry(db, phone, now)
   const row = db
-    .prepare('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined
+    .prepare('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND account_id IS ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose, accountId) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined
   if (!row || row.expires_at <= now) throw new Refusal('验证码已失效，请重新获取')
   charge?.()
   if (row.code_hash !== hashCode(phone, purpose, String(code))) {

@@ -18,10 +18,10 @@ afterEach(() => app.close())
 const info = (s: TestShipper = me) => call(app, { url: '/api/account/info', headers: s.auth })
 const updateAuth = (payload: Record<string, unknown>, s: TestShipper = me) => call(app, { method: 'POST', url: '/api/account/updateAuth', payload, headers: s.auth })
 
-/** A fresh code of a purpose for a number (earlier codes of the number are forgotten, as if the countdown had passed). */
-async function codeFor(phone: string, type: 0 | 1) {
+/** A fresh code of a purpose for a number, asked by `who` (earlier codes of the number are forgotten, as if the countdown had passed). */
+async function codeFor(phone: string, type: 0 | 1, who: TestShipper | null = me) {
   app.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
-  expect((await call(app, { method: 'POST', url: '/auth/send', payload: { phone, type } })).body.code).toBe(200)
+  expect((await call(app, { method: 'POST', url: '/auth/send', payload: { phone, type }, headers: who?.auth ?? {} })).body.code).toBe(200)
   return (await call(app, { url: '/dev/sms/latest', query: { phone } })).body.data.code as string
 }
 
@@ -87,6 +87,21 @@ describe('GET /api/account/updatePhone', () => {
   ])('refuses %s', async (_, query, msg) => {
     expect((await update(query())).body).toMatchObject({ code: 400, msg })
     expect((await info()).body.data.phone).toBe(me.phone)
+  })
+
+  it.each([
+    ['another account', () => makeShipper(app)],
+    ['nobody signed in', () => null],
+  ])('takes no phone-change code asked by %s, and the one who asked may still spend it', async (_name, asker) => {
+    const phone = nextPhone()
+    const someone = asker()
+    const theirs = await codeFor(phone, 1, someone)
+    expect((await update({ phone, code: theirs })).body).toMatchObject({ code: 400, msg: '验证码已失效，请重新获取' })
+    expect((await info()).body.data.phone).toBe(me.phone)
+    if (someone) {
+      const res = await call(app, { url: '/api/account/updatePhone', query: { phone, code: theirs }, headers: someone.auth })
+      expect(res.body.code).toBe(200)
+    }
   })
 
   it('takes neither a sign-in code nor a wrong one', async () => {

@@ -41,14 +41,15 @@ export default async function authRoutes(app: FastifyInstance) {
       checkPhoneMaySend(app.db, phone)
       if (!perIp.hit(request.ip, SEND_PER_ADDRESS.max, SEND_PER_ADDRESS.windowMs)) refuse('发送过于频繁，请稍后再试', 429)
       const purpose = purposeOf(type)
+      // a phone-change code is spent only by the account that asked for it (none when signed out)
+      const accountId = purpose === 'phone' ? (accountOfToken(app.db, bearerOf(request)) ?? null) : null
       if (purpose === 'phone') {
         const { perAccount, perAddress, windowMs } = PHONE_CHANGE_LIMITS
-        const accountId = accountOfToken(app.db, bearerOf(request))
         const allowed = phoneChanges.hit(`address:${request.ip}`, perAddress, windowMs) && (!accountId || phoneChanges.hit(`account:${accountId}`, perAccount, windowMs))
         if (!allowed) refuse('发送过于频繁，请稍后再试', 429)
         if (accountByPhone(app.db, phone)) refuse('该手机号已注册')
       }
-      const code = issueCode(app.db, phone, purpose)
+      const code = issueCode(app.db, phone, purpose, { accountId })
       // the development platform has no SMS gateway: the code goes to its inbox and log
       // (at warn, so it shows at the default level; there is no SMS code outside the development tools)
       if (app.devTools) request.log.warn({ phone, purpose }, `SMS code for ${phone}: ${code}`)
@@ -88,7 +89,7 @@ export default async function authRoutes(app: FastifyInstance) {
         refuse('邀请码不存在，请核对或清空后再登录')
       }
       // a wrong try must be counted, so the code is consumed outside the sign-up transaction
-      consumeCode(db, phone, 'login', code, Date.now(), chargeAddress)
+      consumeCode(db, phone, 'login', code, { charge: chargeAddress })
       const token = db.transaction(() => {
         const account = accountByPhone(db, phone) ?? createShipper(db, phone, superior.trim())
         if (account.role !== 'shipper') refuse('该手机号不是货主账号')

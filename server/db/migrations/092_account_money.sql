@@ -18,3 +18,6 @@ END;
 
 -- A revoked verification keeps its ID number, so a cancellation after it still knows whose standing it holds.
 ALTER TABLE revoked_standing ADD COLUMN id_card TEXT NOT NULL DEFAULT '';
+
+-- A phone-change code belongs to the account that asked for it: no other account can spend it.
+ALTER TABLE sms_codes ADD COLUMN account_id INTEGER REFERENCES accounts(account_id);
