@@ -89,3 +89,33 @@ describe('payments under way when the account is cancelled', () => {
     expect(app.db.prepare('SELECT state FROM payments').pluck().all()).toEqual(['closed', 'closed'])
   })
 })
+
+describe('a premium when the order is taken back', () => {
+  const retreat = (ordersId: number) => call(app, { method: 'POST', url: '/api/orders/retreat', headers: me.auth, payload: { ordersId, retreatType: 2 } })
+  const insuredAndPaid = async () => {
+    const ordersId = serviceOrder(app, me.accountId, { state: 3 })
+    await call(app, { method: 'POST', url: '/api/insurance/save', headers: me.auth, payload: { ...INSURANCE, ordersId } })
+    expect((await settle((await premium(ordersId, 1)).body.data)).body.code).toBe(200)
+    return ordersId
+  }
+
+  it.each([
+    ['taken back by the shipper', retreat],
+    ['ended from the console', (ordersId: number) => move(ordersId, -1)],
+  ])('paid through a provider and %s, goes back to the wallet once, however often the end is asked', async (_name, end) => {
+    const ordersId = await insuredAndPaid()
+    expect((await end(ordersId)).body.code).toBe(200)
+    await retreat(ordersId)
+    await move(ordersId, -1)
+    expect(balanceOf(app.db, me.accountId, 'wallet')).toBe(100000 + 3500)
+    expect(insuranceState(ordersId)).toBe(-1)
+  })
+
+  it('whose policy was issued, stays paid', async () => {
+    const ordersId = await insuredAndPaid()
+    app.db.prepare("UPDATE insurances SET state = 2, img = '/upload/policy.png' WHERE orders_id = ?").run(ordersId)
+    expect((await retreat(ordersId)).body.code).toBe(200)
+    expect(balanceOf(app.db, me.accountId, 'wallet')).toBe(100000)
+    expect(insuranceState(ordersId)).toBe(2)
+  })
+})

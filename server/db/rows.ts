@@ -322,7 +322,8 @@ export interface InsuranceRow {
   quota: string
   license_number: string
   money: number
-  state: 0 | 1 | 2
+  /** -1 closed: the order was taken back before its policy was issued */
+  state: -1 | 0 | 1 | 2
   payment_id: number | null
   img: string
   policy_no: string
