@@ -6,6 +6,7 @@ import { balanceOf, postEntry } from '../repos/ledger'
 import { invoiceFeeOf, saveInvoice } from '../repos/invoices'
 import { yuan } from '../lib/envelope'
 import { serviceOrder } from '../repos/test-service'
+import { insertOffer, insertOrder, makeDriver } from '../repos/test-orders'
 import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../test-helpers'
 import { INSURANCE } from './world'
 
@@ -117,5 +118,32 @@ describe('a premium when the order is taken back', () => {
     expect((await retreat(ordersId)).body.code).toBe(200)
     expect(balanceOf(app.db, me.accountId, 'wallet')).toBe(100000)
     expect(insuranceState(ordersId)).toBe(2)
+  })
+})
+
+describe('the first-deal discount of the commission', () => {
+  const quoted = () => {
+    const ordersId = insertOrder(app.db, me.accountId, { freight: '800' })
+    const driver = makeDriver(app.db)
+    insertOffer(app.db, ordersId, driver, '800')
+    return { ordersId, driverId: driver, type: 4, onlyServe: 1, payMoney: 0 }
+  }
+  const commissionRows = () => app.db.prepare("SELECT amount FROM ledger WHERE account_id = ? AND title = '支付佣金' ORDER BY ledger_id").pluck().all(me.accountId)
+
+  it('halves the first paid choice only, as the wallet rows show', async () => {
+    for (let i = 0; i < 2; i++) expect((await pay({ ...quoted(), payType: 0 })).body.code).toBe(200)
+    expect(commissionRows()).toEqual([-800, -1600])
+  })
+
+  it('is given once when two first choices wait at the provider: the later settlement is refused and takes nothing', async () => {
+    const [a, b] = [quoted(), quoted()]
+    const infos = [(await pay({ ...a, payType: 1 })).body.data, (await pay({ ...b, payType: 2 })).body.data]
+    expect(infos.map((i) => i.amount)).toEqual([8, 8])
+    expect((await settle(infos[0])).body.code).toBe(200)
+    expect((await settle(infos[1])).body).toMatchObject({ msg: '订单金额已变更，请重新支付' })
+    expect((await pay({ ...b, payType: 0 })).body.code).toBe(200)
+    expect(commissionRows()).toEqual([-1600])
+    const feePaid = (ordersId: number) => app.db.prepare('SELECT serve_fee_paid FROM orders WHERE orders_id = ?').pluck().get(ordersId)
+    expect([feePaid(a.ordersId), feePaid(b.ordersId)]).toEqual([800, 1600])
   })
 })

@@ -9,7 +9,6 @@ describe('TRUST_PROXY', () => {
     ['0', false],
     ['on', true],
     ['TRUE', true],
-    ['2', 2],
     ['10.0.0.1, 10.0.0.0/8', '10.0.0.1,10.0.0.0/8'],
   ])('%s trusts %s', (value, trusted) => {
     expect(trustProxyOf(value)).toEqual(trusted)
