@@ -22,9 +22,9 @@ describe.skipIf(!hasChromium)('the user centre’s tools', () => {
     return opened
   }
 
-  it('evaluates the driver of a completed order and finds it under 发表的评价, with the shares updated', async () => {
+  it('evaluates the driver of a completed order and finds it under 发表的评价; the shares are those of the evaluations received', async () => {
     const { page, context, shipper } = await signedInPhone(ctx.platform)
-    await call(ctx.platform, '/dev/orders/completed', { body: { phone: shipper.phone, count: 2 } })
+    const completed = await call<{ ordersIds: number[] }>(ctx.platform, '/dev/orders/completed', { body: { phone: shipper.phone, count: 2 } })
     const evaluations = await fromMine(page, '[data-tool="评价管理"]', '/pages/mine/driverManagement')
     await expect.poll(() => evaluations.locator('[data-eval-row]').count()).toBe(2)
     expect(await evaluations.locator('[data-sum]').innerText()).toBe('0条')
@@ -43,8 +43,8 @@ describe.skipIf(!hasChromium)('the user centre’s tools', () => {
     await panel.getByRole('button', { name: '提交' }).click()
     await expectToast(page, '评价成功')
     await expect.poll(() => evaluations.locator('[data-eval-row]').count()).toBe(1)
-    await expect.poll(() => evaluations.locator('[data-sum]').innerText()).toBe('1条')
-    expect(await evaluations.locator('[data-ratio="good"] [data-percent]').innerText()).toBe('100%')
+    // what the shipper says of its driver is not the shipper's own standing
+    expect(await evaluations.locator('[data-sum]').innerText()).toBe('0条')
 
     await evaluations.getByRole('button', { name: '发表的评价' }).click()
     await evaluations.locator('[data-filter="0"]').click()
@@ -54,6 +54,16 @@ describe.skipIf(!hasChromium)('the user centre’s tools', () => {
     expect(await given.locator('.eval-row__line').innerText()).toBe(route)
     expect(await given.locator('[data-evaluation]').innerText()).toContain('准时送达，服务很好，下次还找他')
     await shot(page, 'account-evaluations-given')
+
+    // the driver rates the shipper badly: the next showing tells it
+    for (const ordersId of completed.data.ordersIds) {
+      await call(ctx.platform, '/dev/evaluate/shipper', { body: { ordersId, level: 3, comment: '装货等了两小时' } })
+    }
+    const again = await fromMine(page, '[data-tool="评价管理"]', '/pages/mine/driverManagement')
+    await expect.poll(() => again.locator('[data-sum]').innerText()).toBe('2条')
+    expect(await again.locator('[data-ratio="bad"] [data-percent]').innerText()).toBe('100%')
+    expect(await again.locator('[data-ratio="good"] [data-percent]').innerText()).toBe('0%')
+    await shot(page, 'account-evaluations-received-shares')
     await context.close()
   })
 

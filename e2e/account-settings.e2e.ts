@@ -88,4 +88,17 @@ describe.skipIf(!hasChromium)('the settings', () => {
     expect((await send(ctx.platform, '/api/account', { method: 'DELETE', shipper })).msg).toBe('请完成所有订单后注销')
     await context.close()
   })
+
+  it('refuses the cancellation while the wallet holds money, and says so', async () => {
+    const { page, context, shipper } = await signedInPhone(ctx.platform, { balance: 368.8 })
+    const set = await openSettings(page)
+    await set.locator('[data-row="cancel"]').click()
+    const cancel = screen(page, '/pages/mine/accountCancellation')
+    await cancel.getByRole('button', { name: '确认注销' }).click()
+    await expectToast(page, '请先提现账户余额后注销')
+    await shot(page, 'account-cancel-money-left')
+    expect(pathOf(page)).toBe('/pages/mine/accountCancellation')
+    expect(await tokenWorks(shipper)).toBe(true)
+    await context.close()
+  })
 })

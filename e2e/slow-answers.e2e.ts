@@ -27,10 +27,10 @@ describe.skipIf(!hasChromium)('slow and failed answers', () => {
     const pay = screen(page, PAY)
     await pay.getByRole('button', { name: '立即支付' }).click()
 
-    // the commission of a zero freight is the platform's minimum: the cashier asks for it
+    // the commission of a zero freight is the platform's minimum (halved, as the shipper's first deal): the cashier asks for it
     const cashier = page.locator('[data-cashier]:visible')
     await cashier.waitFor({ timeout: 15000 })
-    expect(await cashier.innerText()).toContain('¥10.00')
+    expect(await cashier.innerText()).toContain('¥5.00')
     expect(await toastTexts(page)).not.toContain('支付成功')
     await shot(page, 'slow-commission-cashier')
     await cashier.getByRole('button', { name: '取消' }).click()

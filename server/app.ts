@@ -58,6 +58,7 @@ import devAccount from './dev/account'
 import driverSimulation from './dev/simulation'
 import devChat from './dev/chat'
 import { devHostsOnly } from './dev/hosts'
+import type { TrustProxy } from './lib/trust-proxy'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -83,6 +84,8 @@ export interface AppOptions {
   /** The hosts the client was built to reach (its VITE_* base URLs), allowed by the pages' policy. */
   clientOrigins?: ClientOrigins
   logger?: boolean | object
+  /** Which proxies' X-Forwarded-For names the caller (`TRUST_PROXY`, lib/trust-proxy.ts); none by default. */
+  trustProxy?: TrustProxy
 }
 
 declare module 'fastify' {
@@ -111,7 +114,7 @@ function validationMessage(err: FastifyError): string {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })

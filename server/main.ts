@@ -1,10 +1,11 @@
 // Starts the development platform from its settings (the README's table: PORT, HOST, DB, UPLOAD_DIR,
-// DEV_TOOLS, DEV_HOSTS, DOWNLOAD_DIR, PUBLIC_ORIGIN, ALLOWED_ORIGINS, SHELL_ORIGINS, LOG_LEVEL and the client's VITE_* base URLs),
+// DEV_TOOLS, DEV_HOSTS, DOWNLOAD_DIR, PUBLIC_ORIGIN, ALLOWED_ORIGINS, SHELL_ORIGINS, TRUST_PROXY, LOG_LEVEL and the client's VITE_* base URLs),
 // listens, and serves the built client from dist/.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { openDb } from './db/index'
+import { trustProxyOf } from './lib/trust-proxy'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8080)
@@ -33,6 +34,7 @@ const app = await buildApp({
   // `npm start` builds the client in this same environment, so these are the hosts it reaches
   clientOrigins: { api: process.env.VITE_API_BASE_URL, socket: process.env.VITE_SOCKET_BASE_URL, emoji: process.env.VITE_EMOJI_BASE_URL, amap: process.env.VITE_AMAP_HOST },
   // every request was two log lines; warnings and faults are what an operator reads
+  trustProxy: trustProxyOf(process.env.TRUST_PROXY),
   logger: { level: process.env.LOG_LEVEL ?? 'warn' },
 })
 

@@ -56,7 +56,8 @@ export const ACCESS: Record<string, (w: World) => Attempt[]> = {
   'GET /api/balanceHistory/page': () => [{ query: { payType: 2, pageNum: 1, pageSize: 99999 } }, { query: { payType: 3 } }],
   'GET /api/withdraw/getLast': () => [{}],
   'POST /api/account/updateAuth': (w) => [{ payload: { avatar: `/upload/${w.upload}` } }, { payload: { avatar: `http://evil.example/upload/${w.upload}` } }],
-  'GET /api/account/updatePhone': (w) => [{ query: { phone: w.victim.phone, code: '123456' } }],
+  // the victim's own code for its new number is no use to anyone else
+  'GET /api/account/updatePhone': (w) => [{ query: { phone: w.victim.phone, code: '123456' } }, { query: w.phoneChange }],
   'GET /api/account/repeal': () => [{ asStranger: true }],
   'DELETE /api/account': () => [{ asStranger: true }],
   'POST /auth/logout': () => [{ asStranger: true }],

@@ -14,6 +14,7 @@ import { serviceOrder, ENTERPRISE_CODE, PERSON_ID } from '../repos/test-service'
 import { writeInform } from '../repos/informs'
 import { invoiceFeeOf, saveInvoice } from '../repos/invoices'
 import { saveInsurance } from '../repos/insurances'
+import { issueCode } from '../repos/sms'
 import { saveComplaint } from '../repos/complaints'
 import { yuan } from '../lib/envelope'
 import { COMPLAINT_TYPES } from '@shared/complaint'
@@ -44,6 +45,8 @@ export interface World {
   authId: number
   certifyId: string
   upload: string
+  /** a phone-change code the victim asked for a new number */
+  phoneChange: { phone: string; code: string }
   /** texts of the victim's that no answer to the attacker may hold */
   secrets: string[]
 }
@@ -70,6 +73,8 @@ export async function makeWorld(): Promise<World> {
   const { runOftenId } = saveTemplate(db, victim.accountId, posted)
   fileWithdrawal(db, { accountId: victim.accountId, typeSecond: 2, money: '10', realName: victim.realName, idCard: victim.idCard, bankNo: BANK_NO, bank: '工商银行', phone: victim.phone })
   const certifyId = startFaceCheck(db, victim.accountId, victim.idCard, victim.realName)
+  const phoneChange = { phone: '13987650001', code: '' }
+  phoneChange.code = issueCode(db, phoneChange.phone, 'phone', { accountId: victim.accountId })
   const upload = `${'f'.repeat(32)}.png`
   recordUpload(db, upload, victim.accountId, 'image/png', 10)
   const authId = db.prepare('SELECT auth_id FROM auths WHERE account_id = ?').pluck().get(victim.accountId) as number
@@ -90,7 +95,7 @@ export async function makeWorld(): Promise<World> {
   const driverPhone = db.prepare('SELECT phone FROM accounts WHERE account_id = ?').pluck().get(driver) as string
   // small counters (an inform's or an invoice's id) would be found in any answer, so they are no secrets
   const secrets = [victim.phone, victim.idCard, ...numbers, String(posted), String(underWay), String(done), String(closed), String(runOftenId), BANK_NO, certifyId, upload, driverPhone, '只给货主看', '车在附近']
-  return { app, victim, attacker, driver, posted, underWay, done, closed, informId, invoiceId, userDriverId, runOftenId, chatGroupId, authId, certifyId, upload, secrets }
+  return { app, victim, attacker, driver, posted, underWay, done, closed, informId, invoiceId, userDriverId, runOftenId, chatGroupId, authId, certifyId, upload, phoneChange, secrets }
 }
 
 /**

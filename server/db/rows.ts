@@ -58,6 +58,8 @@ export interface SmsCodeRow {
   used: number
   create_time: string
   created_at: number
+  /** the account a phone-change code was sent for */
+  account_id: number | null
 }
 
 export interface FaceCertRow {
@@ -320,7 +322,8 @@ export interface InsuranceRow {
   quota: string
   license_number: string
   money: number
-  state: 0 | 1 | 2
+  /** -1 closed: the order was taken back before its policy was issued */
+  state: -1 | 0 | 1 | 2
   payment_id: number | null
   img: string
   policy_no: string
@@ -427,6 +430,14 @@ export interface RevokedStandingRow {
   credit: number
   deposit_freeze: number
   revoke_time: string
+  id_card: string
+}
+
+export interface IdentityStandingRow {
+  id_card: string
+  credit: number
+  deposit_freeze: number
+  cancel_time: string
 }
 
 export interface OrderMilestoneRow {

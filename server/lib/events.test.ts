@@ -62,7 +62,7 @@ describe('platform events', () => {
       orderIn(1),
       (c) => pay({ ordersId: c.ordersId, type: 4, payType: 0, onlyServe: 1, driverId: c.driver, payMoney: 0 }),
       (c) => [
-        ['paymentSettled', { accountId: me.accountId, purpose: 4, ordersId: c.ordersId, amountFen: 1600 }],
+        ['paymentSettled', { accountId: me.accountId, purpose: 4, ordersId: c.ordersId, amountFen: 800 }],
         ['driverChosen', { ordersId: c.ordersId, driverId: c.driver }],
         ['orderStateChanged', { ordersId: c.ordersId, from: 1, to: 2 }],
       ],

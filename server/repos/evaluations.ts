@@ -83,11 +83,11 @@ export function pageEvaluations(db: Db, accountId: number, side: EvaluationSide,
 }
 
 /**
- * The shares of good (五星 and 好评), medium and bad among the evaluations the account gave, in
+ * The shares of good (五星 and 好评), medium and bad among the evaluations the account received, in
  * whole percent that add up to 100 (largest remainders), and their number.
  */
 export function evaluationRatios(db: Db, accountId: number) {
-  const c = gradeCounts(db, accountId, 'given')
+  const c = gradeCounts(db, accountId, 'received')
   const counts = [c.start + c.good, c.medium, c.bad]
   const [good, medium, bad] = wholePercents(counts)
   return { sum: counts[0] + counts[1] + counts[2], good, medium, bad }

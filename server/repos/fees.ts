@@ -1,4 +1,5 @@
-// The platform's commission (佣金) of an order: 2% of the freight of the deal, at least 10 yuan.
+// The platform's commission (佣金) of an order: 2% of the freight of the deal, at least 10 yuan,
+// halved for the shipper's first deal (the welfare rule the platform announces: 首单佣金减免50%).
 // The freight of the deal is the chosen driver's quote or contact price when there is one,
 // else the order's own freight.
 import type { Db } from '../db/rows'
@@ -27,7 +28,37 @@ export function dealFreight(db: Db, ordersId: number, driverId?: number | null):
   return Number.isFinite(Number(order.freight)) && order.freight !== '' ? fen(order.freight) : 0
 }
 
+export const FIRST_DEAL_DISCOUNT = { text: '首单佣金减免50%', rate: 0.5 }
+
+export interface Commission {
+  /** what is charged, fen */
+  fee: number
+  /** the commission before a discount, fen */
+  full: number
+  /** the discount given, by its announced text; null when none */
+  discount: string | null
+}
+
+/** Whether the shipper has paid the commission of a driver choice on another order than `ordersId`. */
+function hasPaidDeal(db: Db, accountId: number, ordersId: number | null): boolean {
+  return !!db.prepare('SELECT 1 FROM orders WHERE account_id = ? AND orders_id IS NOT ? AND serve_fee_paid > 0 LIMIT 1').get(accountId, ordersId)
+}
+
+/** The commission a shipper is charged for a freight: halved while no other deal of the shipper paid one. */
+export function commissionFor(db: Db, accountId: number, freightFen: number, ordersId: number | null = null): Commission {
+  const full = commissionOfFreight(freightFen)
+  if (hasPaidDeal(db, accountId, ordersId)) return { fee: full, full, discount: null }
+  return { fee: Math.round(full * FIRST_DEAL_DISCOUNT.rate), full, discount: FIRST_DEAL_DISCOUNT.text }
+}
+
+/** The commission of an order, with or without a chosen driver. */
+export function commissionOfOrder(db: Db, ordersId: number, driverId?: number | null): Commission {
+  const accountId = db.prepare('SELECT account_id FROM orders WHERE orders_id = ?').pluck().get(ordersId) as number | undefined
+  const freight = dealFreight(db, ordersId, driverId)
+  return accountId === undefined ? { fee: commissionOfFreight(freight), full: commissionOfFreight(freight), discount: null } : commissionFor(db, accountId, freight, ordersId)
+}
+
 /** The commission in fen of an order, with or without a chosen driver. */
 export function serveFeeOf(db: Db, ordersId: number, driverId?: number | null): number {
-  return commissionOfFreight(dealFreight(db, ordersId, driverId))
+  return commissionOfOrder(db, ordersId, driverId).fee
 }

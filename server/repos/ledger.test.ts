@@ -35,14 +35,14 @@ const payFreight = (yuan: number): Step => () =>
 
 describe('money handed on by an order', () => {
   it.each<[string, Step[], number, number]>([
-    // name, steps, shipper's wallet change and driver's wallet change in yuan
-    ['completed, then ended on the console', [choose(true), move(3), move(6), move(-1)], -714, 700],
-    ['completed, then expired on the console', [choose(true), move(6), move(-2)], -714, 700],
-    ['completed twice', [choose(true), move(6), move(5), move(6)], -714, 700],
-    ['ended undelivered', [choose(true), move(3), move(-1)], -14, 0],
-    ['ended undelivered, then completed', [choose(true), move(-1), move(6)], -14, 0],
-    ['taken back by the shipper', [choose(true), retreat], -14, 0],
-    ['freight and compensation after delivery, completed, then ended', [choose(false), move(3), payFreight(750), move(6), move(-2)], -764, 750],
+    // name, steps, shipper's wallet change and driver's wallet change in yuan (the commission of this first deal is halved: 7)
+    ['completed, then ended on the console', [choose(true), move(3), move(6), move(-1)], -707, 700],
+    ['completed, then expired on the console', [choose(true), move(6), move(-2)], -707, 700],
+    ['completed twice', [choose(true), move(6), move(5), move(6)], -707, 700],
+    ['ended undelivered', [choose(true), move(3), move(-1)], -7, 0],
+    ['ended undelivered, then completed', [choose(true), move(-1), move(6)], -7, 0],
+    ['taken back by the shipper', [choose(true), retreat], -7, 0],
+    ['freight and compensation after delivery, completed, then ended', [choose(false), move(3), payFreight(750), move(6), move(-2)], -757, 750],
   ])('%s', async (_name, steps, shipperChange, driverChange) => {
     for (const step of steps) await step()
     expect(balanceOf(app.db, shipper.accountId, 'wallet')).toBe((1000 + shipperChange) * 100)

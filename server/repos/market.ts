@@ -14,6 +14,7 @@ import { driverSummary } from './accounts'
 import { PAYOUT_TITLE, REFUND_TITLE, closeQuotesAndContacts, handOnHeldFreight, orderRow } from './orders'
 import { chatGroup, driverInContact, storeMessage } from './chat'
 import { setting } from './settings'
+import { closeUnissuedInsurances } from './service'
 
 /** The driver chosen when an order is moved on without one (development tools). */
 export const DEFAULT_DRIVER = 800001
@@ -177,6 +178,7 @@ export function moveOrder(db: Db, ordersId: number, state: number): Move {
       db.prepare('UPDATE orders SET state = ? WHERE orders_id = ?').run(state, ordersId)
       // an order that ends without delivery gives the shipper back what the platform still holds
       handOnHeldFreight(db, ordersId, { accountId: order.account_id, title: REFUND_TITLE })
+      closeUnissuedInsurances(db, ordersId)
       return { ...move, positions: 0 }
     }
     const driverId = order.driver_id ?? DEFAULT_DRIVER

@@ -11,7 +11,7 @@ import { distanceOfPoints } from '../lib/valuation'
 import { driverSummary } from './accounts'
 import { EVALUABLE_ORDERS, shipperEvaluations } from './evaluation-summary'
 import { postEntry } from './ledger'
-import { serviceListFilter, serviceOf, serviceSummaries } from './service'
+import { closeUnissuedInsurances, serviceListFilter, serviceOf, serviceSummaries } from './service'
 
 export type { OrderRow }
 
@@ -423,7 +423,8 @@ export function closeQuotesAndContacts(db: Db, ordersIds: number[]): void {
 
 /**
  * Takes back an own order in states 1 to 5 (state -1). Freight the shipper paid through the
- * platform and that was not paid out goes back to the wallet; the commission stays paid. When a
+ * platform and that was not paid out goes back to the wallet, and so does a premium whose policy
+ * was not issued; the commission stays paid. When a
  * driver had been chosen, the shipper's credit drops by the penalty.
  */
 export function retreatOrder(db: Db, accountId: number, ordersId: number): { from: number; penalty: number; refund: number } {
@@ -434,6 +435,7 @@ export function retreatOrder(db: Db, accountId: number, ordersId: number): { fro
     db.prepare('UPDATE orders SET state = -1 WHERE orders_id = ? AND account_id = ?').run(ordersId, accountId)
     closeQuotesAndContacts(db, [ordersId])
     const held = handOnHeldFreight(db, ordersId, { accountId, title: REFUND_TITLE })
+    closeUnissuedInsurances(db, ordersId)
     let penalty = 0
     if (row.driver_id) {
       penalty = RETREAT_CREDIT_PENALTY

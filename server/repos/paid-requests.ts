@@ -67,6 +67,7 @@ export function completeRequest<Row>(db: Db, t: RequestTable, id: number, store:
   const row = select.get(id) as (Row & { account_id: number; state: number }) | undefined
   if (!row) refuse(t.missing, 404)
   if (row.state === 0) refuse(t.unpaid)
+  if (row.state < 0) refuse('该申请已关闭')
   const values = { [t.file]: store(row.account_id), ...more(row), issue_time: nowText() }
   db.prepare(`UPDATE ${t.table} SET state = 2, ${Object.keys(values).map((c) => `${c} = ?`).join(', ')} WHERE ${t.key} = ?`).run(...Object.values(values), id)
   return select.get(id) as Row

@@ -19,6 +19,7 @@ export const ORDER_CHANGED = '订单状态已变更，请刷新后重试'
 export const ALREADY_HANDLED = '该支付已处理'
 const AMOUNT_CHANGED = '订单金额已变更，请重新支付'
 export const PAYMENT_EXPIRED = '支付已超时，请重新支付'
+export const ACCOUNT_CANCELLED = '账号已注销，支付已关闭'
 /** A provider payment not settled within this time is closed and can no longer be settled. */
 export const PAYMENT_LIFETIME_MS = 30 * 60 * 1000
 
@@ -327,6 +328,11 @@ export function settlePayment(db: Db, fees: FeeSources, orderInfo: OrderInfo): P
         return { refusal: PAYMENT_EXPIRED, code: 410 }
       }
       if (p.state !== 'pending') return { refusal: ALREADY_HANDLED, code: 409 }
+      // nobody can reach a cancelled account's money again: none lands there
+      if (db.prepare('SELECT del_flag FROM accounts WHERE account_id = ?').pluck().get(p.account_id) !== 0) {
+        db.prepare("UPDATE payments SET state = 'closed' WHERE payment_id = ?").run(p.payment_id)
+        return { refusal: ACCOUNT_CANCELLED, code: 410 }
+      }
       let plan: Plan
       try {
         plan = planOf(db, fees, {

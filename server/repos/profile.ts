@@ -4,7 +4,9 @@ import type { Db } from '../db/rows'
 import { isPhone } from '@shared/phone'
 import { refuse } from '../lib/envelope'
 import { hasControlChars } from '../lib/text'
-import { nowText } from '../lib/time'
+import { nowText, timeText } from '../lib/time'
+import { balanceOf, type BalanceKind } from './ledger'
+import { PAYMENT_LIFETIME_MS } from './payments'
 import { revokeTokens } from './tokens'
 import { accountById, accountByPhone, requireVerified } from './accounts'
 import { shipperHasUnfinished } from './market'
@@ -47,7 +49,7 @@ export function changePhone(db: Db, accountId: number, phone: string, code: stri
   if (!code) refuse('请输入验证码')
   if (!/^\d{6}$/.test(code)) refuse('验证码错误')
   // a wrong try must be counted, so the code is consumed before (and outside) the change
-  consumeCode(db, phone, 'phone', code)
+  consumeCode(db, phone, 'phone', code, { accountId })
   db.prepare('UPDATE accounts SET phone = ? WHERE account_id = ? AND del_flag = 0').run(phone, accountId)
 }
 
@@ -59,22 +61,55 @@ export function revokeVerification(db: Db, accountId: number): void {
   db.transaction(() => {
     const auth = requireVerified(db, accountId, 400)
     db.prepare(
-      `INSERT INTO revoked_standing (account_id, credit, deposit_freeze, revoke_time) VALUES (?, ?, ?, ?)
-       ON CONFLICT(account_id) DO UPDATE SET credit = excluded.credit, deposit_freeze = excluded.deposit_freeze, revoke_time = excluded.revoke_time`,
-    ).run(accountId, auth.credit, auth.deposit_freeze, nowText())
+      `INSERT INTO revoked_standing (account_id, credit, deposit_freeze, revoke_time, id_card) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(account_id) DO UPDATE SET credit = excluded.credit, deposit_freeze = excluded.deposit_freeze, revoke_time = excluded.revoke_time, id_card = excluded.id_card`,
+    ).run(accountId, auth.credit, auth.deposit_freeze, nowText(), auth.id_card)
     db.prepare('DELETE FROM auths WHERE account_id = ?').run(accountId)
   })()
 }
 
+/** What still holds the account's money, as the sentence that refuses its cancellation. */
+const MONEY_HELD: [BalanceKind, string][] = [
+  ['wallet', '请先提现账户余额后注销'],
+  ['deposit', '请先提现保证金后注销'],
+  ['commission', '请先将奖励余额转入钱包并提现后注销'],
+]
+export const FROZEN_ACCOUNT = '账户已冻结，暂不能注销'
+export const PAYMENT_UNDER_WAY = '有支付正在处理中，请稍后再注销'
+
+/** The standing of the person behind the account: from its verification, or kept from a revoked one. */
+function standingOf(db: Db, accountId: number): { id_card: string; credit: number; deposit_freeze: number } | undefined {
+  return (
+    (db.prepare('SELECT id_card, credit, deposit_freeze FROM auths WHERE account_id = ?').get(accountId) as { id_card: string; credit: number; deposit_freeze: number } | undefined) ??
+    (db.prepare('SELECT id_card, credit, deposit_freeze FROM revoked_standing WHERE account_id = ?').get(accountId) as { id_card: string; credit: number; deposit_freeze: number } | undefined)
+  )
+}
+
 /**
- * Cancels the account, refused while an own order is under way (states 2 to 5). Posted orders
- * are taken back, identity and own drivers are cleared, every token ends, and the number is free
- * for a new account. Answers the orders taken back.
+ * Cancels the account, refused while an own order is under way (states 2 to 5), while it is
+ * frozen, while the wallet, the deposit or the rewards hold money, or while a provider payment may
+ * still be settled: money nobody can reach again would be lost. Posted orders are taken back,
+ * identity and own drivers are cleared, every token ends, and the number is free for a new
+ * account; the credit and a freeze stay with the ID number. Answers the orders taken back.
  */
 export function cancelAccount(db: Db, accountId: number): number[] {
   return db.transaction(() => {
     if (!accountById(db, accountId)) refuse('账号不存在', 404)
     if (shipperHasUnfinished(db, accountId)) refuse(UNFINISHED_ORDERS)
+    const standing = standingOf(db, accountId)
+    if (standing?.deposit_freeze) refuse(FROZEN_ACCOUNT)
+    for (const [kind, sentence] of MONEY_HELD) if (balanceOf(db, accountId, kind) !== 0) refuse(sentence)
+    if (db.prepare("SELECT 1 FROM payments WHERE account_id = ? AND state = 'pending' AND create_time >= ? LIMIT 1").get(accountId, timeText(Date.now() - PAYMENT_LIFETIME_MS))) {
+      refuse(PAYMENT_UNDER_WAY)
+    }
+    // the ones past their lifetime could still be brought to a settlement: none may land here
+    db.prepare("UPDATE payments SET state = 'closed' WHERE account_id = ? AND state = 'pending'").run(accountId)
+    if (standing?.id_card) {
+      db.prepare(
+        `INSERT INTO identity_standing (id_card, credit, deposit_freeze, cancel_time) VALUES (?, ?, ?, ?)
+         ON CONFLICT(id_card) DO UPDATE SET credit = excluded.credit, deposit_freeze = excluded.deposit_freeze, cancel_time = excluded.cancel_time`,
+      ).run(standing.id_card, standing.credit, standing.deposit_freeze, nowText())
+    }
     const posted = db.prepare('SELECT orders_id FROM orders WHERE account_id = ? AND state = 1').pluck().all(accountId) as number[]
     db.prepare('UPDATE orders SET state = -1 WHERE orders_id IN (SELECT value FROM json_each(?))').run(JSON.stringify(posted))
     closeQuotesAndContacts(db, posted)

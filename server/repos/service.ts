@@ -3,6 +3,7 @@
 import type { Db } from '../db/rows'
 import { yuan } from '../lib/envelope'
 import { timeText } from '../lib/time'
+import { postEntry } from './ledger'
 
 export const COMPLAINT_WINDOW_MS = 7 * 24 * 3600 * 1000
 
@@ -81,6 +82,8 @@ export function serviceSummaries(db: Db, ordersIds: number[]): Map<number, Servi
     state: number
   }[]
   for (const r of insurances) {
+    // a request closed by a take-back is no longer one
+    if (r.state < 0) continue
     const s = of(r.orders_id)
     if (r.state > 0 || !s.insuranceDeatils || s.insuranceDeatils.state === 0) {
       s.insuranceDeatils = { insuranceId: r.insurance_id, state: r.state > 0 ? 1 : 0, issued: r.state === 2 ? 1 : 0 }
@@ -94,6 +97,30 @@ export function serviceSummaries(db: Db, ordersIds: number[]): Map<number, Servi
     of(r.orders_id).complaint = { complaintId: r.complaint_id, type: r.type, content: r.content, images: r.images, phone: r.phone, createTime: r.create_time }
   }
   return map
+}
+
+export const PREMIUM_REFUND_TITLE = '退还保险费用'
+
+/**
+ * An order taken back before its policy was issued closes its insurance requests: a premium paid
+ * for a policy that will never come goes back to the wallet. Runs in the take-back's transaction;
+ * answers what was refunded, in fen.
+ */
+export function closeUnissuedInsurances(db: Db, ordersId: number): number {
+  // an application never paid is left as it is: its cargo can no longer be insured, so it is refused when paid
+  const open = db.prepare('SELECT insurance_id, account_id, money FROM insurances WHERE orders_id = ? AND state = 1').all(ordersId) as {
+    insurance_id: number
+    account_id: number
+    money: number
+  }[]
+  let refunded = 0
+  for (const r of open) {
+    db.prepare('UPDATE insurances SET state = -1 WHERE insurance_id = ?').run(r.insurance_id)
+    if (r.money <= 0) continue
+    postEntry(db, { accountId: r.account_id, kind: 'wallet', amount: r.money, title: PREMIUM_REFUND_TITLE, ordersId })
+    refunded += r.money
+  }
+  return refunded
 }
 
 export const serviceOf = (map: Map<number, ServiceSummary>, ordersId: number): ServiceSummary => map.get(ordersId) ?? NONE

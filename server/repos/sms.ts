@@ -23,7 +23,8 @@ export function purposeOf(type: unknown): SmsPurpose {
 
 const hashCode = (phone: string, purpose: string, code: string) => sha256(`${phone}:${purpose}:${code}`)
 
-export function issueCode(db: Db, phone: string, purpose: SmsPurpose, now = Date.now()): string {
+/** Refuses a send the rules of the phone alone forbid (the countdown, the daily cap). */
+export function checkPhoneMaySend(db: Db, phone: string, now = Date.now()): void {
   const last = db
     .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
     .pluck()
@@ -33,25 +34,45 @@ export function issueCode(db: Db, phone: string, purpose: SmsPurpose, now = Date
   }
   const today = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at >= ?').pluck().get(phone, dayStart(now)) as number
   if (today >= DAILY_CODES) throw new Refusal('今日获取验证码次数已达上限，请明天再试', 429)
+}
+
+/** Refuses a try once the phone's wrong tries of the day are spent. */
+export function checkPhoneMayTry(db: Db, phone: string, now = Date.now()): void {
+  const wrong = db.prepare('SELECT COALESCE(SUM(tries), 0) FROM sms_codes WHERE phone = ? AND created_at >= ?').pluck().get(phone, dayStart(now)) as number
+  if (wrong >= DAILY_WRONG_TRIES) throw new Refusal('今日验证码错误次数过多，请明天再试', 429)
+}
+
+/** Issues a code; `accountId` binds it to the account that asked, the only one that may spend it. */
+export function issueCode(db: Db, phone: string, purpose: SmsPurpose, { now = Date.now(), accountId = null as number | null } = {}): string {
+  checkPhoneMaySend(db, phone, now)
   const code = sixDigits()
   db.transaction(() => {
     // a new code replaces every earlier one of the same phone and purpose
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose)
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND account_id IS ? AND used = 0').run(phone, purpose, accountId)
     db.prepare(
-      'INSERT INTO sms_codes (phone, purpose, code_hash, dev_code, expires_at, create_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(phone, purpose, hashCode(phone, purpose, code), code, now + CODE_LIFETIME_MS, nowText(), now)
+      'INSERT INTO sms_codes (phone, purpose, code_hash, dev_code, expires_at, create_time, created_at, account_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(phone, purpose, hashCode(phone, purpose, code), code, now + CODE_LIFETIME_MS, nowText(), now, accountId)
   })()
   return code
 }
 
-/** Consumes a code; throws a refusal that says what was wrong. */
-export function consumeCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now = Date.now()): void {
-  const wrong = db.prepare('SELECT COALESCE(SUM(tries), 0) FROM sms_codes WHERE phone = ? AND created_at >= ?').pluck().get(phone, dayStart(now)) as number
-  if (wrong >= DAILY_WRONG_TRIES) throw new Refusal('今日验证码错误次数过多，请明天再试', 429)
+/**
+ * Consumes a code; throws a refusal that says what was wrong. `charge` runs only for a try that
+ * tests a live code, so what the phone's own rules refuse is not counted again by the caller's limits.
+ */
+export function consumeCode(
+  db: Db,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+  { now = Date.now(), accountId = null as number | null, charge }: { now?: number; accountId?: number | null; charge?: () => void } = {},
+): void {
+  checkPhoneMayTry(db, phone, now)
   const row = db
-    .prepare('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined
+    .prepare('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND account_id IS ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose, accountId) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined
   if (!row || row.expires_at <= now) throw new Refusal('验证码已失效，请重新获取')
+  charge?.()
   if (row.code_hash !== hashCode(phone, purpose, String(code))) {
     const tries = row.tries + 1
     db.prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= MAX_TRIES ? 1 : 0, row.id)

@@ -1,5 +1,5 @@
 // Payment group of the server's catalogue.
-import { request } from './config'
+import { request, type Envelope } from './config'
 import type { PaymentOrderInfo } from '@shared/payment'
 import type { EvaluationPayload, InvoiceApplication, InvoiceRecord, Maybe, Num, PayRequest, RunOftenRecord } from './records'
 
@@ -7,8 +7,14 @@ import type { EvaluationPayload, InvoiceApplication, InvoiceRecord, Maybe, Num, 
 export const pay = (data: PayRequest) => request<Maybe<PaymentOrderInfo>>('/wxPay/miniAppPay', data)
 /** The freight still to pay for an order. */
 export const getprice = (data: { ordersId: Num }) => request<Num>('/api/orders/isPayFreight', data)
+/** A discount of the commission the platform gives, told beside the figure: its text and the figure before it. */
+export interface ServeFeeDiscount {
+  text: string
+  fullFee: Num
+}
 /** The platform's commission of an order (with the driver being chosen). */
-export const technicalService = (data: { ordersId: Num; driverId?: Num }) => request<Num>('/api/orders/getServeFee', data)
+export const technicalService = (data: { ordersId: Num; driverId?: Num }) =>
+  request<Num>('/api/orders/getServeFee', data) as Promise<Envelope<Num> & { serveFeeDiscount?: ServeFeeDiscount | '' }>
 export const close = (data: { ordersId: Num; retreatType: 2 }) => request('/api/orders/retreat', data, 'POST')
 export const delorder = (id: Num) => request(`/api/orders/${id}`, null, 'DELETE')
 export const changfaorder = (data: { runOftenId: Num }) => request<Maybe<RunOftenRecord>>('/api/runOften/info', data)

@@ -4,9 +4,10 @@ import { toast, type ToastIcon } from '@/platform/ui'
 
 const BACK_DELAY = 1000
 
-/** Shows `text`, then goes back one screen 1000 ms later; resolves once gone back. */
-export function backAfterToast(text: string, options: { icon?: ToastIcon } = {}): Promise<void> {
-  if (options.icon) toast(text, { icon: options.icon })
+/** Shows `text` (for `duration` ms where given), then goes back one screen 1000 ms later; resolves once gone back. */
+export function backAfterToast(text: string, options: { icon?: ToastIcon; duration?: number } = {}): Promise<void> {
+  const { icon, duration } = options
+  if (icon || duration) toast(text, { ...(icon ? { icon } : {}), ...(duration ? { duration } : {}) })
   else toast(text)
   return new Promise((resolve) => {
     setTimeout(() => {

@@ -83,6 +83,16 @@ describe('opening', () => {
     expect(s.text()).toContain('钱包支付(可用¥120.5)')
   })
 
+  it.each([
+    ['a discount the platform gives shows its text and the figure before it', { serveFeeDiscount: { text: '首单佣金减免50%', fullFee: 16 } }, '佣金首单佣金减免50%¥16¥8'],
+    ['no discount shows the commission alone', {}, '佣金¥8'],
+  ])('%s', async (_name, extra, row) => {
+    api.technicalService.mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: 8, ...extra }))
+    const s = await open({ price: '0', id: '12', type: '4', sijiid: '800001' })
+    expect(s.wrapper.find('[data-block="commission"]').text().replace(/\s+/g, '')).toBe(row)
+    expect(s.amount()).toBe('¥8')
+  })
+
   it('purpose 7 replaces the freight by the open one from the server and starts unticked', async () => {
     const s = await open({ price: '800', id: '12', type: '7' })
     expect(api.getprice).toHaveBeenCalledWith({ ordersId: '12' })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../../repos/tokens'
 import { insertAuth } from '../../repos/accounts'
+import { balanceOf, postEntry } from '../../repos/ledger'
 import { uploadedPicture } from '../../repos/test-account'
 import { insertOrder } from '../../repos/test-orders'
 import { call, makeShipper, nextPhone, testApp, type TestShipper } from '../../test-helpers'
@@ -17,10 +18,10 @@ afterEach(() => app.close())
 const info = (s: TestShipper = me) => call(app, { url: '/api/account/info', headers: s.auth })
 const updateAuth = (payload: Record<string, unknown>, s: TestShipper = me) => call(app, { method: 'POST', url: '/api/account/updateAuth', payload, headers: s.auth })
 
-/** A fresh code of a purpose for a number (earlier codes of the number are forgotten, as if the countdown had passed). */
-async function codeFor(phone: string, type: 0 | 1) {
+/** A fresh code of a purpose for a number, asked by `who` (earlier codes of the number are forgotten, as if the countdown had passed). */
+async function codeFor(phone: string, type: 0 | 1, who: TestShipper | null = me) {
   app.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
-  expect((await call(app, { method: 'POST', url: '/auth/send', payload: { phone, type } })).body.code).toBe(200)
+  expect((await call(app, { method: 'POST', url: '/auth/send', payload: { phone, type }, headers: who?.auth ?? {} })).body.code).toBe(200)
   return (await call(app, { url: '/dev/sms/latest', query: { phone } })).body.data.code as string
 }
 
@@ -88,6 +89,21 @@ describe('GET /api/account/updatePhone', () => {
     expect((await info()).body.data.phone).toBe(me.phone)
   })
 
+  it.each([
+    ['another account', () => makeShipper(app)],
+    ['nobody signed in', () => null],
+  ])('takes no phone-change code asked by %s, and the one who asked may still spend it', async (_name, asker) => {
+    const phone = nextPhone()
+    const someone = asker()
+    const theirs = await codeFor(phone, 1, someone)
+    expect((await update({ phone, code: theirs })).body).toMatchObject({ code: 400, msg: '验证码已失效，请重新获取' })
+    expect((await info()).body.data.phone).toBe(me.phone)
+    if (someone) {
+      const res = await call(app, { url: '/api/account/updatePhone', query: { phone, code: theirs }, headers: someone.auth })
+      expect(res.body.code).toBe(200)
+    }
+  })
+
   it('takes neither a sign-in code nor a wrong one', async () => {
     const phone = nextPhone()
     const signIn = await codeFor(phone, 0)
@@ -144,6 +160,52 @@ describe('DELETE /api/account', () => {
     const fresh = await call(app, { url: '/api/account/info', headers: { authorization: `Bearer ${login.body.data.token}` } })
     expect(fresh.body.data).toMatchObject({ phone: me.phone, auth: null })
     expect(fresh.body.data.accountId).not.toBe(me.accountId)
+  })
+
+  const topUp = (payMoney: number) =>
+    call(app, { url: '/wxPay/miniAppPay', headers: me.auth, query: { type: '2', payType: '1', payMoney: String(payMoney), onlyServe: '0' } })
+
+  it.each([
+    ['money in the wallet', () => postEntry(app.db, { accountId: me.accountId, kind: 'wallet', amount: 36880, title: '测试充值' }), '请先提现账户余额后注销'],
+    ['a deposit', () => postEntry(app.db, { accountId: me.accountId, kind: 'deposit', amount: 2000, title: '测试充值' }), '请先提现保证金后注销'],
+    ['rewards', () => postEntry(app.db, { accountId: me.accountId, kind: 'commission', amount: 1200, title: '邀请奖励' }), '请先将奖励余额转入钱包并提现后注销'],
+    ['a provider payment that may still settle', async () => expect((await topUp(88)).body.code).toBe(200), '有支付正在处理中，请稍后再注销'],
+    ['a freeze', () => app.db.prepare('UPDATE auths SET deposit_freeze = 1 WHERE account_id = ?').run(me.accountId), '账户已冻结，暂不能注销'],
+  ])('is refused with %s, and nothing is cancelled', async (_name, arrange, msg) => {
+    await arrange()
+    const posted = insertOrder(app.db, me.accountId, { state: 1 })
+    expect((await cancel()).body).toMatchObject({ code: 400, msg })
+    expect((await info()).body.data).toMatchObject({ phone: me.phone, auth: { realName: '测试货主' } })
+    expect(app.db.prepare('SELECT state FROM orders WHERE orders_id = ?').pluck().get(posted)).toBe(1)
+  })
+
+  it('closes a provider payment past its lifetime, and it can no longer land on the cancelled account', async () => {
+    const orderInfo = (await topUp(88)).body.data
+    app.db.prepare("UPDATE payments SET create_time = '2026-01-01 00:00:00'").run()
+    expect((await cancel()).body.code).toBe(200)
+    expect(app.db.prepare('SELECT state FROM payments').pluck().all()).toEqual(['closed'])
+    expect((await call(app, { method: 'POST', url: '/dev/pay/settle', payload: { orderInfo } })).body.code).not.toBe(200)
+    expect(balanceOf(app.db, me.accountId, 'wallet')).toBe(0)
+  })
+
+  it('keeps the credit with the ID number: a new account verified with it gets them back', async () => {
+    app.db.prepare('UPDATE auths SET credit = 72 WHERE account_id = ?').run(me.accountId)
+    expect((await cancel()).body.code).toBe(200)
+    const again = makeShipper(app, { verified: false })
+    insertAuth(app.db, again.accountId, { type: 0, realName: '测试货主', idCard: me.idCard, cardFront: '', cardBack: '', firmName: '', lagalPerson: '', usccNo: '', uscc: '' })
+    expect((await info(again)).body.data.auth).toMatchObject({ credit: 72 })
+    const stranger = makeShipper(app)
+    expect((await info(stranger)).body.data.auth).toMatchObject({ credit: 100 })
+  })
+
+  it('keeps the standing of a verification revoked before the cancellation with its ID number', async () => {
+    app.db.prepare('UPDATE auths SET credit = 64 WHERE account_id = ?').run(me.accountId)
+    await call(app, { url: '/api/account/repeal', headers: me.auth })
+    const token = issueToken(app.db, me.accountId)
+    expect((await call(app, { method: 'DELETE', url: '/api/account', headers: { authorization: `Bearer ${token}` } })).body.code).toBe(200)
+    const again = makeShipper(app, { verified: false })
+    insertAuth(app.db, again.accountId, { type: 0, realName: '测试货主', idCard: me.idCard, cardFront: '', cardBack: '', firmName: '', lagalPerson: '', usccNo: '', uscc: '' })
+    expect(app.db.prepare('SELECT credit, deposit_freeze FROM auths WHERE account_id = ?').get(again.accountId)).toEqual({ credit: 64, deposit_freeze: 0 })
   })
 
   it('tells the listeners of the orders it took back', async () => {

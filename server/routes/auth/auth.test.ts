@@ -77,6 +77,48 @@ describe('POST /auth/send for a phone change', () => {
   })
 })
 
+describe('sign-in limits, per phone and per address', () => {
+  const from = (remoteAddress: string, forwarded?: string) => ({ remoteAddress, headers: forwarded ? { 'x-forwarded-for': forwarded } : {} })
+  const sendFrom = (phone: string, where: ReturnType<typeof from>) => call(app, { method: 'POST', url: '/auth/send', payload: { phone, type: 0 }, ...where })
+  const loginFrom = (phone: string, where: ReturnType<typeof from>) =>
+    call(app, { method: 'POST', url: '/auth/login', payload: { phone, code: '000000', superior: '', type: 0 }, ...where })
+
+  it('a number retried during its countdown is refused by its own rule and does not use up the address', async () => {
+    const here = from('10.1.0.1')
+    const phone = nextPhone()
+    expect((await sendFrom(phone, here)).body.code).toBe(200)
+    for (let i = 0; i < 40; i++) expect((await sendFrom(phone, here)).body.msg).toMatch(/^发送过于频繁，请\d+秒后再试$/)
+    expect((await sendFrom(nextPhone(), here)).body.code).toBe(200)
+  })
+
+  it('a number whose wrong tries of the day are spent does not use up the address for the others', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    const here = from('10.1.0.2')
+    const phone = nextPhone()
+    for (let code = 0; code < 2; code++) {
+      expect((await sendFrom(phone, here)).body.code).toBe(200)
+      for (let i = 0; i < 5; i++) await loginFrom(phone, here)
+      vi.setSystemTime(Date.now() + 60_000)
+    }
+    for (let i = 0; i < 60; i++) expect((await loginFrom(phone, here)).body.msg).toBe('今日验证码错误次数过多，请明天再试')
+    const other = nextPhone()
+    await sendFrom(other, here)
+    const right = await call(app, { method: 'POST', url: '/auth/login', payload: { phone: other, code: await inbox(other), superior: '', type: 0 }, ...here })
+    expect(right.body.code).toBe(200)
+  })
+
+  it.each([
+    ['without a trusted proxy the forwarded address is ignored', {}, false],
+    ['behind a trusted proxy each forwarded address counts on its own', { trustProxy: true }, true],
+  ])('an address sends 30 codes an hour to different numbers: %s', async (_name, options, apart) => {
+    await app.close()
+    app = await testApp(options)
+    for (let i = 0; i < 30; i++) expect((await sendFrom(nextPhone(), from('10.2.0.1', '203.0.113.7'))).body.code).toBe(200)
+    expect((await sendFrom(nextPhone(), from('10.2.0.1', '203.0.113.7'))).body).toMatchObject({ code: 429, msg: '发送过于频繁，请稍后再试' })
+    expect((await sendFrom(nextPhone(), from('10.2.0.1', '203.0.113.8'))).body.code === 200).toBe(apart)
+  })
+})
+
 describe('POST /auth/login', () => {
   it('registers a new number with the right code and answers a token; the code is single use', async () => {
     const phone = nextPhone()

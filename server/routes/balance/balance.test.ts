@@ -43,7 +43,7 @@ describe('GET /api/balanceHistory/page', () => {
       expect.objectContaining({ title: '提现', money: -100, orders: null, withdraw: { bankNo: '6222020200112233445' } }),
       expect.objectContaining({
         title: '支付佣金',
-        money: -16,
+        money: -8,
         orders: { ordersNo: expect.stringMatching(/^HV/), startAddress: '浙江省-杭州市-西湖区', endAddress: '上海市-上海市-浦东新区' },
         withdraw: null,
       }),

@@ -116,11 +116,13 @@ describe('GET /api/evaluate/page', () => {
 })
 
 describe('GET /api/evaluate/getRatio', () => {
-  it('answers the shares of the grades the account gave, five stars counting as good', async () => {
+  it('answers the shares of the grades the account received, five stars counting as good; those it gave do not count', async () => {
     const ratio = async () => (await call(app, { url: '/api/evaluate/getRatio', headers: me.auth })).body.data
     expect(await ratio()).toEqual({ sum: 0, good: 0, medium: 0, bad: 0 })
-    for (const level of [0, 1, 2]) await save({ level, comment: '评价', ordersId: completedOrder(app.db, me.accountId, driver) })
-    expect(await ratio()).toEqual({ sum: 3, good: 67, medium: 33, bad: 0 })
+    for (const level of [0, 1, 3]) evaluateShipper(app.db, completedOrder(app.db, me.accountId, driver), level, '评价')
+    // the shipper rates its drivers well; that says nothing of how the drivers rate the shipper
+    for (let i = 0; i < 3; i++) await save({ level: 0, comment: '评价', ordersId: completedOrder(app.db, me.accountId, driver) })
+    expect(await ratio()).toEqual({ sum: 3, good: 67, medium: 0, bad: 33 })
   })
 
   it.each([

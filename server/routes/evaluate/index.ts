@@ -2,7 +2,7 @@
 //   POST /api/evaluate/save      { level, comment, ordersId }  evaluate the driver of an own completed order, once
 //   GET  /api/evaluate/page      ?formId= (given) or ?toId= (received) = own accountId, level?, paged
 //                                -> data: { dataTable: { rows, total }, sizeData: { start, good, medium, bad } }
-//   GET  /api/evaluate/getRatio  the shares of good, medium and bad among the evaluations the account gave
+//   GET  /api/evaluate/getRatio  the shares of good, medium and bad among the evaluations the account received
 import type { FastifyInstance } from 'fastify'
 import { COMMENT_MAX, levelOf } from '@shared/evaluation'
 import { ok, refuse } from '../../lib/envelope'

@@ -140,3 +140,27 @@ describe('an insurance from application to policy', () => {
     expect(res.body.msg).toBe('该投保尚未支付保费')
   })
 })
+
+describe('a take-back before the policy is issued', () => {
+  const retreat = (ordersId: number) => call(app, { method: 'POST', url: '/api/orders/retreat', headers: me.auth, payload: { ordersId, retreatType: 2 } })
+  const issue = (insuranceId: number) =>
+    call(app, { method: 'POST', url: '/dev/service/policies/issue', ...multipart({ insuranceId: String(insuranceId) }, { name: 'bd.png', data: PNG }) })
+  const walletRows = () => app.db.prepare("SELECT title, amount FROM ledger WHERE account_id = ? AND kind = 'wallet' ORDER BY ledger_id").all(me.accountId)
+
+  it('refunds the premium through the ledger and closes the request, which the console can no longer issue', async () => {
+    const ordersId = serviceOrder(app, me.accountId, { state: 3 })
+    const { insuranceId } = (await save(application(ordersId))).body.data
+    expect((await call(app, { url: `/wxPay/miniAppPay?ordersId=${ordersId}&payType=0&type=6&onlyServe=1&payMoney=0`, headers: me.auth })).body.code).toBe(200)
+    expect(balanceOf(app.db, me.accountId, 'wallet')).toBe(6500)
+    expect((await retreat(ordersId)).body).toMatchObject({ code: 200 })
+    expect(balanceOf(app.db, me.accountId, 'wallet')).toBe(10000)
+    expect(walletRows()).toEqual([
+      { title: '测试充值', amount: 10000 },
+      { title: '支付保险费用', amount: -3500 },
+      { title: '退还保险费用', amount: 3500 },
+    ])
+    expect([await summary(ordersId), (await policy(ordersId)).body.data]).toEqual([null, null])
+    expect((await issue(insuranceId)).body.msg).toBe('该申请已关闭')
+    expect(balanceOf(app.db, me.accountId, 'wallet')).toBe(10000)
+  })
+})

@@ -396,15 +396,29 @@ describe('one order and its actions', () => {
   })
 
   it('answers the commission in yuan, with or without the driver being chosen, and for a template', async () => {
+    // the shipper's first deal: half of 2%, at least half of 10 yuan
     const { ordersId } = await postOk(me, { freight: '3000' })
     const fee = async (q: string) => (await get(me, `/api/orders/getServeFee?${q}`)).body.data
-    expect(await fee(`ordersId=${ordersId}`)).toBe(60)
+    expect(await fee(`ordersId=${ordersId}`)).toBe(30)
     addQuote(app.db, ordersId, 800001, 5000)
-    expect(await fee(`ordersId=${ordersId}&driverId=800001`)).toBe(100)
+    expect(await fee(`ordersId=${ordersId}&driverId=800001`)).toBe(50)
     const cheap = await postOk(me, { freight: '' })
-    expect(await fee(`ordersId=${cheap.ordersId}`)).toBe(10)
+    expect(await fee(`ordersId=${cheap.ordersId}`)).toBe(5)
     const runOftenId = (await get(me, `/api/runOften/save?ordersId=${ordersId}`)).body.data
-    expect(await fee(`ordersId=${runOftenId}`)).toBe(60)
+    expect(await fee(`ordersId=${runOftenId}`)).toBe(30)
+  })
+
+  it('halves the commission of the first deal only, and tells the discount beside the figure', async () => {
+    const first = await postOk(me, { freight: '3000' })
+    const second = await postOk(me, { freight: '3000' })
+    const answer = async (ordersId: number) => (await get(me, `/api/orders/getServeFee?ordersId=${ordersId}`)).body
+    expect(await answer(second.ordersId)).toMatchObject({ data: 30, serveFeeDiscount: { text: '首单佣金减免50%', fullFee: 60 } })
+    // a paid driver choice uses up the discount for every other order, not for its own
+    app.db.prepare('UPDATE orders SET serve_fee_paid = 3000 WHERE orders_id = ?').run(first.ordersId)
+    const later = await answer(second.ordersId)
+    expect(later.data).toBe(60)
+    expect(later).not.toHaveProperty('serveFeeDiscount')
+    expect(await answer(first.ordersId)).toMatchObject({ data: 30, serveFeeDiscount: { fullFee: 60 } })
   })
 
   it('gives the phone of a driver in contact about the order only', async () => {

@@ -6,7 +6,7 @@
 //   DELETE /api/orders/:id                delete an own posted order
 //   POST   /api/orders/retreat            take back an own order ({ ordersId, retreatType: 2 })
 //   GET    /api/orders/relation           the drivers who contacted the shipper about an own order
-//   GET    /api/orders/getServeFee        the commission of an own order ({ ordersId, driverId? }), yuan
+//   GET    /api/orders/getServeFee        the commission of an own order ({ ordersId, driverId? }), yuan; `serveFeeDiscount` beside it when one is given
 //   GET    /api/orders/getPhone           the phone of a driver who quoted, contacted or was chosen on an own order
 //   POST   /api/orders/valuation          the reference price of a shipment being filled in
 //   POST   /api/orders/calculateDistance  the road distance along a list of points
@@ -14,7 +14,7 @@ import type { FastifyInstance } from 'fastify'
 import { CARGO_DECIMALS, CAR_TYPES, DEDICATED_LINE, SHIPMENT_KEYS, VIA_POINTS_TEXT, decimalValue } from '@shared/shipment'
 import { keptAnswer, sendKept } from '../../db/answer-cache'
 import { vehicleTable } from '../../repos/content'
-import { commissionOfFreight, serveFeeOf } from '../../repos/fees'
+import { commissionFor, commissionOfOrder, type Commission } from '../../repos/fees'
 import { requireVerified } from '../../repos/accounts'
 import { phoneOfDriverInContact, requireShipperDeposit } from '../../repos/market'
 import { ok, page, refuse, yuan, fen } from '../../lib/envelope'
@@ -79,6 +79,12 @@ function stateList(value: unknown): number[] {
     if (!/^-?\d$/.test(p) || Number(p) < -2 || Number(p) > 6) refuse('订单状态不正确')
     return Number(p)
   })
+}
+
+/** The commission in yuan; a discount is told beside it, with the figure before it. */
+function commissionAnswer(c: Commission) {
+  const answer = ok(yuan(c.fee))
+  return c.discount ? { ...answer, serveFeeDiscount: { text: c.discount, fullFee: yuan(c.full) } } : answer
 }
 
 export default async function ordersRoutes(app: FastifyInstance) {
@@ -259,10 +265,10 @@ export default async function ordersRoutes(app: FastifyInstance) {
         // the frequent-shipment detail asks with its template's key
         const template = templateOf(db, request.accountId, id)
         if (!template) refuse('订单不存在', 404)
-        return ok(yuan(commissionOfFreight(template.freight === '' ? 0 : fen(template.freight))))
+        return commissionAnswer(commissionFor(db, request.accountId, template.freight === '' ? 0 : fen(template.freight)))
       }
       const driverId = request.query.driverId ? toId(request.query.driverId, '司机不存在') : null
-      return ok(yuan(serveFeeOf(db, order.orders_id, driverId)))
+      return commissionAnswer(commissionOfOrder(db, order.orders_id, driverId))
     },
   )
 

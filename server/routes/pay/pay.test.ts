@@ -28,7 +28,7 @@ const orderRow = (id: number, on = app) => on.db.prepare('SELECT * FROM orders W
 const ledgerRows = (s: TestShipper) => app.db.prepare('SELECT * FROM ledger WHERE account_id = ? ORDER BY ledger_id').all(s.accountId) as Record<string, any>[]
 const payments = () => app.db.prepare('SELECT * FROM payments').all() as Record<string, any>[]
 
-/** A shipper's order in state 1 with the driver's quote of 800 yuan (commission 16 yuan). */
+/** A shipper's order in state 1 with the driver's quote of 800 yuan (commission 16 yuan, 8 as the shipper's first deal). */
 function choiceFixture(options: { balance?: number; quote?: string; verified?: boolean } = {}) {
   const shipper = makeShipper(app, { balance: options.balance ?? 1000, verified: options.verified })
   const driver = makeDriver(app.db)
@@ -95,10 +95,10 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
 
   it.each([
     // payType, onlyServe, payMoney, charged (fen), wallet row title, freight paid
-    [0, 1, 0, 1600, '支付佣金', 0],
-    [0, 0, 800, 81600, '支付佣金及运费', 80000],
-    [1, 1, 0, 1600, null, 0],
-    [2, 0, 800, 81600, null, 80000],
+    [0, 1, 0, 800, '支付佣金', 0],
+    [0, 0, 800, 80800, '支付佣金及运费', 80000],
+    [1, 1, 0, 800, null, 0],
+    [2, 0, 800, 80800, null, 80000],
   ])('payType %i, onlyServe %i, payMoney %i', async (payType, onlyServe, payMoney, charged, title, freightPaid) => {
     const { shipper, driver, ordersId, offer, otherOffer } = choiceFixture()
     const { body } = await pay(shipper, { ordersId, type: 4, payType, onlyServe, driverId: driver, payMoney })
@@ -118,7 +118,7 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
       driver_id: driver,
       account_pay: 1,
       deal_freight: 80000,
-      serve_fee_paid: 1600,
+      serve_fee_paid: 800,
       freight_paid: freightPaid,
     })
     expect(orderRow(ordersId).take_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -134,7 +134,7 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
     const relation = insertRelation(app.db, ordersId, driver, '900')
     const { body } = await pay(shipper, { ordersId, type: 4, payType: 0, onlyServe: 1, driverId: driver, payMoney: 0 })
     expect(body.code).toBe(200)
-    expect(wallet(shipper)).toBe(30000 - 1800)
+    expect(wallet(shipper)).toBe(30000 - 900)
     expect(orderRow(ordersId).deal_freight).toBe(90000)
     expect(app.db.prepare('SELECT state FROM relations WHERE relation_id = ?').pluck().get(relation)).toBe(1)
   })
@@ -145,9 +145,9 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
     const ordersId = insertOrder(app.db, shipper.accountId, { freight: '' })
     insertRelation(app.db, ordersId, driver)
     const viaProvider = await pay(shipper, { ordersId, type: 4, payType: 1, onlyServe: 0, driverId: driver, payMoney: 0 })
-    expect(viaProvider.body.data).toMatchObject({ amount: 10 })
+    expect(viaProvider.body.data).toMatchObject({ amount: 5 })
     expect((await pay(shipper, { ordersId, type: 4, payType: 0, onlyServe: 0, driverId: driver, payMoney: 0 })).body.code).toBe(200)
-    expect(wallet(shipper)).toBe(30000 - 1000)
+    expect(wallet(shipper)).toBe(30000 - 500)
     expect(ledgerRows(shipper).at(-1)!.title).toBe('支付佣金')
   })
 
@@ -165,7 +165,7 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
   })
 
   it.each([
-    ['"余额不足" when the wallet does not cover it', { balance: 815.99 }, 0, '余额不足'],
+    ['"余额不足" when the wallet does not cover it', { balance: 807.99 }, 0, '余额不足'],
     ['a wallet below the deposit threshold', { balance: 199.99 }, 1, '保证金不足，请先充值！'],
     ['an account that is not verified', { balance: 1000, verified: false }, 1, '请先完成实名认证'],
   ])('refuses %s, changing nothing', async (_name, who, payType, msg) => {
@@ -221,7 +221,7 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
     const [a, b] = await Promise.all([pay(shipper, q), pay(shipper, q)])
     expect([a.body.code, b.body.code].sort()).toEqual([200, 400])
     expect([a.body.msg, b.body.msg]).toContain('订单状态已变更，请刷新后重试')
-    expect(wallet(shipper)).toBe(100000 - 81600)
+    expect(wallet(shipper)).toBe(100000 - 80800)
     expect(ledgerConsistent(app.db, shipper.accountId)).toBe(true)
   })
 
@@ -233,7 +233,7 @@ describe('GET /wxPay/miniAppPay: choosing a driver (purpose 4)', () => {
     const late = await settle(pending)
     expect(late.body.msg).toBe('订单状态已变更，请刷新后重试')
     expect(payments().find((p) => p.out_trade_no === pending.outTradeNo)!.state).toBe('closed')
-    expect(orderRow(ordersId).serve_fee_paid).toBe(1600)
+    expect(orderRow(ordersId).serve_fee_paid).toBe(800)
     expect((await settle(pending)).body.msg).toBe('该支付已处理')
   })
 
@@ -452,7 +452,7 @@ describe('a platform restart between creating and settling a payment', () => {
       const answers = await Promise.all([settle(info, second.a), settle(info, third.a), settle(topUp, second.a), settle(topUp, third.a)])
       expect(answers.map((x) => x.body.code).sort()).toEqual([200, 200, 409, 409])
       const db = second.a.db
-      expect(orderRow(ordersId, second.a)).toMatchObject({ state: 2, driver_id: driver, serve_fee_paid: 1600, freight_paid: 80000 })
+      expect(orderRow(ordersId, second.a)).toMatchObject({ state: 2, driver_id: driver, serve_fee_paid: 800, freight_paid: 80000 })
       expect(balanceOf(db, shipper.accountId, 'wallet')).toBe(25000)
       expect(balanceOf(db, shipper.accountId, 'deposit')).toBe(30000)
       expect(ledgerConsistent(db, shipper.accountId)).toBe(true)

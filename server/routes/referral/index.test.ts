@@ -40,7 +40,8 @@ describe('the reward of an invitee’s completed order', () => {
     const paid = await call(app, { url: '/wxPay/miniAppPay', query: { ordersId: String(ordersId), type: '4', payType: '0', onlyServe: '1', driverId: String(driver), payMoney: '0' }, headers: invitee.auth })
     expect(paid.body.code).toBe(200)
     for (const state of [4, 6]) expect((await call(app, { method: 'POST', url: '/dev/orders/state', payload: { ordersId, state } })).body.code).toBe(200)
-    expect(rewards()).toBe(160)
+    // 10% of the commission paid: 8 yuan, the first deal's half of 16
+    expect(rewards()).toBe(80)
   })
 
   it('follows the rate kept in the settings', () => {

@@ -93,6 +93,13 @@ describe('adding a driver', () => {
     expect(api.driverInterface).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 9999, phone: '' })
   })
 
+  it('keeps the search bar at the top, with the top bar, while the results scroll', async () => {
+    const s = await mountScreen(AddDriver)
+    const top = s.wrapper.find('.page-shell__top')
+    expect(top.classes()).toContain('is-sticky')
+    expect(top.find('[data-search-bar]').exists()).toBe(true)
+  })
+
   it('adds a found driver and goes back a second later; a refusal stays', async () => {
     vi.useFakeTimers()
     const s = await mountScreen(AddDriver)
@@ -104,7 +111,7 @@ describe('adding a driver', () => {
     await s.wrapper.find('[data-add]').trigger('click')
     await flushPromises()
     expect(api.addInterface).toHaveBeenLastCalledWith({ dreiverId: 800001 })
-    expect(api.toast).toHaveBeenCalledWith('添加成功')
+    expect(api.toast).toHaveBeenCalledWith('添加成功', { duration: 1000 })
     vi.advanceTimersByTime(1000)
     expect(api.back).toHaveBeenCalledTimes(1)
   })

@@ -65,6 +65,29 @@ describe('evaluation management', () => {
     expect(rows(s)[0].text()).toContain('05-20 08:30')
   })
 
+  it('draws nothing, bars and header included, until the account record has arrived', async () => {
+    let arrive: (v: unknown) => void = () => {}
+    api.getuserinfo.mockReturnValue(new Promise((resolve) => (arrive = resolve)))
+    const s = await mountScreen(DriverManagement)
+    expect(s.wrapper.text()).toBe('')
+    expect(s.wrapper.findAll('[data-bar]')).toHaveLength(0)
+    arrive({ code: 200, msg: '', data: { accountId: 7, ordersSize: 5, auth: { showName: '顺达物流', credit: 88, avatar: '' } } })
+    await flushPromises()
+    expect(s.wrapper.findAll('[data-bar]')).toHaveLength(2)
+    expect(s.wrapper.text()).toContain('评价管理')
+    expect(s.wrapper.text()).toContain('顺达物流')
+  })
+
+  it('an account record that cannot come keeps the bars and offers to ask again', async () => {
+    api.getuserinfo.mockImplementationOnce(() => Promise.reject({ code: 500, msg: '服务繁忙' }))
+    const s = await mountScreen(DriverManagement)
+    expect(s.wrapper.findAll('[data-bar]')).toHaveLength(2)
+    expect(s.wrapper.find('[data-ratio="good"]').exists()).toBe(false)
+    await s.wrapper.find('[data-failed] button').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.text()).toContain('顺达物流')
+  })
+
   it('lists the evaluations given by grade, and those received, with counts of the grades that have any', async () => {
     const s = await mountScreen(DriverManagement)
     await s.wrapper.find('[data-tab-index="1"]').trigger('click')

@@ -40,11 +40,25 @@ describe('feedback', () => {
     await s.wrapper.find('[data-submit]').trigger('click')
     await flushPromises()
     expect(api.opinionInterface).toHaveBeenCalledWith({ content: '司机很专业', images: '/upload/a.png,/upload/c.png' })
-    expect(api.toast).toHaveBeenCalledWith('提交成功')
+    expect(api.toast).toHaveBeenCalledWith('提交成功', { duration: 1000 })
     await s.wrapper.find('[data-submit]').trigger('click')
     vi.advanceTimersByTime(1000)
     expect(api.back).toHaveBeenCalledTimes(1)
     expect(api.opinionInterface).toHaveBeenCalledTimes(1)
+  })
+
+  it('refuses a 21st picture when it is picked, before anything is uploaded, and sends the 20', async () => {
+    const s = await mountScreen(Feedback)
+    const twenty = Array.from({ length: 20 }, (_, i) => `/upload/${i}.png`)
+    await addPictures(s, twenty)
+    api.upload.mockClear()
+    await s.wrapper.find('[data-add]').trigger('click')
+    await flushPromises()
+    expect(api.upload).not.toHaveBeenCalled()
+    expect(api.toast).toHaveBeenCalledWith('图片最多20张')
+    expect(s.wrapper.findAll('[data-image]')).toHaveLength(20)
+    await s.wrapper.find('[data-submit]').trigger('click')
+    expect(api.opinionInterface).toHaveBeenCalledWith({ content: '', images: twenty.join(',') })
   })
 
   it('an empty text without pictures is still sent: the platform decides', async () => {

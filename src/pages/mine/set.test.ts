@@ -151,11 +151,16 @@ describe('the account cancellation', () => {
     expect(api.endSession).not.toHaveBeenCalled()
   })
 
-  it('a cancellation the platform refuses keeps the session', async () => {
-    api.zhuxiao.mockImplementation(() => Promise.reject({ code: 400, msg: '请完成所有订单后注销' }))
-    const s = await mountScreen(AccountCancellation)
-    await s.wrapper.find('[data-cancel]').trigger('click')
-    await flushPromises()
-    expect(api.endSession).not.toHaveBeenCalled()
-  })
+  // the request layer has shown the platform's sentence; the screen stays, the session too
+  it.each(['请完成所有订单后注销', '请先提现账户余额后注销', '请先提现保证金后注销', '账户已冻结，暂不能注销', '有支付正在处理中，请稍后再注销'])(
+    'a cancellation the platform refuses with "%s" keeps the session',
+    async (msg) => {
+      api.zhuxiao.mockImplementation(() => Promise.reject({ code: 400, msg }))
+      const s = await mountScreen(AccountCancellation)
+      await s.wrapper.find('[data-cancel]').trigger('click')
+      await flushPromises()
+      expect(api.endSession).not.toHaveBeenCalled()
+      expect(api.toast).not.toHaveBeenCalledWith('注销成功')
+    },
+  )
 })
