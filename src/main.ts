@@ -4,9 +4,11 @@ import { configureRoutes, appVisibility } from '@/platform/route-stack'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { routeResolver } from './routes'
 import { foreground, startApp } from '@/app/launch'
+import { hideSplash, prepareNative } from '@/platform/native-start'
 import * as common from '@/common/common'
 import './styles/app.css'
 
+await prepareNative()
 configureRoutes(routeResolver)
 const app = createApp(App)
 app.config.globalProperties.$common = common
@@ -16,6 +18,7 @@ app.mount('#app')
 // showing would otherwise hold that frame back (a page started hidden draws no frame to wait for)
 const afterFirstFrame = (fn: () => void) => (document.visibilityState === 'hidden' ? setTimeout(fn) : requestAnimationFrame(() => setTimeout(fn)))
 await startApp(location.pathname + location.search, afterFirstFrame)
+afterFirstFrame(hideSplash)
 onAppShow(() => {
   appVisibility(true)
   foreground()
