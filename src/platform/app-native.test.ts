@@ -116,7 +116,7 @@ describe('the launch screen', () => {
     arrange()
     const { hideSplash } = await started()
     expect(() => hideSplash()).not.toThrow()
+    await vi.waitFor(() => expect(app.hide).toHaveBeenCalledTimes(1))
     await flushPromises()
-    expect(app.hide).toHaveBeenCalledTimes(1)
   })
 })

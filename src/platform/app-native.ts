@@ -3,22 +3,17 @@
 // to the background.
 import { App } from '@capacitor/app'
 
-let startedWith = ''
-// the link that started the app may come again as the first "opened" event (iOS keeps it for
-// the first listener): it is the launch's, not a new one
-let launchEcho = ''
-
-/** Reads the link the app was started with; '' when it was started from its icon. */
-export async function readLaunchLink(): Promise<void> {
-  startedWith = (await App.getLaunchUrl())?.url ?? ''
-  launchEcho = startedWith
+/** The link the app was started with; '' when it was started from its icon. */
+export async function launchLinkNative(): Promise<string> {
+  return (await App.getLaunchUrl())?.url ?? ''
 }
 
-export function launchLink(): string {
-  return startedWith
-}
-
-export async function watchAppLinks(fn: (url: string) => void): Promise<void> {
+/**
+ * Reports the links that open the running app. The link that started it may come again as the
+ * first of them (iOS keeps it for the first listener): that one is the launch's, not a new one.
+ */
+export async function watchAppLinks(fn: (url: string) => void, startedWith: string): Promise<void> {
+  let launchEcho = startedWith
   await App.addListener('appUrlOpen', ({ url }) => {
     const echo = url === launchEcho
     launchEcho = ''

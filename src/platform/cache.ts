@@ -2,7 +2,6 @@
 // Storage and the like), measured by the browser's storage estimate. Clearing it never touches
 // the key-value store, which holds the session.
 import { onNative } from './native'
-import { nativeCacheSize, nativeClearCache } from './cache-native'
 
 interface UsageDetails {
   caches?: number
@@ -10,7 +9,7 @@ interface UsageDetails {
 
 /** The cached data in bytes; 0 when the browser gives no estimate. */
 export async function cacheSize(): Promise<number> {
-  if (onNative) { const bytes = await nativeCacheSize(); if (bytes !== undefined) return bytes }
+  if (onNative) { const bytes = await import('./cache-native').then((m) => m.nativeCacheSize()); if (bytes !== undefined) return bytes }
   if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return 0
   try {
     const estimate = (await navigator.storage.estimate()) as StorageEstimate & { usageDetails?: UsageDetails }
@@ -24,7 +23,7 @@ export async function cacheSize(): Promise<number> {
 
 /** Deletes every cache of Cache Storage; resolves once done (also where there is none). */
 export async function clearCache(): Promise<void> {
-  if (onNative && (await nativeClearCache())) return
+  if (onNative && (await import('./cache-native').then((m) => m.nativeClearCache()))) return
   if (typeof caches === 'undefined') return
   const names = await caches.keys()
   // a deleted cache that a page still holds keeps its share of the estimate (Chromium), so its

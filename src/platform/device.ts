@@ -2,12 +2,9 @@
 // dialler, clipboard, album and keep-alive. These are the web implementations; inside the phone
 // shell the plugins' stand before them (the *-native modules beside this one).
 import { config } from '@/config'
+// (loaded only there: a browser never fetches the plugins)
 import { nativeFirst, noteRefusal, onNative, shellPlatform } from './native'
-import { launchLink, watchAppLinks, watchAppState } from './app-native'
-import { pickPicturesNative } from './camera-native'
-import { setClipboardNative } from './clipboard-native'
-import { saveToAlbumNative } from './album-native'
-import { startKeepAliveNative, type KeepAliveOptions } from './keep-alive-native'
+import type { KeepAliveOptions } from './keep-alive-native'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -25,8 +22,20 @@ export function appVersion(): string {
 }
 
 /** The address the app was started with; its query part carries the launch arguments. */
+let launchLink = ''
+
+/** Inside the phone shell, reads the link the app was started with (none when started from its icon). */
+export async function readLaunchLink(): Promise<void> {
+  if (!onNative) return
+  try {
+    launchLink = await import('./app-native').then((m) => m.launchLinkNative())
+  } catch (err) {
+    noteRefusal(err)
+  }
+}
+
 export function launchUrl(): string {
-  if (onNative && launchLink()) return launchLink()
+  if (launchLink) return launchLink
   return typeof location === 'undefined' ? '' : location.href
 }
 
@@ -35,7 +44,7 @@ export function launchUrl(): string {
  * phone shell reports these.
  */
 export function onAppLink(fn: (url: string) => void): void {
-  if (onNative) watchAppLinks(fn).catch(noteRefusal)
+  if (onNative) import('./app-native').then((m) => m.watchAppLinks(fn, launchLink)).catch(noteRefusal)
 }
 
 const showHandlers: (() => void)[] = []
@@ -55,7 +64,7 @@ function bindVisibility() {
   bound = true
   // inside the phone shell the app's own state, not the page's, says foreground and background
   if (onNative) {
-    watchAppState(appState).catch((err: unknown) => {
+    import('./app-native').then((m) => m.watchAppState(appState)).catch((err: unknown) => {
       noteRefusal(err)
       bindDocument()
     })
@@ -79,7 +88,7 @@ export function onAppHide(fn: () => void): void {
  */
 export function registerKeepAlive(options: KeepAliveOptions): Promise<{ ok: boolean }> {
   if (onNative && shellPlatform === 'android') {
-    return startKeepAliveNative(options).catch((err: unknown) => {
+    return import('./keep-alive-native').then((m) => m.startKeepAliveNative(options)).catch((err: unknown) => {
       noteRefusal(err)
       return { ok: false }
     })
@@ -90,7 +99,7 @@ export function registerKeepAlive(options: KeepAliveOptions): Promise<{ ok: bool
 /** Lets the user pick pictures from the album or the camera; resolves [] when cancelled. */
 export function chooseImage(options: { count?: number; source?: 'album' | 'camera' | 'both' } = {}): Promise<File[]> {
   return nativeFirst(
-    () => pickPicturesNative(options),
+    () => import('./camera-native').then((m) => m.pickPicturesNative(options)),
     () => chooseImageWeb(options),
   )
 }
@@ -133,7 +142,7 @@ export function makePhoneCall(phone: string): void {
 
 export function setClipboard(text: string): Promise<boolean> {
   return nativeFirst(
-    () => setClipboardNative(text),
+    () => import('./clipboard-native').then((m) => m.setClipboardNative(text)),
     () => setClipboardWeb(text),
   )
 }
@@ -162,7 +171,7 @@ const RELEASE_AFTER_MS = 60_000
  */
 export function saveToAlbum(url: string, fileName = 'haulvane'): Promise<boolean> {
   if (onNative) {
-    return saveToAlbumNative(url, fileName).catch((err: unknown) => {
+    return import('./album-native').then((m) => m.saveToAlbumNative(url, fileName)).catch((err: unknown) => {
       noteRefusal(err)
       return false
     })

@@ -2,16 +2,15 @@
 // do nothing.
 import { noteRefusal, onNative } from './native'
 import { preloadStorage } from './storage'
-import { readLaunchLink } from './app-native'
-import { hideSplashNative } from './splash-native'
+import { readLaunchLink } from './device'
 
 /** Reads the phone's store into memory and the link the app was started with, before launch. */
 export async function prepareNative(): Promise<void> {
   if (!onNative) return
-  await Promise.all([preloadStorage(), readLaunchLink().catch(noteRefusal)])
+  await Promise.all([preloadStorage(), readLaunchLink()])
 }
 
 /** Hides the shell's launch screen; the first screen has been drawn. */
 export function hideSplash(): void {
-  if (onNative) hideSplashNative().catch(noteRefusal)
+  if (onNative) import('./splash-native').then((m) => m.hideSplashNative()).catch(noteRefusal)
 }

@@ -1,7 +1,7 @@
 // Whether the phone is online: the Network plugin inside the phone shell, the browser's own
 // online flag and events elsewhere and wherever the plugin refuses.
 import { nativeFirst, noteRefusal, onNative } from './native'
-import { networkStateNative, watchNetworkNative, type NetworkState } from './network-native'
+import type { NetworkState } from './network-native'
 
 export type { NetworkState }
 
@@ -11,7 +11,10 @@ function webState(): NetworkState {
 }
 
 export function networkState(): Promise<NetworkState> {
-  return nativeFirst(networkStateNative, () => Promise.resolve(webState()))
+  return nativeFirst(
+    () => import('./network-native').then((m) => m.networkStateNative()),
+    () => Promise.resolve(webState()),
+  )
 }
 
 function watchWeb(fn: (state: NetworkState) => void): () => void {
@@ -30,7 +33,7 @@ export function onNetworkChange(fn: (state: NetworkState) => void): () => void {
   if (!onNative) return watchWeb(fn)
   let stop: (() => void) | undefined
   let stopped = false
-  watchNetworkNative(fn).then(
+  import('./network-native').then((m) => m.watchNetworkNative(fn)).then(
     (remove) => (stopped ? remove() : (stop = remove)),
     (err: unknown) => {
       noteRefusal(err)

@@ -1,7 +1,7 @@
 // The phone's key-value store: JSON values under the app's own keys, cleared whole. In a browser
 // it is localStorage; inside the phone shell, Preferences read into memory before launch.
 import { nativeFirst } from './native'
-import { openNativeStore, type KeyValueStore } from './storage-native'
+import type { KeyValueStore } from './storage-native'
 
 const PREFIX = 'haulvane:'
 
@@ -18,7 +18,10 @@ let store = webStore
 
 /** Reads the phone's store into memory; runs before launch, so every later read is synchronous. */
 export async function preloadStorage(): Promise<void> {
-  store = await nativeFirst(openNativeStore, () => Promise.resolve(webStore))
+  store = await nativeFirst(
+    () => import('./storage-native').then((m) => m.openNativeStore()),
+    () => Promise.resolve(webStore),
+  )
 }
 
 export type StoreKey = 'token' | 'userinfo' | 'usertype' | 'code' | 'checktab' | 'shopavatar' | 'checktype'
