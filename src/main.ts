@@ -4,14 +4,15 @@ import { configureRoutes, appVisibility } from '@/platform/route-stack'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { routeResolver } from './routes'
 import { foreground, startApp } from '@/app/launch'
-import { hideSplash, prepareNative } from '@/platform/native-start'
 import * as common from '@/common/common'
+import { hideSplash, prepareNative } from '@/platform/native-start'
 import './styles/app.css'
 
-await prepareNative()
 configureRoutes(routeResolver)
 const app = createApp(App)
 app.config.globalProperties.$common = common
+// the phone's store is read whole before launch, so screens read it at once
+await prepareNative()
 app.mount('#app')
 
 // after the first screen's first frame: their calls bring the loading indicator, whose first

@@ -11,8 +11,12 @@ export interface KeepAliveOptions {
 
 /** The notification's id: the app shows no other ongoing notification. */
 export const KEEP_ALIVE_ID = 1
-/** The notification's small icon, a drawable of the Android project. */
-export const KEEP_ALIVE_ICON = 'ic_stat_keepalive'
+/**
+ * The notification's small icon, a drawable of the Android project: the launch picture, which every
+ * Capacitor project has. A name without a drawable would leave the service without its
+ * notification, and Android ends an app whose foreground service never shows one.
+ */
+export const KEEP_ALIVE_ICON = 'splash'
 
 export async function startKeepAliveNative(options: KeepAliveOptions): Promise<{ ok: boolean }> {
   // a low channel: always there, never sounding

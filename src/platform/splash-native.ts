@@ -1,5 +1,5 @@
-// The launch screen of the phone shell stays until the first screen is drawn
-// (`SplashScreen.launchAutoHide` is false in capacitor.config.ts).
+// The launch screen of the phone shell is hidden as soon as the first screen is drawn;
+// `SplashScreen.launchShowDuration` in capacitor.config.ts is only the latest it goes by itself.
 import { SplashScreen } from '@capacitor/splash-screen'
 
 export function hideSplashNative(): Promise<void> {
