@@ -1,8 +1,8 @@
 // What the phone gives the app beyond screens: app events, platform facts, pickers, preview,
 // dialler, clipboard, album and keep-alive. These are the web implementations; inside the phone
-// shell the plugins' stand before them (the *-native modules beside this one).
+// shell the plugins' stand before them (the *-native modules beside this one, loaded only there:
+// a browser never fetches the plugins).
 import { config } from '@/config'
-// (loaded only there: a browser never fetches the plugins)
 import { nativeFirst, noteRefusal, onNative, shellPlatform } from './native'
 import type { KeepAliveOptions } from './keep-alive-native'
 
@@ -21,7 +21,6 @@ export function appVersion(): string {
   return config.appVersion
 }
 
-/** The address the app was started with; its query part carries the launch arguments. */
 let launchLink = ''
 
 /** Inside the phone shell, reads the link the app was started with (none when started from its icon). */
@@ -34,6 +33,7 @@ export async function readLaunchLink(): Promise<void> {
   }
 }
 
+/** The address the app was started with; its query part carries the launch arguments. */
 export function launchUrl(): string {
   if (launchLink) return launchLink
   return typeof location === 'undefined' ? '' : location.href
