@@ -17,7 +17,7 @@ vi.mock('@/platform/route-stack', () => ({ relaunch, switchTab, topPage }))
 vi.mock('@/platform/ui', () => ({ confirm }))
 vi.mock('./account-socket', () => ({ openAccountSocket }))
 
-import { foreground, keepLaunchArguments, launch, versionCheck } from './launch'
+import { foreground, keepLaunchArguments, launch, openedWith, versionCheck } from './launch'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 
 beforeEach(() => {
@@ -55,6 +55,17 @@ describe('launch', () => {
     keepLaunchArguments()
     expect(getStorage('code')).toBe('ABC123')
     history.replaceState(null, '', '/')
+  })
+
+  it.each([
+    ['on the sign-in screen brings the code into a fresh sign-in screen', '/pages/login/login', 'haulvane://open?code=ABC123', 'ABC123', 1],
+    ['on another screen keeps the code for the next sign-in', '/pages/home/home', 'haulvane://open?code=ABC123', 'ABC123', 0],
+    ['without a code changes nothing', '/pages/login/login', 'haulvane://open?x=1', undefined, 0],
+  ])('a link opening the running app %s', (_n, top, link, code, relaunches) => {
+    topPage.mockReturnValue({ path: top })
+    openedWith(link)
+    expect(getStorage('code')).toBe(code)
+    expect(relaunch).toHaveBeenCalledTimes(relaunches)
   })
 
   it('the foreground opens the account socket with the fetched accountId', async () => {

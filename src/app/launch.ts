@@ -2,7 +2,7 @@
 import { authOf, fetchAccount } from '@/api/account-record'
 import { fetchSettings, type Settings } from '@/api/settings'
 import { config } from '@/config'
-import { launchUrl, platformName, registerKeepAlive } from '@/platform/device'
+import { launchUrl, onAppLink, platformName, registerKeepAlive } from '@/platform/device'
 import { installedVersion } from '@/platform/app-update'
 import { hasStorage, setStorage } from '@/platform/storage'
 import { relaunch, startStack, switchTab, topPage } from '@/platform/route-stack'
@@ -65,10 +65,21 @@ export async function startApp(here: string, later: (steps: () => void) => void 
   keepLaunchArguments()
   // the sign-in screen is the entry page, unless the address names another screen
   await startStack('/pages/login/login', here)
+  onAppLink(openedWith)
   later(() => {
     launch()
     foreground()
   })
+}
+
+/**
+ * A link that opens the running app (the phone shell's `haulvane://open?code=…`) brings its launch
+ * arguments as a fresh start does in a browser: the code is kept, and a sign-in screen on top is
+ * opened anew so that it pre-fills the code as it loads.
+ */
+export function openedWith(url: string): void {
+  keepLaunchArguments(url)
+  if (getUrlParams(url).code !== undefined && topPage()?.path === '/pages/login/login') void relaunch('/pages/login/login')
 }
 
 export function launch(): void {

@@ -1,11 +1,16 @@
 // What the phone gives the app beyond screens: app events, platform facts, pickers, preview,
-// dialler, clipboard, album and keep-alive. These are the web implementations.
+// dialler, clipboard, album and keep-alive. These are the web implementations; inside the phone
+// shell the plugins' stand before them (the *-native modules beside this one, loaded only there:
+// a browser never fetches the plugins).
 import { config } from '@/config'
 import { openOverlay } from './back'
+import { nativeFirst, noteRefusal, onNative, shellPlatform } from './native'
+import type { KeepAliveOptions } from './keep-alive-native'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
 export function platformName(): PlatformName {
+  if (onNative) return shellPlatform
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
@@ -17,21 +22,54 @@ export function appVersion(): string {
   return config.appVersion
 }
 
+let launchLink = ''
+
+/** Inside the phone shell, reads the link the app was started with (none when started from its icon). */
+export async function readLaunchLink(): Promise<void> {
+  if (!onNative) return
+  try {
+    launchLink = await import('./app-native').then((m) => m.launchLinkNative())
+  } catch (err) {
+    noteRefusal(err)
+  }
+}
+
 /** The address the app was started with; its query part carries the launch arguments. */
 export function launchUrl(): string {
+  if (launchLink) return launchLink
   return typeof location === 'undefined' ? '' : location.href
+}
+
+/**
+ * A link that opens the app while it runs. In a browser every link is a fresh start, so only the
+ * phone shell reports these.
+ */
+export function onAppLink(fn: (url: string) => void): void {
+  if (onNative) import('./app-native').then((m) => m.watchAppLinks(fn, launchLink)).catch(noteRefusal)
 }
 
 const showHandlers: (() => void)[] = []
 const hideHandlers: (() => void)[] = []
 let bound = false
 
+function appState(visible: boolean) {
+  for (const fn of visible ? showHandlers : hideHandlers) fn()
+}
+
+function bindDocument() {
+  document.addEventListener('visibilitychange', () => appState(document.visibilityState === 'visible'))
+}
+
 function bindVisibility() {
   if (bound || typeof document === 'undefined') return
   bound = true
-  document.addEventListener('visibilitychange', () => {
-    for (const fn of document.visibilityState === 'visible' ? showHandlers : hideHandlers) fn()
-  })
+  // inside the phone shell the app's own state, not the page's, says foreground and background
+  if (onNative) {
+    import('./app-native').then((m) => m.watchAppState(appState)).catch((err: unknown) => {
+      noteRefusal(err)
+      bindDocument()
+    })
+  } else bindDocument()
 }
 
 /** The app came to the foreground. */
@@ -45,14 +83,29 @@ export function onAppHide(fn: () => void): void {
   hideHandlers.push(fn)
 }
 
-/** Registers the keep-alive foreground service; the web needs none, so this only answers. */
-export function registerKeepAlive(options: { channelId: string; channelName: string; title: string; content: string }): Promise<{ ok: boolean }> {
-  void options
+/**
+ * Registers the keep-alive foreground service: on Android the plugin's, answering ok false when it
+ * refuses (quietly: nobody reads the answer); the web and iOS need none, so this only answers.
+ */
+export function registerKeepAlive(options: KeepAliveOptions): Promise<{ ok: boolean }> {
+  if (onNative && shellPlatform === 'android') {
+    return import('./keep-alive-native').then((m) => m.startKeepAliveNative(options)).catch((err: unknown) => {
+      noteRefusal(err)
+      return { ok: false }
+    })
+  }
   return Promise.resolve({ ok: true })
 }
 
 /** Lets the user pick pictures from the album or the camera; resolves [] when cancelled. */
 export function chooseImage(options: { count?: number; source?: 'album' | 'camera' | 'both' } = {}): Promise<File[]> {
+  return nativeFirst(
+    () => import('./camera-native').then((m) => m.pickPicturesNative(options)),
+    () => chooseImageWeb(options),
+  )
+}
+
+function chooseImageWeb(options: { count?: number; source?: 'album' | 'camera' | 'both' }): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -84,11 +137,21 @@ export function previewImage(urls: string[], index = 0): void {
   })
 }
 
+// also inside the phone shell: the shell hands every address outside the app to the system
+// (Android an ACTION_VIEW intent, which opens the dialler without a calling permission; iOS
+// UIApplication.open), so a tel: address is the dialler on all three
 export function makePhoneCall(phone: string): void {
   window.location.href = `tel:${phone}`
 }
 
-export async function setClipboard(text: string): Promise<boolean> {
+export function setClipboard(text: string): Promise<boolean> {
+  return nativeFirst(
+    () => import('./clipboard-native').then((m) => m.setClipboardNative(text)),
+    () => setClipboardWeb(text),
+  )
+}
+
+async function setClipboardWeb(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text)
     return true
@@ -103,10 +166,20 @@ export async function setClipboard(text: string): Promise<boolean> {
   }
 }
 
-/** Saves a picture or video to the album; on the web the browser downloads the file. */
 const RELEASE_AFTER_MS = 60_000
 
+/**
+ * Saves a picture or video to the album; on the web the browser downloads the file. Inside the
+ * phone shell a refusal answers false: a WebView ignores a download, so the web way would only
+ * claim a save that never happened.
+ */
 export function saveToAlbum(url: string, fileName = 'haulvane'): Promise<boolean> {
+  if (onNative) {
+    return import('./album-native').then((m) => m.saveToAlbumNative(url, fileName)).catch((err: unknown) => {
+      noteRefusal(err)
+      return false
+    })
+  }
   const a = document.createElement('a')
   a.href = url
   a.download = fileName

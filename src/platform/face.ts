@@ -1,6 +1,10 @@
-// Face verification and the cloud-function call. On the web both are served by the development
-// platform: the face check is a sheet where the person says whether the face matched.
+// Face verification and the cloud-function call. The face check is registered as the plugin
+// `FaceVerify` (its native side is the provider's SDK: src/platform/README.md); on the web, and in
+// a shell built without it, the development platform serves it: a sheet where the person says
+// whether the face matched. The cloud function is a call to the platform everywhere.
+import { registerPlugin } from '@capacitor/core'
 import { showActionSheet } from './sheet'
+import { isMissing } from './native'
 import { config } from '@/config'
 import { readToken } from './storage'
 import { httpRequest } from './http'
@@ -17,14 +21,42 @@ function bearer(): Record<string, string> {
   return { 'Content-Type': 'application/json', Authorization: token ? `Bearer ${token}` : '' }
 }
 
+/** What the face-verification plugin implements. */
+export interface FaceVerifyPlugin {
+  getMetaInfo(): Promise<{ metaInfo: string }>
+  verify(options: { certifyId: string; orientation: 'port' | 'land' }): Promise<FaceResult>
+}
+
+const webFaceVerify: FaceVerifyPlugin = {
+  getMetaInfo: () => webMetaInfo().then((metaInfo) => ({ metaInfo })),
+  verify: ({ certifyId }) => webVerify(certifyId),
+}
+const FaceVerify = registerPlugin<FaceVerifyPlugin>('FaceVerify', { web: webFaceVerify })
+
+// a shell built without the plugin uses the development platform's check; a plugin that throws
+// has failed the check, which the face flow tells the person
+function orWeb<T>(run: Promise<T>, web: () => Promise<T>): Promise<T> {
+  return run.catch((err: unknown) => (isMissing(err) ? web() : Promise.reject(err)))
+}
+
 /** The opaque device description that the verification provider asks for first (a phone's SDK answers it later). */
 export function getMetaInfo(): Promise<string> {
+  return orWeb(
+    FaceVerify.getMetaInfo().then(({ metaInfo }) => metaInfo),
+    webMetaInfo,
+  )
+}
+
+export function verifyFace(certifyId: string, orientation: 'port' | 'land' = 'port'): Promise<FaceResult> {
+  return orWeb(FaceVerify.verify({ certifyId, orientation }), () => webVerify(certifyId))
+}
+
+function webMetaInfo(): Promise<string> {
   const ua = typeof navigator === 'undefined' ? 'node' : navigator.userAgent
   return Promise.resolve(JSON.stringify({ deviceType: 'h5', ua: ua.slice(0, 120), bioMetaInfo: '4.1.0:1150,0', apdidToken: '' }))
 }
 
-export async function verifyFace(certifyId: string, orientation: 'port' | 'land' = 'port'): Promise<FaceResult> {
-  void orientation
+async function webVerify(certifyId: string): Promise<FaceResult> {
   const choice = await showActionSheet({
     title: '模拟人脸核验',
     description: '开发平台：请选择本次人脸核验的结果',

@@ -1,7 +1,11 @@
-// The phone's payment services (WeChat Pay, Alipay). On the web the development platform plays
-// the provider: a cashier sheet, and a settlement signed by the platform itself, as a
-// provider's notification would be. No token is sent: the signature is the proof.
+// The phone's payment services (WeChat Pay, Alipay), registered as the plugins `WechatPay` and
+// `Alipay` (their native sides are the providers' SDKs: src/platform/README.md). On the web, and
+// in a shell built without them, the development platform plays the provider: a cashier sheet,
+// and a settlement signed by the platform itself, as a provider's notification would be. No
+// token is sent: the signature is the proof.
 import { h } from 'vue'
+import { registerPlugin } from '@capacitor/core'
+import { isMissing, noteRefusal } from './native'
 import { config } from '@/config'
 import { httpRequest } from './http'
 import { mountOverlay } from './sheet'
@@ -37,8 +41,39 @@ async function settle(orderInfo: unknown): Promise<'success' | 'fail'> {
   }
 }
 
-/** Hands the server-made order information to the provider; resolves the provider's verdict. */
+/** What a payment plugin implements: one payment with the server-made order information. */
+export interface PaymentPlugin {
+  pay(options: { orderInfo: unknown }): Promise<{ verdict: PaymentVerdict }>
+}
+
+const VERDICTS: readonly unknown[] = ['success', 'fail', 'cancel'] satisfies PaymentVerdict[]
+
+function cashierPlugin(provider: PaymentProvider): PaymentPlugin {
+  return { pay: ({ orderInfo }) => cashier(provider, orderInfo).then((verdict) => ({ verdict })) }
+}
+
+const PLUGINS: Record<PaymentProvider, PaymentPlugin> = {
+  wxpay: registerPlugin<PaymentPlugin>('WechatPay', { web: cashierPlugin('wxpay') }),
+  alipay: registerPlugin<PaymentPlugin>('Alipay', { web: cashierPlugin('alipay') }),
+}
+
+/**
+ * Hands the server-made order information to the provider; resolves the provider's verdict. A
+ * shell built without the provider's plugin uses the cashier; a provider that throws has failed
+ * the payment (a second, simulated cashier after it would only confuse).
+ */
 export function requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentVerdict> {
+  return PLUGINS[provider].pay({ orderInfo }).then(
+    (answer) => (VERDICTS.includes(answer?.verdict) ? answer.verdict : 'fail'),
+    (err: unknown) => {
+      if (isMissing(err)) return cashier(provider, orderInfo)
+      noteRefusal(err)
+      return 'fail'
+    },
+  )
+}
+
+function cashier(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentVerdict> {
   return new Promise((resolve) => {
     const subject = field(orderInfo, 'subject')
     mountOverlay((close, visible) =>
