@@ -475,6 +475,9 @@ export interface ChatGroupRow {
   createTime: string
   /** Spelled so. */
   unreadUnm: Num
+  /** Beside the documented fields: 'kf' for the customer-service conversation, and the order's route ("苏州市→成都市"). */
+  kind?: string
+  route?: string
 }
 
 /** The customer-service conversation (`getkefu`). */
