@@ -16,11 +16,13 @@ import { readToken } from '@/platform/storage'
 /** Where the shipper is looking: a conversation's group, or the service centre (which shows the customer-service one). */
 export type Looking = { chatGroupId: string } | 'kefu' | null
 
-type Row = Pick<ChatGroupRow, 'chatGroupId' | 'unreadUnm' | 'kind'>
+type Row = Pick<ChatGroupRow, 'chatGroupId' | 'unreadUnm' | 'kind'> & Partial<Pick<ChatGroupRow, 'toAccount' | 'ordersId'>>
 
 export function createUnreadCounter(looking: () => Looking) {
   const byGroup = reactive(new Map<string, number>())
   const kfGroups = new Set<string>()
+  // the rows as last answered: who a frame of a group comes from
+  const known = new Map<string, Row>()
   const state = reactive({ rest: 0 })
 
   const isShown = (id: string) => {
@@ -32,6 +34,9 @@ export function createUnreadCounter(looking: () => Looking) {
     /** All unread messages: the groups known one by one, and those of the platform's total beyond them. */
     total: computed(() => state.rest + [...byGroup.values()].reduce((a, b) => a + b, 0)),
     countOf: (chatGroupId: unknown) => byGroup.get(String(chatGroupId)) ?? 0,
+    /** The group as the platform last listed it, if it did. */
+    rowOf: (chatGroupId: unknown) => known.get(String(chatGroupId)),
+    isService: (chatGroupId: unknown) => kfGroups.has(String(chatGroupId)),
     /** The platform's answer: the counts of the rows it gave and, when it says so, the total of all. */
     take(rows: Row[], unreadTotal?: unknown) {
       let counted = 0
@@ -39,6 +44,7 @@ export function createUnreadCounter(looking: () => Looking) {
       for (const row of rows) {
         const id = String(row.chatGroupId)
         given.add(id)
+        known.set(id, row)
         if (row.kind === 'kf') kfGroups.add(id)
         // the conversation in front reads what arrives, whatever the answer counted before
         byGroup.set(id, isShown(id) ? 0 : countOf(row.unreadUnm))
@@ -62,6 +68,7 @@ export function createUnreadCounter(looking: () => Looking) {
     clear() {
       byGroup.clear()
       kfGroups.clear()
+      known.clear()
       state.rest = 0
     },
   }
