@@ -384,6 +384,9 @@ export interface InsuranceApplication extends PremiumRequest {
 export interface PolicyRecord extends Pick<InsuranceApplication, 'quota' | 'insureType' | 'insureName' | 'insureNo' | 'insurePhone' | 'protectType' | 'protectName' | 'protectNo' | 'protectPhone'> {
   /** The policy picture; empty while none was uploaded. */
   img: string
+  /** Beside the documented fields: the insurer's policy number (empty until issued) and the premium paid, yuan. */
+  policyNo?: string
+  money?: Num
 }
 
 export interface Complaint {
