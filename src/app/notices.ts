@@ -3,7 +3,7 @@
 // notification of the system (the phone's, or the browser's once allowed); in the foreground a
 // short banner, unless the screen concerned is the one in front. A tap opens the quotes, the
 // conversation or the order detail. The "消息通知" switch of the settings turns it all off.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { getnotify } from '@/api/account'
 import { reportUnexpected } from '@/api/failure'
@@ -13,7 +13,7 @@ import { isEmptyValue } from '@/domain/order'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { chooseNotifications, notifications } from '@/platform/notifications'
 import { loadNativeNotifications } from '@/platform/notifications-native'
-import { buildUrl, parseUrl, push, topPage, type RouteUrl } from '@/platform/route-stack'
+import { buildUrl, parseUrl, push, stack, topPage, type RouteUrl } from '@/platform/route-stack'
 import { readToken } from '@/platform/storage'
 import { observeFrames } from './account-socket'
 import { openConversation } from './conversation'
@@ -136,11 +136,20 @@ function showBanner(notice: Notice) {
   bannerTimer = setTimeout(hideBanner, BANNER_MS)
 }
 
+// a driver's contact comes as an inform and as its first message: the news is told once
+const SAME_NEWS_MS = 5000
+let lastTold: { body: string; at: number } | undefined
+function toldAlready(notice: Notice): boolean {
+  const again = !!lastTold && Date.now() - lastTold.at < SAME_NEWS_MS && !!notice.body && (lastTold.body.includes(notice.body) || notice.body.includes(lastTold.body))
+  lastTold = { body: notice.body, at: Date.now() }
+  return again
+}
+
 let inBackground = typeof document !== 'undefined' && document.visibilityState === 'hidden'
 
 async function tell(frame: Record<string, unknown>) {
   const notice = await noticeOf(frame)
-  if (!notice || !(await wanted())) return
+  if (!notice || !(await wanted()) || toldAlready(notice)) return
   if (inBackground) await notifications.show(notice)
   else if (!isInFront(notice.target, topPage())) showBanner(notice)
 }
@@ -154,6 +163,13 @@ export function startNotices(): void {
   onAppHide(() => (inBackground = true))
   onAppShow(() => (inBackground = false))
   notifications.onTap(openTarget)
+  // a banner about what has come to the front has been seen
+  watch(
+    () => stack[stack.length - 1],
+    (top) => {
+      if (banner.notice && isInFront(banner.notice.target, top)) hideBanner()
+    },
+  )
   void chooseNotifications(Capacitor.isNativePlatform(), loadNativeNotifications)
   observeFrames((frame) => {
     tell(frame).catch(reportUnexpected)
