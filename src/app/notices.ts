@@ -38,22 +38,26 @@ let bannerTimer: ReturnType<typeof setTimeout> | undefined
 
 // ---- the switch, as the platform keeps it for the account signed in
 
-let setting: { token: string; on: boolean } | null = null
+let setting: { token: string; on: Promise<boolean> } | null = null
 
-/** Whether the account wants to be told; asked once per session. */
-async function wanted(): Promise<boolean> {
+/** Whether the account wants to be told; asked once per session (frames that arrive together share the asking). */
+function wanted(): Promise<boolean> {
   const token = readToken()
-  if (!token) return false
+  if (!token) return Promise.resolve(false)
   if (setting?.token !== token) {
-    const res = await getnotify()
-    setting = { token, on: Number(res.data?.notify ?? 1) !== 0 }
+    const on = getnotify().then((res) => Number(res.data?.notify ?? 1) !== 0)
+    setting = { token, on }
+    // a failed asking is asked again with the next notice
+    on.catch(() => {
+      if (setting?.on === on) setting = null
+    })
   }
   return setting.on
 }
 
 /** The settings screen changed the switch. */
 export function rememberNoticeSetting(on: boolean): void {
-  setting = { token: readToken(), on }
+  setting = { token: readToken(), on: Promise.resolve(on) }
 }
 
 /** After a posting: the first time, ask whether notifications may be shown (never at launch). */
