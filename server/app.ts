@@ -49,6 +49,7 @@ import referralRoutes from './routes/referral/index'
 import evaluateRoutes from './routes/evaluate/index'
 import opinionRoutes from './routes/opinion/index'
 import userDriverRoutes from './routes/user-driver/index'
+import notifySettingRoutes from './routes/notify-setting'
 import rulesShareRoutes from './routes/rules-share/index'
 import devRoutes from './dev/index'
 import devMarket from './dev/market'
@@ -204,6 +205,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await signedIn.register(evaluateRoutes)
     await signedIn.register(opinionRoutes)
     await signedIn.register(userDriverRoutes)
+    await signedIn.register(notifySettingRoutes)
   })
   if (devTools) {
     await app.register(async (dev) => {

@@ -62,6 +62,8 @@ export const ACCESS: Record<string, (w: World) => Attempt[]> = {
   'DELETE /api/account': () => [{ asStranger: true }],
   'POST /auth/logout': () => [{ asStranger: true }],
   'GET /api/account/toBalance': () => [{}],
+  'GET /api/account/notify': () => [{}],
+  'POST /api/account/notify': () => [{ payload: { notify: 0 }, asStranger: true }],
   'GET /api/account/pageAuth': (w) => [{ query: { superior: w.victim.accountId } }, { query: { phone: w.victim.phone } }],
   'GET /api/orders/pageLower': (w) => [{ query: { superior: w.victim.accountId } }],
   'POST /api/evaluate/save': (w) => [{ payload: { ordersId: w.done, level: 3, comment: '冒名评价' } }],

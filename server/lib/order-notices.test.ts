@@ -53,3 +53,17 @@ describe('the shipper hears of changes to an own order', () => {
     expect(stranger).toEqual([])
   })
 })
+
+describe('the shipper hears of each inform as it is written', () => {
+  it.each<[string, (ordersId: number) => Promise<unknown>, object]>([
+    ['a driver quotes', (ordersId) => dev('/dev/drivers/quote', { ordersId, driverId: 800001, money: 900 }), { kind: 'quote', title: '收到新报价' }],
+    ['a driver calls', (ordersId) => dev('/dev/drivers/contact', { ordersId, driverId: 800001, message: '在吗' }), { kind: 'contact', title: '司机联系了您' }],
+    ['the cargo arrives', (ordersId) => dev('/dev/orders/state', { ordersId, state: 5 }), { kind: 'order', title: '货物已送达' }],
+  ])('when %s, with what it says and what it is about', async (_name, change, said) => {
+    const { ordersId } = (await mine('POST', '/api/orders/save', posting())).body.data as { ordersId: number }
+    const [phone, stranger] = [await listen(me), await listen(other)]
+    await change(ordersId)
+    await expect.poll(() => phone).toContainEqual(expect.objectContaining({ event: 'inform', ordersId, informId: expect.any(Number), content: expect.stringContaining('杭州市→上海市'), ...said }))
+    expect(stranger).toEqual([])
+  })
+})

@@ -5,6 +5,7 @@ import { refuse } from '../lib/envelope'
 import type { ChatFrame } from '../lib/hub'
 import { pageOffset, type Paging } from '../lib/paging'
 import { nowText } from '../lib/time'
+import { routeName } from './informs'
 
 export type { ChatGroupRow, ChatHistoryRow }
 
@@ -108,8 +109,10 @@ export function pageGroups(db: Db, accountId: number, p: Paging) {
      )
      SELECT m.*, l.chat_history_id AS last_history_id, l.form_id AS last_form_id, l.message AS last_message, l.type AS last_type,
             l.create_time AS last_time,
-            (SELECT COUNT(*) FROM chat_history u WHERE u.to_id = @me AND u.is_read = 0 AND u.chat_group_id = m.chat_group_id) AS unread
+            (SELECT COUNT(*) FROM chat_history u WHERE u.to_id = @me AND u.is_read = 0 AND u.chat_group_id = m.chat_group_id) AS unread,
+            o.start_address, o.end_address
      FROM mine m LEFT JOIN chat_history l ON l.chat_history_id = m.last_id
+     LEFT JOIN orders o ON o.orders_id = m.orders_id
      ORDER BY COALESCE(l.create_time, m.create_time) DESC, m.chat_group_id DESC
      LIMIT @limit OFFSET @offset`,
   ).all({ me: accountId, limit: p.pageSize, offset: pageOffset(p) }) as (ChatGroupRow & {
@@ -119,9 +122,13 @@ export function pageGroups(db: Db, accountId: number, p: Paging) {
     last_type: number | null
     last_time: string | null
     unread: number
+    start_address: string | null
+    end_address: string | null
   })[]
+  const unreadTotal = db.prepare('SELECT COUNT(*) FROM chat_history WHERE to_id = ? AND is_read = 0').pluck().get(accountId) as number
   return {
     total,
+    unreadTotal,
     rows: rows.map((r) => ({
       chatGroupId: r.chat_group_id,
       ordersId: r.orders_id,
@@ -133,6 +140,10 @@ export function pageGroups(db: Db, accountId: number, p: Paging) {
           : { chatHistoryId: r.last_history_id, formId: r.last_form_id, message: r.last_message, type: r.last_type, createTime: r.last_time },
       createTime: r.last_time ?? r.create_time,
       unreadUnm: r.unread,
+      // beside the documented fields: where the order goes, for a list that names it
+      startAddress: r.start_address ?? '',
+      endAddress: r.end_address ?? '',
+      route: r.start_address === null || r.end_address === null ? '' : routeName({ start_address: r.start_address, end_address: r.end_address }),
     })),
   }
 }

@@ -84,22 +84,42 @@ const PAYMENT_INFORMS: Record<number, (amount: string, route: string) => string>
 
 const amountText = (fenAmount: number) => yuan(fenAmount).toFixed(2)
 
-/** Writes the informs of a shipper's own events as the platform tells them. */
-export function informOnEvents(db: Db, events: PlatformEvents): void {
+/** What an inform is about, so a notification of it opens the screen that shows it. */
+export type InformKind = 'quote' | 'contact' | 'order' | 'payment'
+
+/** The frame that tells an account's open sockets of a new inform; like every notice, it has no `chatGroupId`. */
+export interface InformNotice {
+  event: 'inform'
+  informId: number
+  kind: InformKind
+  ordersId: number | null
+  title: string
+  content: string
+}
+
+/**
+ * Writes the informs of a shipper's own events as the platform tells them, and tells each one
+ * written through `tell` (the account's sockets).
+ */
+export function informOnEvents(db: Db, events: PlatformEvents, tell: (accountId: number, notice: InformNotice) => void = () => {}): void {
   const order = (ordersId: number | null, accountId: number) => (ordersId === null ? undefined : ownOrderRow(db, accountId, ordersId))
   const driverName = (driverId: number) => accountSummary(db, driverId).showName || '司机'
-  const orderInform = (accountId: number, ordersId: number, title: string, content: (route: string) => string) => {
+  const written = (kind: InformKind, i: { accountId: number; icon: string; title: string; content: string; ordersId: number | null }) => {
+    const informId = writeInform(db, i)
+    tell(i.accountId, { event: 'inform', informId, kind, ordersId: i.ordersId, title: i.title, content: i.content })
+  }
+  const orderInform = (accountId: number, ordersId: number, title: string, content: (route: string) => string, kind: InformKind = 'order') => {
     const o = order(ordersId, accountId)
-    if (o) writeInform(db, { accountId, icon: INFORM_ICONS.order, title, content: content(routeName(o)), ordersId })
+    if (o) written(kind, { accountId, icon: INFORM_ICONS.order, title, content: content(routeName(o)), ordersId })
   }
 
   events.on('quoteAdded', ({ ordersId, accountId, driverId, offerId }) => {
     const money = db.prepare('SELECT money FROM offers WHERE offer_id = ?').pluck().get(offerId) as string | undefined
-    orderInform(accountId, ordersId, '收到新报价', (r) => `${driverName(driverId)}为您发布的货源（${r}）报价${money ?? ''}元。`)
+    orderInform(accountId, ordersId, '收到新报价', (r) => `${driverName(driverId)}为您发布的货源（${r}）报价${money ?? ''}元。`, 'quote')
   })
   events.on('contactAdded', ({ ordersId, accountId, driverId, relationId }) => {
     const message = (db.prepare('SELECT message FROM relations WHERE relation_id = ?').pluck().get(relationId) as string | undefined) ?? ''
-    orderInform(accountId, ordersId, '司机联系了您', (r) => `${driverName(driverId)}就您发布的货源（${r}）联系了您${message ? `：“${message}”` : '。'}`)
+    orderInform(accountId, ordersId, '司机联系了您', (r) => `${driverName(driverId)}就您发布的货源（${r}）联系了您${message ? `：“${message}”` : '。'}`, 'contact')
   })
   events.on('driverChosen', ({ ordersId, accountId, driverId }) => {
     orderInform(accountId, ordersId, '已选定司机', (r) => `您已为货源（${r}）选定${driverName(driverId)}，请留意装货时间。`)
@@ -113,6 +133,6 @@ export function informOnEvents(db: Db, events: PlatformEvents): void {
     if (!text) return
     const o = order(ordersId, accountId)
     if (ordersId !== null && !o) return
-    writeInform(db, { accountId, icon: INFORM_ICONS.money, title: '支付成功', content: text(amountText(amountFen), o ? routeName(o) : ''), ordersId })
+    written('payment', { accountId, icon: INFORM_ICONS.money, title: '支付成功', content: text(amountText(amountFen), o ? routeName(o) : ''), ordersId })
   })
 }

@@ -17,6 +17,9 @@ export interface EvaluationListQuery extends PageQuery {
 
 export const getuserinfo = () => request<AccountRecord>('/api/account/info')
 export const edituser = (data: { name: string } | { avatar: string }) => request('/api/account/updateAuth', data, 'POST')
+/** The settings' "消息通知" switch, kept on the platform per account: 1 on, 0 off. */
+export const getnotify = () => request<{ notify: Num }>('/api/account/notify')
+export const setnotify = (data: { notify: 0 | 1 }) => request<{ notify: Num }>('/api/account/notify', data, 'POST')
 export const editphone = (data: { phone: string; code: string }) => request('/api/account/updatePhone', data)
 export const chexiao = () => request('/api/account/repeal')
 export const zhuxiao = () => request('/api/account', null, 'DELETE')

@@ -408,6 +408,9 @@ export interface InsuranceApplication extends PremiumRequest {
 export interface PolicyRecord extends Pick<InsuranceApplication, 'quota' | 'insureType' | 'insureName' | 'insureNo' | 'insurePhone' | 'protectType' | 'protectName' | 'protectNo' | 'protectPhone'> {
   /** The policy picture; empty while none was uploaded. */
   img: string
+  /** Beside the documented fields: the insurer's policy number (empty until issued) and the premium paid, yuan. */
+  policyNo?: string
+  money?: Num
 }
 
 export interface Complaint {
@@ -499,6 +502,9 @@ export interface ChatGroupRow {
   createTime: string
   /** Spelled so. */
   unreadUnm: Num
+  /** Beside the documented fields: 'kf' for the customer-service conversation, and the order's route ("苏州市→成都市"). */
+  kind?: string
+  route?: string
 }
 
 /** The customer-service conversation (`getkefu`). */

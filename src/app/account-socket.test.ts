@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ toast: (text: string) => toast(text) }))
 
-import { onOrderChanged, openAccountSocket, setChatHandler } from './account-socket'
+import { observeFrames, onOrderChanged, openAccountSocket, setChatHandler, stopAccountSocket } from './account-socket'
 import { setStorage, clearStorage } from '@/platform/storage'
 import { useFakeSockets } from './fake-socket'
 
@@ -115,5 +115,26 @@ describe('account socket', () => {
     expect(quotes.mock.calls).toEqual([[1700000000001], ['12']])
     expect(chat.mock.calls).toEqual([[frame]])
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('lets observers watch every frame beside the slot, keeps informs from the chat handler, and leaves the slot to its owner', () => {
+    const chat = vi.fn()
+    const watched: unknown[] = []
+    openAccountSocket(7)
+    setChatHandler(chat)
+    const stop = observeFrames((f) => watched.push(f))
+    observeFrames(() => {
+      throw new Error('one observer fails')
+    })
+    sockets[0].open()
+    const frame = JSON.stringify({ chatGroupId: 3, message: '你好', type: 0 })
+    const inform = { event: 'inform', informId: 5, kind: 'quote', ordersId: 12, title: '收到新报价', content: '…' }
+    sockets[0].receive(frame)
+    sockets[0].receive(JSON.stringify(inform))
+    sockets[0].receive('not json')
+    stop()
+    sockets[0].receive(frame)
+    expect(watched).toEqual([JSON.parse(frame), inform])
+    expect(chat.mock.calls).toEqual([[frame], ['not json'], [frame]])
   })
 })

@@ -77,11 +77,44 @@ function changedOrderOf(text: string): number | string | undefined {
   return typeof ordersId === 'number' || typeof ordersId === 'string' ? ordersId : undefined
 }
 
+export type FrameObserver = (frame: Record<string, unknown>) => void
+const frameObservers = new Set<FrameObserver>()
+
+/**
+ * Watches every frame that reads as a JSON object (chat frames and the platform's notices), beside
+ * the chat handler slot and whoever owns it (the unread counter, the notifications); answers the
+ * way to stop.
+ */
+export function observeFrames(fn: FrameObserver): () => void {
+  frameObservers.add(fn)
+  return () => frameObservers.delete(fn)
+}
+
+function tellObservers(text: string) {
+  if (!frameObservers.size) return
+  const frame = parseObject(text)
+  if (!frame) return
+  for (const fn of [...frameObservers]) {
+    try {
+      fn(frame)
+    } catch (err) {
+      reportUnexpected(err)
+    }
+  }
+}
+
+/** A notice of the platform other than a changed order (an inform): observers only, never a chat screen. */
+function isOtherNotice(text: string): boolean {
+  const frame = parseObject(text)
+  return !!frame && typeof frame.event === 'string' && frame.chatGroupId === undefined
+}
+
 function dispatch(text: string) {
   // a session that ended with its connection left open (a revoked verification, a cancellation):
   // the screens still standing would answer its frames with requests that carry no token, and the
   // refusal would send the sign-in screen back to its start, losing what was typed there
   if (!readToken()) return
+  tellObservers(text)
   const changed = changedOrderOf(text)
   if (changed !== undefined) {
     for (const fn of [...orderListeners]) {
@@ -103,7 +136,7 @@ function dispatch(text: string) {
   }
   const refusal = refusalOf(text)
   if (refusal) toast(refusal)
-  else chatHandler?.(text)
+  else if (!isOtherNotice(text)) chatHandler?.(text)
 }
 
 /** The socket address of an account, with the token when there is one. */

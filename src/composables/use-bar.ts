@@ -7,14 +7,17 @@ import { switchTab } from '@/platform/route-stack'
 import { getStorage, setStorage } from '@/platform/storage'
 import { tabPaths } from '@/routes'
 
+/** Goes to the tab page of a bar item's value, highlighting it on every bar alive (as a tap on it does). */
+export function goToTab(value: number): void {
+  setStorage('checktab', value)
+  emitEvent('checktab', value)
+  void switchTab(tabPaths[value])
+}
+
 export function useBar() {
   const check = ref(Number(getStorage('checktab')) || 1)
   const off = onEvent('checktab', (v) => (check.value = Number(v)))
   onBeforeUnmount(off)
-  function tap(item: BarItem) {
-    setStorage('checktab', item.value)
-    emitEvent('checktab', item.value)
-    void switchTab(tabPaths[item.value])
-  }
+  const tap = (item: BarItem) => goToTab(item.value)
   return { check, tap }
 }

@@ -19,6 +19,7 @@ import {
 import { back, buildUrl, onLoad, onUnload, push } from '@/platform/route-stack'
 import { confirm, toast } from '@/platform/ui'
 import { useNewestAnswer } from './use-newest-answer'
+import { askNoticePermission } from '@/app/notices'
 import { useUploadInto } from './use-upload-into'
 
 export interface PickerColumn {
@@ -296,6 +297,7 @@ export function useShipmentForm() {
     shipment.fabu(postingBody(state.submit, state.addlist, { orderid: state.orderid, otype: state.otype, kind: state.type })).then(
       () => {
         toast('发布成功', { icon: 'success' })
+        void askNoticePermission()
         backTimer = setTimeout(() => void back(), BACK_DELAY_MS)
       },
       (err: unknown) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { InsuranceApplication } from '@/api/records'
-import { emptyInsurance, insuranceRefusal } from './insurance'
+import { emptyInsurance, insuranceRefusal, partyForType, verifiedPerson, type PartyFields } from './insurance'
 
 const filled: InsuranceApplication = {
   ...emptyInsurance(),
@@ -35,5 +35,29 @@ describe('insuranceRefusal', () => {
     ['no cover', { quota: '' }, '请填写完整信息'],
   ])('%s', (_case, change, msg) => {
     expect(insuranceRefusal({ ...filled, ...change }, true)).toBe(msg)
+  })
+})
+
+describe('the party filled from the verified account', () => {
+  const me: PartyFields = { name: '周顺达', no: '330106198805120023', phone: '13812345678' }
+  const blank: PartyFields = { name: '', no: '', phone: '' }
+  const typed: PartyFields = { name: '王五', no: '', phone: '' }
+
+  it.each<[string, PartyFields, 0 | 1, PartyFields | undefined, PartyFields]>([
+    ['a blank person takes the account', blank, 0, me, me],
+    ['what was typed stays for a person', typed, 0, me, typed],
+    ['an enterprise gives back the untouched account', me, 1, me, blank],
+    ['an enterprise keeps what was typed', typed, 1, me, typed],
+    ['an unverified account fills nothing', blank, 0, undefined, blank],
+  ])('%s', (_n, current, type, who, after) => {
+    expect(partyForType(current, type, who)).toEqual(after)
+  })
+
+  it.each([
+    ['verified', { phone: '13812345678', auth: { realName: '周顺达', idCard: '330106198805120023' } }, me],
+    ['not verified', { phone: '13812345678', auth: '' }, undefined],
+    ['not cached', undefined, undefined],
+  ])('the person of an account %s', (_n, account, person) => {
+    expect(verifiedPerson(account as never)).toEqual(person)
   })
 })

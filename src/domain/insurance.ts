@@ -1,5 +1,5 @@
 // The cargo-insurance application and the purchase screen's checks, in the order it walks them.
-import type { InsuranceApplication } from '@/api/records'
+import type { AccountRecord, InsuranceApplication, InsuredType, Maybe } from '@/api/records'
 
 /** The fields in the order they are sent and checked. */
 export const INSURANCE_FIELDS = [
@@ -27,4 +27,32 @@ export function insuranceRefusal(application: InsuranceApplication, agreed: bool
     if (length && String(value).length !== length) return '请填写正确信息'
   }
   return ''
+}
+
+/** A party's three fields as the purchase screen holds them. */
+export interface PartyFields {
+  name: string
+  no: string
+  phone: string
+}
+
+/** The verified person behind the account (real name, identity card, mobile number), if it is verified. */
+export function verifiedPerson(account: Maybe<AccountRecord> | undefined): PartyFields | undefined {
+  const auth = account ? account.auth : ''
+  if (!account || !auth || !auth.realName || !auth.idCard) return undefined
+  return { name: auth.realName, no: auth.idCard, phone: account.phone }
+}
+
+const isBlank = (p: PartyFields) => !p.name && !p.no && !p.phone
+const isSame = (a: PartyFields, b: PartyFields) => a.name === b.name && a.no === b.no && a.phone === b.phone
+
+/**
+ * A party's fields after its type is chosen: a person left blank takes the verified account's
+ * own data; an enterprise gives back the account's data untouched since it was filled in. What
+ * the shipper typed stays.
+ */
+export function partyForType(current: PartyFields, type: InsuredType, me: PartyFields | undefined): PartyFields {
+  if (!me) return current
+  if (type === 0) return isBlank(current) ? { ...me } : current
+  return isSame(current, me) ? { name: '', no: '', phone: '' } : current
 }

@@ -91,9 +91,13 @@ describe('GET /api/chatGroup/page', () => {
         chatHistory: expect.objectContaining({ message: '一小时', formId: 800005 }),
         createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
         unreadUnm: 2,
+        route: '杭州市→上海市',
+        startAddress: expect.stringContaining('杭州市'),
       }),
       expect.objectContaining({ chatGroupId: quiet, chatHistory: null, unreadUnm: 0 }),
     ])
+    // the unread messages of every group, also of those past the page asked for
+    expect((await get('/api/chatGroup/page?pageNum=2&pageSize=1')).body).toMatchObject({ unreadTotal: 2 })
     const second = await get('/api/chatGroup/page?pageNum=2&pageSize=1')
     expect(second.body.rows!.map((r) => r.chatGroupId)).toEqual([quiet])
   })

@@ -3,7 +3,8 @@
 //                              the driver must have quoted, contacted or been chosen on it; the group is
 //                              made once and found again after; data is its chatGroupId
 //   GET  /api/chatGroup/page   the account's conversations, most recently active first, with the other
-//                              member, the latest message and the unread count
+//                              member, the latest message, the unread count and the order's route;
+//                              unreadTotal beside rows: the unread messages of all the account's groups
 //   GET  /api/chatGroup/getKf  the account's conversation with customer service (made on first use)
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../../lib/envelope'
@@ -32,8 +33,8 @@ export default async function chatGroupRoutes(app: FastifyInstance) {
     '/api/chatGroup/page',
     { schema: { querystring: { type: 'object', properties: pageFields } } },
     async (request) => {
-      const { rows, total } = pageGroups(db, request.accountId, paging(request.query))
-      return page(rows, total)
+      const { rows, total, unreadTotal } = pageGroups(db, request.accountId, paging(request.query))
+      return { ...page(rows, total), unreadTotal }
     },
   )
 

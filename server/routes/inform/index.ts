@@ -1,7 +1,8 @@
 // Informs (the messages tab) and notice details:
 //   GET /api/inform/page   the account's own informs, newest first, paged
 //   GET /api/inform/:id    one own inform or one platform notice
-// The informs themselves are written from the platform's events (repos/informs.ts).
+// The informs themselves are written from the platform's events (repos/informs.ts); each one
+// written is also sent to the account's open sockets as a frame { event: 'inform', ... }.
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../../lib/envelope'
 import { informOnEvents, pageInforms, readInform } from '../../repos/informs'
@@ -10,7 +11,7 @@ import { idQuery, toId } from '../orders/fields'
 
 export default async function informRoutes(app: FastifyInstance) {
   const db = app.db
-  informOnEvents(db, app.events)
+  informOnEvents(db, app.events, (accountId, notice) => app.hub.sendToAccount(accountId, notice))
 
   app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
     '/api/inform/page',

@@ -2,10 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/api/messaging', () => ({ news: vi.fn() }))
+vi.mock('@/api/messaging', () => ({ news: vi.fn(), chatlist: vi.fn() }))
+vi.mock('@/app/conversation', () => ({ openConversation: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/composables/use-bar', async (importOriginal) => ({ ...(await importOriginal<object>()), goToTab: vi.fn() }))
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: vi.fn() }))
 
-import { news } from '@/api/messaging'
+import { chatlist, news } from '@/api/messaging'
+import { openConversation } from '@/app/conversation'
+import { goToTab } from '@/composables/use-bar'
+import { unread } from '@/app/unread'
 import { push } from '@/platform/route-stack'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { mountScreen } from '@/platform/testing'
@@ -56,5 +61,45 @@ describe('messages tab', () => {
     await flushPromises()
     expect(news).not.toHaveBeenCalled()
     expect(s.wrapper.findAll('.inform')).toHaveLength(0)
+  })
+})
+
+describe('the conversations, one tap from the informs', () => {
+  const groups = [
+    { chatGroupId: 4, ordersId: 1700000000001, kind: 'order', route: '苏州市→成都市', toAccount: { accountId: 800002, showName: '李师傅', avatar: '/static/image/driver2.png' },
+      chatHistory: { message: '/upload/a.png', type: 3 }, createTime: '2026-05-20 09:00:00', unreadUnm: 2 },
+    { chatGroupId: 9, ordersId: '', kind: 'kf', route: '', toAccount: { accountId: 900001, showName: '客服小美', avatar: '' }, chatHistory: '', createTime: '2026-05-19 08:00:00', unreadUnm: 0 },
+  ]
+
+  it('lists each conversation with its driver, route, latest message and unread count, and opens it the one way conversations open', async () => {
+    vi.mocked(chatlist).mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: '', rows: groups, total: 2, unreadTotal: 2 }) as never)
+    const s = await open()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(chatlist).not.toHaveBeenCalled()
+    expect(s.wrapper.findAll('.inform')).toHaveLength(2)
+    await s.wrapper.get('[data-view="chats"]').trigger('click')
+    await flushPromises()
+    expect(chatlist).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10 })
+    expect(s.wrapper.findAll('.inform')).toHaveLength(0)
+    const row = s.wrapper.get('[data-chat-group-id="4"]')
+    expect([row.get('.list-row__title').text(), row.get('.list-row__note').text(), row.get('.list-row__line').text(), row.get('.conversation__badge').text()]).toEqual([
+      '李师傅', '苏州市→成都市', '[图片]', '2',
+    ])
+    // a message that arrives raises the row and the switch at once
+    unread.frame({ chatGroupId: 4, message: '在吗', type: 0 })
+    await flushPromises()
+    expect(row.get('.conversation__badge').text()).toBe('3')
+    expect(s.wrapper.get('.messages-switch .is-active').text()).toBe('聊天3')
+    await row.trigger('click')
+    expect(openConversation).toHaveBeenCalledWith(groups[0].toAccount, 1700000000001, { index: 6 })
+    // the customer-service conversation lives in the service centre
+    await s.wrapper.get('[data-chat-group-id="9"]').trigger('click')
+    expect(goToTab).toHaveBeenCalledWith(5)
+    // back to the informs, as the tab shows them first
+    await s.wrapper.get('[data-view="informs"]').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('.inform')).toHaveLength(2)
+    unread.clear()
   })
 })

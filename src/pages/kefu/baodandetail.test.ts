@@ -19,6 +19,7 @@ const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as n
 const policy = {
   quota: '10', insureType: 1, insureName: '杭州顺达物流有限公司', insureNo: '91330106MA2H3B4C5L', insurePhone: '13812345678',
   protectType: 0, protectName: '周顺达', protectNo: '330106198805120023', protectPhone: '13912345678', img: '',
+  policyNo: 'PHV123456789012', money: 35,
 }
 
 beforeEach(() => {
@@ -64,7 +65,10 @@ describe('policy detail', () => {
     expect(w.findAll('.insurance-block')[0].text()).toContain('沪D·3M207')
     expect(values(w, 0)).toEqual(['10'])
     expect(values(w, 1)).toEqual(['杭州顺达物流有限公司', '统一社会信用代码', '91330106MA2H3B4C5L', '13812345678'])
-    expect(values(w, 2)).toEqual(['周顺达', '身份证', '330106198805120023', '13912345678'])
+    // a person's ID number masked as on the profile; an enterprise's credit code as it is
+    expect(values(w, 2)).toEqual(['周顺达', '身份证', '330************023', '13912345678'])
+    expect(w.get('[data-policy-no]').text()).toBe('PHV123456789012')
+    expect(w.get('[data-paid]').text()).toBe('¥35')
     expect(w.findAll('.insurance-block')[1].get('.is-on').text()).toBe('企业')
     expect(w.findAll('.insurance-block')[2].get('.is-on').text()).toBe('个人')
     expect(w.text()).not.toContain('请足额填写货物价值')

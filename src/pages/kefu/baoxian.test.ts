@@ -4,9 +4,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/api/shipment', () => ({ getorderdetail: vi.fn(), getbxmoney: vi.fn(), addbaoxian: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/api/account-record', () => ({ fetchAccount: vi.fn() }))
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), replace: vi.fn(), push: vi.fn() }))
 
 import { addbaoxian, getbxmoney, getorderdetail } from '@/api/shipment'
+import { fetchAccount } from '@/api/account-record'
 import { toast } from '@/platform/ui'
 import { push, replace } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
@@ -21,6 +23,8 @@ beforeEach(() => {
   vi.mocked(getorderdetail).mockImplementation(() => ok(order))
   vi.mocked(getbxmoney).mockImplementation(() => ok(35))
   vi.mocked(addbaoxian).mockImplementation(() => ok({ insuranceId: 5 }))
+  // not verified: nothing to fill the parties with
+  vi.mocked(fetchAccount).mockResolvedValue({ accountId: 7, phone: '13812345678', auth: '' } as never)
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -54,6 +58,24 @@ async function priceAndBuy(w: VueWrapper) {
 }
 
 describe('cargo insurance', () => {
+  it("fills a holder who is a person from the verified account, the insured on request, and gives them back for an enterprise", async () => {
+    vi.mocked(fetchAccount).mockResolvedValue({ accountId: 7, phone: '13812345678', auth: { realName: '周顺达', idCard: '330106198805120023' } } as never)
+    const w = await open()
+    await flushPromises()
+    const values = (block: 1 | 2) => party(w, block).findAll('input').map((i) => (i.element as HTMLInputElement).value)
+    expect(values(1)).toEqual(['周顺达', '身份证', '330106198805120023', '13812345678'])
+    expect(values(2)).toEqual(['', '身份证', '', ''])
+    await input(w, '手机号', 1).setValue('13912345678')
+    await typeButton(w, 1, '企业').trigger('click')
+    // edited: it stays as typed
+    expect(values(1)).toEqual(['周顺达', '统一社会信用代码', '330106198805120023', '13912345678'])
+    await party(w, 2).get('[data-fill-self]').trigger('click')
+    expect(values(2)).toEqual(['周顺达', '身份证', '330106198805120023', '13812345678'])
+    await typeButton(w, 2, '企业').trigger('click')
+    expect(values(2)).toEqual(['', '统一社会信用代码', '', ''])
+    expect(party(w, 2).find('[data-fill-self]').exists()).toBe(false)
+  })
+
   it('shows the order cargo, its plate in the plate field and a premium of 0 before any pricing', async () => {
     const w = await open()
     expect(getorderdetail).toHaveBeenCalledWith({ ordersId: '12' })

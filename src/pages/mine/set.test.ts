@@ -13,12 +13,14 @@ const api = vi.hoisted(() => ({
   toast: vi.fn(),
   confirm: vi.fn(),
   push: vi.fn(),
+  getnotify: vi.fn(),
+  setnotify: vi.fn(),
 }))
 vi.mock('@/platform/cache', () => ({ cacheSize: api.cacheSize, clearCache: api.clearCache }))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), platformName: api.platformName, appVersion: () => '1.2.0' }))
 vi.mock('@/api/login', () => ({ logout: api.logout }))
 vi.mock('@/app/session', () => ({ endSession: api.endSession }))
-vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo, zhuxiao: api.zhuxiao }))
+vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo, zhuxiao: api.zhuxiao, getnotify: api.getnotify, setnotify: api.setnotify }))
 vi.mock('@/api/shipment', () => ({ istixian: api.istixian }))
 vi.mock('@/platform/ui', () => ({ toast: api.toast, confirm: api.confirm }))
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: api.push, back: vi.fn(), switchTab: vi.fn() }))
@@ -27,6 +29,7 @@ import { flushPromises } from '@vue/test-utils'
 import SetScreen from './set.vue'
 import AccountCancellation from './accountCancellation.vue'
 import { mountScreen } from '@/platform/testing'
+import { clearStorage, setStorage } from '@/platform/storage'
 
 const ok = (data: unknown = '', msg = '') => Promise.resolve({ code: 200, msg, data })
 
@@ -41,9 +44,12 @@ beforeEach(() => {
   api.getuserinfo.mockImplementation(() => ok({ accountId: 7, phone: '13812345678', auth: { type: 0 } }))
   api.zhuxiao.mockImplementation(() => ok())
   api.istixian.mockImplementation(() => ok(false))
+  api.getnotify.mockImplementation(() => ok({ notify: 0 }))
+  api.setnotify.mockImplementation(() => ok({ notify: 1 }))
 })
 afterEach(() => {
   document.body.innerHTML = ''
+  clearStorage()
 })
 
 const row = (s: Awaited<ReturnType<typeof mountScreen>>, name: string) => s.wrapper.find(`[data-row="${name}"]`)
@@ -54,6 +60,24 @@ describe('the settings', () => {
     expect(s.wrapper.find('[data-cache-size]').text()).toBe('1.50KB')
     expect(row(s, 'version').text()).toContain('v1.2.0')
     expect(row(s, 'cancel').text()).toContain('注销账户无法恢复，请谨慎操作')
+  })
+
+  it('"消息通知" shows the switch as the platform keeps it, and turning it keeps it there; a refusal turns it back', async () => {
+    setStorage('token', 'f'.repeat(64))
+    const s = await mountScreen(SetScreen)
+    await flushPromises()
+    const sw = () => row(s, 'notify').find('.van-switch')
+    expect(row(s, 'notify').text()).toContain('消息通知')
+    expect(sw().classes()).not.toContain('van-switch--on')
+    await sw().trigger('click')
+    await flushPromises()
+    expect(api.setnotify).toHaveBeenCalledWith({ notify: 1 })
+    expect(sw().classes()).toContain('van-switch--on')
+    api.setnotify.mockImplementation(() => Promise.reject({ code: 500, msg: '服务器繁忙，请稍后再试' }))
+    await sw().trigger('click')
+    await flushPromises()
+    expect(api.setnotify).toHaveBeenLastCalledWith({ notify: 0 })
+    expect(sw().classes()).toContain('van-switch--on')
   })
 
   it.each([

@@ -35,6 +35,7 @@ beforeEach(() => {
   api.saveFileToAlbum.mockResolvedValue(true)
   api.enterFullScreen.mockResolvedValue(true)
   api.watchFullScreen.mockReturnValue(() => undefined)
+  api.getuserinfo.mockImplementation(() => ok({ accountId: 7, phone: '13812345678', inviteCode: 'K7Q2M9', auth: '' }))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -62,6 +63,22 @@ describe('posters and videos', () => {
     await tab(s, 0)
     await download(s)
     expect(api.saveFileToAlbum).toHaveBeenLastCalledWith('/static/image/poster2.png', 'poster2')
+  })
+
+  it("draws each poster with the shipper's invitation link, while 下载 still saves the poster itself", async () => {
+    const s = await mountScreen(Sharehb)
+    await flushPromises()
+    const drawn = s.wrapper.findAll('[data-item="poster"] canvas')
+    expect(drawn.map((c) => c.attributes('data-link'))).toEqual([`${location.origin}/pages/login/login?code=K7Q2M9`, `${location.origin}/pages/login/login?code=K7Q2M9`])
+    expect(s.wrapper.find('[data-save-invite]').text()).toBe('保存带邀请码的海报')
+    await download(s)
+    expect(api.saveFileToAlbum).toHaveBeenLastCalledWith('/static/image/poster1.png', 'poster1')
+    // no code (the account could not be read): the posters as they are
+    api.getuserinfo.mockImplementation(() => Promise.reject({ code: 500, msg: '服务器繁忙，请稍后再试' }))
+    const plain = await mountScreen(Sharehb)
+    await flushPromises()
+    expect(plain.wrapper.findAll('[data-item="poster"] canvas')).toHaveLength(0)
+    expect(plain.wrapper.find('[data-save-invite]').exists()).toBe(false)
   })
 
   it('a second tap on the chosen mark clears it, and 下载 then says what to choose', async () => {

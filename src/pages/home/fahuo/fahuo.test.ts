@@ -5,8 +5,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 const api = vi.hoisted(() => ({
   getprice: vi.fn(), getjuli: vi.fn(), getorderdetail: vi.fn(), listCc: vi.fn(), fabu: vi.fn(),
   changfaorder: vi.fn(), chooseadd: vi.fn(), upload: vi.fn(),
-  toast: vi.fn(), confirm: vi.fn(), back: vi.fn(), push: vi.fn(),
+  toast: vi.fn(), confirm: vi.fn(), back: vi.fn(), push: vi.fn(), askNoticePermission: vi.fn(),
 }))
+vi.mock('@/app/notices', () => ({ askNoticePermission: api.askNoticePermission }))
 vi.mock('@/api/shipment', () => ({
   getprice: api.getprice, getjuli: api.getjuli, getorderdetail: api.getorderdetail, listCc: api.listCc, fabu: api.fabu,
 }))
@@ -304,6 +305,8 @@ describe('posting', () => {
     await click(w, '[data-submit]')
     expect(api.fabu).toHaveBeenCalledTimes(1)
     expect(api.toast).toHaveBeenLastCalledWith('发布成功', { icon: 'success' })
+    // notifications are asked for after a posting, never before
+    expect(api.askNoticePermission).toHaveBeenCalledTimes(1)
     const posted = api.fabu.mock.calls[0][0]
     expect(Object.keys(posted).slice(0, 4)).toEqual(['productType', 'carType', 'vehicleLenght', 'vehicleModel'])
     expect(posted).toMatchObject({ type: '0', carType: '整车', earnest: '20', num: 1, invoice: '不开', insurance: '不买', freightType: '议价', distanceSum: 176.4 })
@@ -343,6 +346,7 @@ describe('posting', () => {
     await click(w, '[data-submit]')
     expect(api.fabu).toHaveBeenCalledTimes(2)
     expect(toasts()).toEqual(['发布成功'])
+    expect(api.askNoticePermission).toHaveBeenCalledTimes(1)
   })
 })
 
