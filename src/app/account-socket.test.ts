@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ toast: (text: string) => toast(text) }))
 
-import { observeFrames, onOrderChanged, openAccountSocket, setChatHandler, stopAccountSocket } from './account-socket'
+import { observeFrames, onOrderChanged, openAccountSocket, setChatHandler } from './account-socket'
 import { setStorage, clearStorage } from '@/platform/storage'
 import { useFakeSockets } from './fake-socket'
 
