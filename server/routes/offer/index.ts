@@ -1,6 +1,7 @@
 // Quotes:
 //   GET /api/offer/page   the drivers' quotes for an own order ({ ordersId }), newest first, paged
 import type { FastifyInstance } from 'fastify'
+import { keptAnswer, sendKept } from '../../db/answer-cache'
 import { page } from '../../lib/envelope'
 import { pageOffers } from '../../repos/market'
 import { requireOwnOrder } from '../../repos/orders'
@@ -13,11 +14,14 @@ export default async function offerRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { ordersId: string; pageNum?: string; pageSize?: string } }>(
     '/api/offer/page',
     { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery, ...pageFields } } } },
-    async (request) => {
+    async (request, reply) => {
       const order = requireOwnOrder(db, request.accountId, toId(request.query.ordersId))
       const { pageNum, pageSize } = paging(request.query)
-      const { rows, total } = pageOffers(db, order.orders_id, pageNum, pageSize)
-      return page(rows, total)
+      // asked on every showing of the quotes, changed only by a write (a quote, a choice)
+      return sendKept(request, reply, keptAnswer(db, `offers:${order.orders_id}:${pageNum}:${pageSize}`, () => {
+        const { rows, total } = pageOffers(db, order.orders_id, pageNum, pageSize)
+        return page(rows, total)
+      }))
     },
   )
 }
