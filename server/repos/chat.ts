@@ -1,5 +1,6 @@
 // Chat groups and their history: who may talk about an order, the customer-service group of an
 // account, the conversation list with its unread counts, and history pages that mark as read.
+import { keptValue } from '../db/answer-cache'
 import type { ChatGroupRow, ChatHistoryRow, Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import type { ChatFrame } from '../lib/hub'
@@ -162,6 +163,11 @@ export function pageHistory(db: Db, g: ChatGroupRow, readerId: number, p: Paging
   if (db.prepare(HAS_UNREAD_SQL).get(readerId, g.chat_group_id)) {
     db.prepare('UPDATE chat_history SET is_read = 1 WHERE chat_group_id = ? AND to_id = ? AND is_read = 0').run(g.chat_group_id, readerId)
   }
+  // the same page is asked again and again while nothing is written: kept until the next write
+  return keptValue(db, `history:${g.chat_group_id}:${readerId}:${p.pageNum}:${p.pageSize}`, () => historyPage(db, g, p))
+}
+
+function historyPage(db: Db, g: ChatGroupRow, p: Paging) {
   const total = db.prepare(GROUP_MESSAGES_SQL).pluck().get(g.chat_group_id) as number
   const rows = db.prepare(HISTORY_PAGE_SQL).all(
     g.chat_group_id,

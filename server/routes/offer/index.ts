@@ -15,10 +15,12 @@ export default async function offerRoutes(app: FastifyInstance) {
     '/api/offer/page',
     { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery, ...pageFields } } } },
     async (request, reply) => {
-      const order = requireOwnOrder(db, request.accountId, toId(request.query.ordersId))
+      const ordersId = toId(request.query.ordersId)
       const { pageNum, pageSize } = paging(request.query)
-      // asked on every showing of the quotes, changed only by a write (a quote, a choice)
-      return sendKept(request, reply, keptAnswer(db, `offers:${order.orders_id}:${pageNum}:${pageSize}`, () => {
+      // asked on every showing of the quotes, changed only by a write (a quote, a choice); a
+      // refusal (another account's order) is never kept
+      return sendKept(request, reply, keptAnswer(db, `offers:${request.accountId}:${ordersId}:${pageNum}:${pageSize}`, () => {
+        const order = requireOwnOrder(db, request.accountId, ordersId)
         const { rows, total } = pageOffers(db, order.orders_id, pageNum, pageSize)
         return page(rows, total)
       }))
