@@ -9,7 +9,7 @@ import { openDb } from '../server/db/index'
 import type { Db } from '../server/db/rows'
 import { chatGroup, pageGroups, pageHistory } from '../server/repos/chat'
 import { pageOffers } from '../server/repos/market'
-import { pageOrders, type PageQuery } from '../server/repos/orders'
+import { NEXT_POST_SEQ, pageOrders, type PageQuery } from '../server/repos/orders'
 import { growShipper, type Grown } from '../server/repos/test-growth'
 import { makeShipper, type TestShipper } from '../server/test-helpers'
 import { nowText } from '../server/lib/time'
@@ -31,11 +31,12 @@ async function platform(): Promise<{ db: Db; app: FastifyInstance; shipper: Test
   return { db, app, shipper: makeShipper(app, { balance: 1000000, deposit: 10000 }) }
 }
 
-/** Median milliseconds of `run`, after a few runs that warm the statements and the pages up. */
-function timed(run: () => unknown, runs = RUNS): number {
+/** Median milliseconds of `run`, after a few runs that warm the statements and the pages up; `before` runs untimed before each. */
+function timed(run: () => unknown, runs = RUNS, before?: () => void): number {
   for (let i = 0; i < 20; i++) run()
   const times: number[] = []
   for (let i = 0; i < runs; i++) {
+    before?.()
     const t = process.hrtime.bigint()
     run()
     times.push(Number(process.hrtime.bigint() - t) / 1e6)
@@ -46,11 +47,12 @@ function timed(run: () => unknown, runs = RUNS): number {
 // ---- posting
 
 const posting: number[] = []
-for (const size of PLATFORM_SIZES) {
+// the first size once more, unprinted, first: so that it is not the one that warms the process up
+for (const [round, size] of [PLATFORM_SIZES[0], ...PLATFORM_SIZES].entries()) {
   const { db, app, shipper } = await platform()
   const other = makeShipper(app)
   growShipper(db, other.accountId, 1000, { others: size - 1000 })
-  const sequence = timed(() => db.prepare('SELECT COALESCE(MAX(post_seq), 0) + 1 FROM orders').pluck().get(), 200)
+  const sequence = timed(() => db.prepare(NEXT_POST_SEQ).pluck().get(), 200)
   const payload = shipment({ name: '钢材' })
   const post = async () => {
     const res = await app.inject({ method: 'POST', url: '/api/orders/save', headers: shipper.auth, payload })
@@ -60,15 +62,19 @@ for (const size of PLATFORM_SIZES) {
   const started = process.hrtime.bigint()
   for (let i = 0; i < POSTS; i++) await post()
   const perSecond = POSTS / (Number(process.hrtime.bigint() - started) / 1e9)
-  posting.push(perSecond)
-  line(`posting with ${size / 1000}k orders on the platform`, Math.round(perSecond), `posts/s (${POSTS} in a row through the route, after 50); MAX(post_seq) alone ${sequence.toFixed(3)} ms`)
   await app.close()
   db.close()
+  if (round === 0) continue
+  posting.push(perSecond)
+  line(`posting with ${size / 1000}k orders on the platform`, Math.round(perSecond), `posts/s (${POSTS} in a row through the route, after 50); MAX(post_seq) alone ${sequence.toFixed(3)} ms`)
 }
 const postingRatio = posting[posting.length - 1] / posting[0]
 line('posting at 200k / at 2k', postingRatio.toFixed(2), `x (goal ≥ ${GOALS.posting}x, within 20%)`)
 
 // ---- the lists
+
+// a write drops what the platform keeps (a chat history page keeps its rows until the next write)
+const forget = (db: Db) => db.prepare('UPDATE settings SET value = value WHERE key = (SELECT MIN(key) FROM settings)').run()
 
 const LISTS: [string, (db: Db, me: number, g: Grown) => unknown][] = [
   ['home board page 1', (db, me) => pageOrders(db, me, { state: 1, ...PAGE })],
@@ -93,7 +99,7 @@ for (const size of LIST_SIZES) {
   const { db, app, shipper } = await platform()
   const grown = growShipper(db, shipper.accountId, size, { others: size })
   for (const [label, run] of LISTS) {
-    const ms = timed(() => run(db, shipper.accountId, grown))
+    const ms = timed(() => run(db, shipper.accountId, grown), RUNS, () => forget(db))
     figures.set(label, [...(figures.get(label) ?? []), ms])
     line(`${label} at ${size / 1000}k orders`, ms.toFixed(3), 'ms')
   }
