@@ -1,5 +1,5 @@
 // The first screens on a phone's CPU and network: Chromium at a 4x CPU slowdown with 150 ms
-// latency, 1.6 Mbps down and 750 kbps up (Lighthouse's mobile profile), empty cache. Measures the
+// latency, 1.6 Mbps down and 750 kbps up (Lighthouse's mobile profile, in bits of 10^6 and 10^3), empty cache. Measures the
 // sign-in screen's first text and largest paint, a signed-in start up to the home board and its
 // first card, what both fetch, and what a repeat visit fetches again.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
@@ -10,8 +10,12 @@ import { makeShipper } from '../server/test-helpers'
 import { line, median } from './lib/report'
 
 const RUNS = 3
-const PROFILE = { cpu: 4, latencyMs: 150, downKbps: 1.6 * 1024, upKbps: 750 }
-const GOALS = { signInFcp: 1000, signInLcp: 1500, boardShown: 1500, cardWait: 1000 }
+// bits per second as Lighthouse states them (1.6 Mbps = 1,600,000 bit/s); the browser is given bytes per second
+const PROFILE = { cpu: 4, latencyMs: 150, downBits: 1_600_000, upBits: 750_000 }
+// the first card counts from the arrival of the list it is drawn from: drawing it may take up to
+// RAIL's budget for a response (100 ms) on the slowed CPU; the time the answer takes to come is
+// the platform's and the network's, shown beside it
+const GOALS = { signInFcp: 1000, signInLcp: 1500, boardShown: 1500, cardDraw: 100 }
 
 interface Probe {
   fcp?: number
@@ -120,8 +124,8 @@ async function phone(platform: Platform, token?: string): Promise<Phone> {
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: PROFILE.latencyMs,
-    downloadThroughput: (PROFILE.downKbps * 1024) / 8,
-    uploadThroughput: (PROFILE.upKbps * 1024) / 8,
+    downloadThroughput: PROFILE.downBits / 8,
+    uploadThroughput: PROFILE.upBits / 8,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
   return { context, page, cdp, fetches, pending }
@@ -158,6 +162,8 @@ interface Visit {
   boardAt?: number
   cardAt?: number
   listAnswer?: number
+  /** when the list's last byte arrived, in the page's clock */
+  listArrived?: number
   settingsBeforeList?: number
   fetches: Fetch[]
 }
@@ -180,12 +186,16 @@ async function visit(phone: Phone, url: string, signedIn: boolean): Promise<Visi
   await quiet(phone)
   const p = await probe(page)
   // the board's own settings calls come before its list; the cards then read theirs from a cache
-  const { listAnswer, settingsBeforeList } = await page.evaluate(() => {
+  const { listAnswer, listArrived, settingsBeforeList } = await page.evaluate(() => {
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const e = all.find((r) => r.name.includes('/api/orders/page'))
-    return { listAnswer: e ? e.responseEnd - e.startTime : undefined, settingsBeforeList: all.filter((r) => r.name.includes('/public/getSetting') && r.startTime < (e?.startTime ?? Infinity)).length }
+    return {
+      listAnswer: e ? e.responseEnd - e.startTime : undefined,
+      listArrived: e?.responseEnd,
+      settingsBeforeList: all.filter((r) => r.name.includes('/public/getSetting') && r.startTime < (e?.startTime ?? Infinity)).length,
+    }
   })
-  return { fcp: p.fcp ?? NaN, lcp: p.lcp ?? NaN, boardAt: p.boardAt, cardAt: p.cardAt, listAnswer, settingsBeforeList, fetches: [...fetches] }
+  return { fcp: p.fcp ?? NaN, lcp: p.lcp ?? NaN, boardAt: p.boardAt, cardAt: p.cardAt, listAnswer, listArrived, settingsBeforeList, fetches: [...fetches] }
 }
 
 function describeFiles(label: string, list: Fetch[]) {
@@ -206,7 +216,7 @@ try {
   const shipper = makeShipper(platform.app, { balance: 1000 })
   for (const name of ['钢材', '水果', '木材']) await postOrder(platform, shipper, { name })
 
-  line('profile', `${PROFILE.cpu}x CPU, ${PROFILE.latencyMs} ms latency, ${PROFILE.downKbps} kbps down, ${PROFILE.upKbps} kbps up, Pixel 7`)
+  line('profile', `${PROFILE.cpu}x CPU, ${PROFILE.latencyMs} ms latency, ${PROFILE.downBits / 1e6} Mbps down, ${PROFILE.upBits / 1e3} kbps up, Pixel 7`)
 
   // sign-in screen, empty cache
   const signIn: Visit[] = []
@@ -233,9 +243,15 @@ try {
   const board = median(starts.map((v) => v.boardAt ?? NaN))
   const card = median(starts.map((v) => v.cardAt ?? NaN))
   const answer = median(starts.map((v) => v.listAnswer ?? NaN))
-  const cardBound = board + GOALS.cardWait + answer
+  const arrived = median(starts.map((v) => v.listArrived ?? NaN))
+  const drawn = median(starts.map((v) => (v.cardAt ?? NaN) - (v.listArrived ?? NaN)))
   line(`signed-in start: home board shown (median of ${RUNS})`, Math.round(board), `ms (goal ≤ ${GOALS.boardShown} ms, ${(board / GOALS.boardShown).toFixed(2)}x of it)`)
-  line(`signed-in start: first card (median of ${RUNS})`, Math.round(card), `ms (goal ≤ board + ${GOALS.cardWait} ms + list answer ${Math.round(answer)} ms = ${Math.round(cardBound)} ms, ${(card / cardBound).toFixed(2)}x of it)`)
+  line(`signed-in start: first card (median of ${RUNS})`, Math.round(card), `ms; the list answer took ${Math.round(answer)} ms and arrived at ${Math.round(arrived)} ms`)
+  line(
+    `signed-in start: first card drawn after its list arrived (median of ${RUNS})`,
+    Math.round(drawn),
+    `ms (goal ≤ ${GOALS.cardDraw} ms, ${(drawn / GOALS.cardDraw).toFixed(2)}x of it)`,
+  )
   const first = starts[0].fetches
   describeFiles('signed-in start', first)
   line("signed-in start: settings asked before the board's list (one is the version check)", starts[0].settingsBeforeList ?? NaN)

@@ -1,5 +1,5 @@
-// The platform under load: 100 connections for 10 s on the settings and on the order list of a
-// signed-in shipper with 40 posted orders, against a bare Fastify hello world. Each server runs
+// The platform under load: 100 connections for 10 s on the settings, the order list of a
+// signed-in shipper with 40 posted orders, the quotes of one of them and a page of its chat, against a bare Fastify hello world. Each server runs
 // in a process of its own, started the same way, the platform as `npm start` starts it. Requests
 // carry the Accept-Encoding a browser sends, as the client's would; each route is also measured
 // asked without it.
@@ -14,6 +14,8 @@ import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/app'
 import { openDb } from '../server/db/index'
 import { makeShipper } from '../server/test-helpers'
+import { insertOffer, makeDriver } from '../server/repos/test-orders'
+import { nowText } from '../server/lib/time'
 import { shipment } from '../e2e/fixtures'
 import { line } from './lib/report'
 
@@ -21,7 +23,9 @@ const CONNECTIONS = 100
 const SECONDS = 10
 const WARM_UP_SECONDS = 2
 const ORDERS = 40
-const GOALS = { settings: 0.5, orders: 0.1, p99: 20 }
+const QUOTES = 10
+const MESSAGES = 200
+const GOALS = { settings: 0.5, orders: 0.1, quotes: 0.2, chat: 0.2, p99: 20 }
 // what Chromium (and so the app's web view) sends with every request
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' }
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -97,6 +101,15 @@ for (let i = 0; i < ORDERS; i++) {
   const body = res.json<{ code: number; msg: string }>()
   if (Number(body.code) !== 200) throw new Error(`posting order ${i} refused: ${body.msg}`)
 }
+// the quotes of the newest order, and a conversation about it with its history
+const quoted = (db.prepare('SELECT orders_id FROM orders WHERE account_id = ? ORDER BY post_seq DESC LIMIT 1').pluck().get(shipper.accountId)) as number
+const drivers = Array.from({ length: QUOTES }, () => makeDriver(db))
+for (const d of drivers) insertOffer(db, quoted, d, '3000')
+const group = Number(
+  db.prepare("INSERT INTO chat_groups (orders_id, member_a, member_b, kind, create_time) VALUES (?, ?, ?, 'order', ?)").run(quoted, shipper.accountId, drivers[0], nowText()).lastInsertRowid,
+)
+const say = db.prepare('INSERT INTO chat_history (chat_group_id, form_id, to_id, message, type, create_time) VALUES (?, ?, ?, ?, 0, ?)')
+for (let i = 0; i < MESSAGES; i++) say.run(group, i % 2 ? shipper.accountId : drivers[0], i % 2 ? drivers[0] : shipper.accountId, `消息${i}`, nowText())
 await setup.close()
 db.close()
 
@@ -110,6 +123,8 @@ try {
   const routes = [
     { label: 'settings', path: '/public/getSetting', headers: {}, goal: GOALS.settings },
     { label: 'order list (10 of 40 orders)', path: ordersPath, headers: shipper.auth, goal: GOALS.orders },
+    { label: `quotes of an order (${QUOTES})`, path: `/api/offer/page?ordersId=${quoted}&pageNum=1&pageSize=99999`, headers: shipper.auth, goal: GOALS.quotes },
+    { label: `chat history page (20 of ${MESSAGES})`, path: `/api/chatHistory/page?chatGroupId=${group}&pageNum=1&pageSize=20`, headers: shipper.auth, goal: GOALS.chat },
   ]
   const base = await load(hello.url + '/', BROWSER)
   line('connections', CONNECTIONS)

@@ -149,17 +149,29 @@ export function accountRecord(db: Db, accountId: number) {
 /** The driver summary that orders, offers and contact entries carry. */
 export function driverSummary(db: Db, accountId: number | null | undefined) {
   if (!accountId) return null
-  const acc = accountById(db, accountId)
-  const a = authOf(db, accountId)
-  if (!acc || !a) return null
-  return {
-    accountId: acc.account_id,
-    avatar: a.avatar,
-    showName: a.show_name,
-    ordersCount: a.orders_count,
-    credit: a.credit,
-    licenseNumber: a.license_number,
-    phone: acc.phone,
-    createTime: a.create_time,
-  }
+  return driverSummaries(db, [accountId]).get(accountId) ?? null
+}
+
+export type DriverSummary = {
+  accountId: number
+  avatar: string
+  showName: string
+  ordersCount: number
+  credit: number
+  licenseNumber: string
+  phone: string
+  createTime: string
+}
+
+/** The driver summaries of accounts in one query (the ones not verified, or cancelled, are missing). */
+export const DRIVER_SUMMARIES_SQL = `SELECT a.account_id AS accountId, u.avatar, u.show_name AS showName, u.orders_count AS ordersCount, u.credit,
+    u.license_number AS licenseNumber, a.phone, u.create_time AS createTime
+  FROM accounts a JOIN auths u ON u.account_id = a.account_id
+  WHERE a.account_id IN (SELECT value FROM json_each(?)) AND a.del_flag = 0`
+
+export function driverSummaries(db: Db, accountIds: Iterable<number | null | undefined>): Map<number, DriverSummary> {
+  const wanted = [...new Set([...accountIds].filter((id): id is number => !!id))]
+  if (wanted.length === 0) return new Map()
+  const rows = db.prepare(DRIVER_SUMMARIES_SQL).all(JSON.stringify(wanted)) as DriverSummary[]
+  return new Map(rows.map((r) => [r.accountId, r]))
 }

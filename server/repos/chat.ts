@@ -1,5 +1,6 @@
 // Chat groups and their history: who may talk about an order, the customer-service group of an
 // account, the conversation list with its unread counts, and history pages that mark as read.
+import { keptValue } from '../db/answer-cache'
 import type { ChatGroupRow, ChatHistoryRow, Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import type { ChatFrame } from '../lib/hub'
@@ -99,32 +100,46 @@ export function accountSummary(db: Db, accountId: number): AccountSummary {
   return { accountId: row.accountId, showName: row.showName || masked, avatar: row.avatar ?? '' }
 }
 
+/**
+ * The SQL of the conversation list: the account's groups as either member, each side read off its
+ * member's index in order of latest activity and the two merged, so no group of another account
+ * is looked at and nothing is sorted.
+ */
+export const GROUP_PAGE_SQL = `SELECT * FROM chat_groups WHERE member_a = @me
+  UNION ALL SELECT * FROM chat_groups WHERE member_b = @me AND member_a <> @me
+  ORDER BY active_time DESC, chat_group_id DESC LIMIT @limit OFFSET @offset`
+export const GROUP_COUNT_SQL = `SELECT (SELECT COUNT(*) FROM chat_groups WHERE member_a = @me)
+  + (SELECT COUNT(*) FROM chat_groups WHERE member_b = @me AND member_a <> @me)`
+/** The latest message and the unread count of the page's groups, in one query. */
+export const GROUP_DETAILS_SQL = `SELECT g.value AS chat_group_id, l.chat_history_id AS last_history_id, l.form_id AS last_form_id, l.message AS last_message,
+    l.type AS last_type, l.create_time AS last_time,
+    (SELECT COUNT(*) FROM chat_history u WHERE u.to_id = @me AND u.is_read = 0 AND u.chat_group_id = g.value) AS unread,
+    o.start_address, o.end_address
+  FROM json_each(@ids) g
+  JOIN chat_groups cg ON cg.chat_group_id = g.value
+  LEFT JOIN orders o ON o.orders_id = cg.orders_id
+  LEFT JOIN chat_history l ON l.chat_history_id = (SELECT MAX(h.chat_history_id) FROM chat_history h WHERE h.chat_group_id = g.value)`
+
 /** The account's conversations, the most recently active first, each with its latest message and unread count. */
 export function pageGroups(db: Db, accountId: number, p: Paging) {
-  const total = db.prepare('SELECT COUNT(*) FROM chat_groups WHERE member_a = ? OR member_b = ?').pluck().get(accountId, accountId) as number
-  const rows = db.prepare(
-    `WITH mine AS (
-       SELECT g.*, (SELECT MAX(h.chat_history_id) FROM chat_history h WHERE h.chat_group_id = g.chat_group_id) AS last_id
-       FROM chat_groups g WHERE g.member_a = @me OR g.member_b = @me
-     )
-     SELECT m.*, l.chat_history_id AS last_history_id, l.form_id AS last_form_id, l.message AS last_message, l.type AS last_type,
-            l.create_time AS last_time,
-            (SELECT COUNT(*) FROM chat_history u WHERE u.to_id = @me AND u.is_read = 0 AND u.chat_group_id = m.chat_group_id) AS unread,
-            o.start_address, o.end_address
-     FROM mine m LEFT JOIN chat_history l ON l.chat_history_id = m.last_id
-     LEFT JOIN orders o ON o.orders_id = m.orders_id
-     ORDER BY COALESCE(l.create_time, m.create_time) DESC, m.chat_group_id DESC
-     LIMIT @limit OFFSET @offset`,
-  ).all({ me: accountId, limit: p.pageSize, offset: pageOffset(p) }) as (ChatGroupRow & {
-    last_history_id: number | null
-    last_form_id: number | null
-    last_message: string | null
-    last_type: number | null
-    last_time: string | null
-    unread: number
-    start_address: string | null
-    end_address: string | null
-  })[]
+  const total = db.prepare(GROUP_COUNT_SQL).pluck().get({ me: accountId }) as number
+  const groups = db.prepare(GROUP_PAGE_SQL).all({ me: accountId, limit: p.pageSize, offset: pageOffset(p) }) as ChatGroupRow[]
+  const details = new Map(
+    (
+      db.prepare(GROUP_DETAILS_SQL).all({ me: accountId, ids: JSON.stringify(groups.map((g) => g.chat_group_id)) }) as {
+        chat_group_id: number
+        last_history_id: number | null
+        last_form_id: number | null
+        last_message: string | null
+        last_type: number | null
+        last_time: string | null
+        unread: number
+        start_address: string | null
+        end_address: string | null
+      }[]
+    ).map((d) => [d.chat_group_id, d]),
+  )
+  const rows = groups.map((g) => ({ ...g, ...details.get(g.chat_group_id)! }))
   const unreadTotal = db.prepare('SELECT COUNT(*) FROM chat_history WHERE to_id = ? AND is_read = 0').pluck().get(accountId) as number
   return {
     total,
@@ -148,15 +163,29 @@ export function pageGroups(db: Db, accountId: number, p: Paging) {
   }
 }
 
+/** Whether the reader has an unread message in the group: one seek in the unread index. */
+export const HAS_UNREAD_SQL = 'SELECT 1 FROM chat_history WHERE to_id = ? AND is_read = 0 AND chat_group_id = ? LIMIT 1'
+/** How many messages the group holds, as the database keeps it on the group. */
+export const GROUP_MESSAGES_SQL = 'SELECT messages FROM chat_groups WHERE chat_group_id = ?'
+export const HISTORY_PAGE_SQL = 'SELECT * FROM chat_history WHERE chat_group_id = ? ORDER BY chat_history_id DESC LIMIT ? OFFSET ?'
+
 /**
  * One page of a group's history, newest first, read by one of its members: the member's unread
  * messages of the group count as read from now on. `toAccount` of a row is the account whose
  * bubble it is (its sender), so a screen can draw every row with its own picture.
  */
 export function pageHistory(db: Db, g: ChatGroupRow, readerId: number, p: Paging) {
-  db.prepare('UPDATE chat_history SET is_read = 1 WHERE chat_group_id = ? AND to_id = ? AND is_read = 0').run(g.chat_group_id, readerId)
-  const total = db.prepare('SELECT COUNT(*) FROM chat_history WHERE chat_group_id = ?').pluck().get(g.chat_group_id) as number
-  const rows = db.prepare('SELECT * FROM chat_history WHERE chat_group_id = ? ORDER BY chat_history_id DESC LIMIT ? OFFSET ?').all(
+  // a read that finds nothing unread writes nothing (and so keeps every kept answer)
+  if (db.prepare(HAS_UNREAD_SQL).get(readerId, g.chat_group_id)) {
+    db.prepare('UPDATE chat_history SET is_read = 1 WHERE chat_group_id = ? AND to_id = ? AND is_read = 0').run(g.chat_group_id, readerId)
+  }
+  // the same page is asked again and again while nothing is written: kept until the next write
+  return keptValue(db, `history:${g.chat_group_id}:${readerId}:${p.pageNum}:${p.pageSize}`, () => historyPage(db, g, p))
+}
+
+function historyPage(db: Db, g: ChatGroupRow, p: Paging) {
+  const total = db.prepare(GROUP_MESSAGES_SQL).pluck().get(g.chat_group_id) as number
+  const rows = db.prepare(HISTORY_PAGE_SQL).all(
     g.chat_group_id,
     p.pageSize,
     pageOffset(p),

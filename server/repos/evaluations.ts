@@ -54,6 +54,9 @@ export function gradeCounts(db: Db, accountId: number, side: EvaluationSide) {
   return { start: n(0), good: n(1), medium: n(2), bad: n(3) }
 }
 
+/** The page query of the evaluations under `clause`, newest first: read off the evaluator's or the evaluated's index. */
+export const evaluationPageSql = (clause: string) => `SELECT e.* FROM evaluations e WHERE ${clause} ORDER BY e.evaluate_id DESC LIMIT ? OFFSET ?`
+
 /** One page of the account's evaluations of one side, newest first, as order rows carrying the evaluation. */
 export function pageEvaluations(db: Db, accountId: number, side: EvaluationSide, level: number | undefined, p: Paging) {
   const where = [`e.${sideColumn(side)} = ?`]
@@ -64,21 +67,25 @@ export function pageEvaluations(db: Db, accountId: number, side: EvaluationSide,
   }
   const clause = where.join(' AND ')
   const total = db.prepare(`SELECT COUNT(*) FROM evaluations e WHERE ${clause}`).pluck().get(...params) as number
-  const evaluations = db
-    .prepare(`SELECT e.* FROM evaluations e WHERE ${clause} ORDER BY e.evaluate_id DESC LIMIT ? OFFSET ?`)
-    .all(...params, p.pageSize, pageOffset(p)) as EvaluationRow[]
+  const evaluations = db.prepare(evaluationPageSql(clause)).all(...params, p.pageSize, pageOffset(p)) as EvaluationRow[]
   const orders = db
     .prepare('SELECT * FROM orders WHERE orders_id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(evaluations.map((e) => e.orders_id))) as OrderRow[]
-  const records = new Map(orderRecords(db, orders).map((r) => [r.ordersId, r]))
-  const rows = evaluations.map((e) => ({
-    ...records.get(e.orders_id),
-    ...evaluationSummary(e),
-    formId: e.form_id,
-    toId: e.to_id,
-    // the row shows the evaluation it stands for, given or received
-    accountEvaluate: evaluationSummary(e),
-  }))
+  // the row carries the evaluation it stands for, so the order's own is not looked up
+  const records = new Map(orderRecords(db, orders, { evaluations: false }).map((r) => [r.ordersId, r]))
+  const used = new Set<number>()
+  const rows = evaluations.map((e) => {
+    const record = records.get(e.orders_id)
+    // one page of 9999 rows: each record is finished in place rather than copied
+    const row = record && !used.has(e.orders_id) ? record : { ...record }
+    used.add(e.orders_id)
+    return Object.assign(row, evaluationSummary(e), {
+      formId: e.form_id,
+      toId: e.to_id,
+      // the row shows the evaluation it stands for, given or received
+      accountEvaluate: evaluationSummary(e),
+    })
+  })
   return { rows, total, sizeData: gradeCounts(db, accountId, side) }
 }
 

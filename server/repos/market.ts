@@ -10,7 +10,7 @@ import type { ChatFrame } from '../lib/hub'
 import { nowText, parseTimeText, timeText } from '../lib/time'
 import { dealFreight } from './fees'
 import { balanceOf } from './ledger'
-import { driverSummary } from './accounts'
+import { driverSummaries } from './accounts'
 import { PAYOUT_TITLE, REFUND_TITLE, closeQuotesAndContacts, handOnHeldFreight, orderRow } from './orders'
 import { chatGroup, driverInContact, storeMessage } from './chat'
 import { setting } from './settings'
@@ -109,13 +109,14 @@ export function addQuote(db: Db, ordersId: number, driverId: number, money: unkn
   })()
 }
 
-/** The quotes of an order, newest first, a page of them. */
+export const OFFER_PAGE_SQL = 'SELECT * FROM offers WHERE orders_id = ? ORDER BY create_time DESC, offer_id DESC LIMIT ? OFFSET ?'
+
+/** The quotes of an order, newest first, a page of them, with their drivers looked up together. */
 export function pageOffers(db: Db, ordersId: number, pageNum: number, pageSize: number) {
   const total = db.prepare('SELECT COUNT(*) FROM offers WHERE orders_id = ?').pluck().get(ordersId) as number
-  const rows = db
-    .prepare('SELECT * FROM offers WHERE orders_id = ? ORDER BY create_time DESC, offer_id DESC LIMIT ? OFFSET ?')
-    .all(ordersId, pageSize, pageOffset({ pageNum, pageSize })) as OfferRow[]
-  const list = rows.map((r) => ({ offerId: r.offer_id, ordersId: r.orders_id, driver: driverSummary(db, r.driver_id), money: r.money, createTime: r.create_time, isCheck: r.is_check }))
+  const rows = db.prepare(OFFER_PAGE_SQL).all(ordersId, pageSize, pageOffset({ pageNum, pageSize })) as OfferRow[]
+  const drivers = driverSummaries(db, rows.map((r) => r.driver_id))
+  const list = rows.map((r) => ({ offerId: r.offer_id, ordersId: r.orders_id, driver: drivers.get(r.driver_id) ?? null, money: r.money, createTime: r.create_time, isCheck: r.is_check }))
   return { rows: list, total }
 }
 

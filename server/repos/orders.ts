@@ -8,10 +8,10 @@ import { pageOffset, type Paging } from '../lib/paging'
 import type { PointInput, Shipment } from '../lib/shipment'
 import { nowText, timeText } from '../lib/time'
 import { distanceOfPoints } from '../lib/valuation'
-import { driverSummary } from './accounts'
-import { EVALUABLE_ORDERS, shipperEvaluations } from './evaluation-summary'
+import { driverSummaries, type DriverSummary } from './accounts'
+import { EVALUABLE_ORDERS, shipperEvaluations, type EvaluationSummary } from './evaluation-summary'
 import { postEntry } from './ledger'
-import { closeUnissuedInsurances, serviceListFilter, serviceOf, serviceSummaries } from './service'
+import { closeUnissuedInsurances, complaintListParts, serviceListFilter, serviceOf, serviceSummaries, type ListPart } from './service'
 
 export type { OrderRow }
 
@@ -129,21 +129,16 @@ export function pointsOf(db: Db, ordersIds: number[]): Map<number, AddressPointR
   return map
 }
 
-type Summaries = Map<number, ReturnType<typeof driverSummary>>
-const summaryOf = (db: Db, cache: Summaries, id: number | null) => {
-  if (!id) return null
-  if (!cache.has(id)) cache.set(id, driverSummary(db, id))
-  return cache.get(id) ?? null
-}
+type Summaries = Map<number, DriverSummary>
 
-function contactEntry(db: Db, cache: Summaries, r: RelationRow) {
-  return { relationId: r.relation_id, ordersId: r.orders_id, auth: summaryOf(db, cache, r.driver_id), message: r.message, createTime: r.create_time, money: r.money, state: r.state }
+function contactEntry(drivers: Summaries, r: RelationRow) {
+  return { relationId: r.relation_id, ordersId: r.orders_id, auth: drivers.get(r.driver_id) ?? null, message: r.message, createTime: r.create_time, money: r.money, state: r.state }
 }
 
 export function contactEntries(db: Db, ordersId: number) {
-  const cache: Summaries = new Map()
   const rows = db.prepare('SELECT * FROM relations WHERE orders_id = ? ORDER BY create_time DESC, relation_id DESC').all(ordersId) as RelationRow[]
-  return rows.map((r) => contactEntry(db, cache, r))
+  const drivers = driverSummaries(db, rows.map((r) => r.driver_id))
+  return rows.map((r) => contactEntry(drivers, r))
 }
 
 /** The shipment fields of a row, as the record names them. */
@@ -163,7 +158,7 @@ function dealPrice(row: OrderRow): { freight: string; postedFreight: string } {
 }
 
 /** Order records of rows, with their points, contacts, quote counts and drivers, in few queries. */
-export function orderRecords(db: Db, rows: OrderRow[]) {
+export function orderRecords(db: Db, rows: OrderRow[], options: { evaluations?: boolean } = {}) {
   const orderIds = rows.map((r) => r.orders_id)
   const points = pointsOf(db, orderIds)
   const relations = new Map<number, RelationRow[]>()
@@ -178,11 +173,11 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
       offerNums.set(r.orders_id, r.n)
     }
   }
-  const cache: Summaries = new Map()
+  const drivers = driverSummaries(db, [...rows.map((r) => r.driver_id), ...[...relations.values()].flat().map((r) => r.driver_id)])
   const service = serviceSummaries(db, orderIds)
-  const evaluations = shipperEvaluations(db, orderIds)
+  const evaluations = options.evaluations === false ? new Map<number, EvaluationSummary>() : shipperEvaluations(db, orderIds)
   return rows.map((row) => {
-    const driver = summaryOf(db, cache, row.driver_id)
+    const driver = (row.driver_id && drivers.get(row.driver_id)) || null
     return {
       ordersId: row.orders_id,
       ordersNo: row.orders_no,
@@ -195,7 +190,7 @@ export function orderRecords(db: Db, rows: OrderRow[]) {
       startAddress: row.start_address,
       endAddress: row.end_address,
       offerNum: offerNums.get(row.orders_id) ?? 0,
-      relationList: (relations.get(row.orders_id) ?? []).map((r) => contactEntry(db, cache, r)),
+      relationList: (relations.get(row.orders_id) ?? []).map((r) => contactEntry(drivers, r)),
       driver,
       chepai: driver?.licenseNumber ?? '',
       accountPay: row.account_pay,
@@ -250,36 +245,77 @@ export function pageOrders(db: Db, accountId: number, q: PageQuery): { rows: Ord
   return db.transaction(() => pageOrdersNow(db, accountId, q))()
 }
 
-function pageOrdersNow(db: Db, accountId: number, q: PageQuery): { rows: OrderRecord[]; total: number } {
-  const where: string[] = ['o.account_id = ?']
-  const params: unknown[] = [accountId]
+/**
+ * Which own orders a query lists, as SQL over the order `o`, and how its total is had:
+ * - `tally`: the per-state counts the database keeps (the state tabs and the whole history);
+ * - `count`: counted off the list's own index, which holds only its rows (the service centre, the orders to evaluate);
+ * - `window`: the union of the parts, each read off its index, for the lists of the last seven days;
+ * - `page`: a search or a place filter, whose matches cannot be counted without reading every
+ *   order: the total is the rows up to the end of this page, plus one when more follow.
+ */
+export interface OrderList {
+  where: string[]
+  params: unknown[]
+  total: 'tally' | 'count' | 'window' | 'page'
+  /** for `tally`: the states counted (null: all) and whether deleted orders count */
+  tally: { states: number[] | null; deleted: boolean }
+  /** for `window`: the parts whose union the list is */
+  parts: ListPart[]
+  /** the index that holds exactly the list's orders, where one does */
+  index?: string
+}
+
+const UNDER_WAY = [2, 3, 4, 5]
+
+export function orderList(accountId: number, q: PageQuery, now = Date.now()): OrderList {
+  const list: OrderList = { where: ['o.account_id = ?'], params: [accountId], total: 'tally', tally: { states: null, deleted: false }, parts: [] }
+  const { where, params } = list
   const st = q.selectType
 
-  if (st !== undefined && st >= 0 && st <= 4) {
-    const service = serviceListFilter(st as 0 | 1 | 2 | 3 | 4)
-    where.push(service.sql)
+  if (st !== undefined && st >= 0 && st <= 3) {
+    const service = serviceListFilter(st as 0 | 1 | 2 | 3)
+    where.push(service.sql, 'o.del_flag = 0')
     params.push(...service.params)
-  }
-  if (st === 5) {
+    list.total = 'count'
+    list.index = service.index
+  } else if (st === 4) {
+    where.push('o.del_flag = 0')
+    list.total = 'window'
+    list.parts = complaintListParts(now)
+  } else if (st === 5) {
     where.push(EVALUABLE_ORDERS, 'o.del_flag = 0')
+    list.total = 'count'
+    list.index = 'orders_evaluable'
   } else if (st === 6) {
-    const since = timeText(new Date(Date.now() - CONTACT_KEEP_MS))
-    where.push(`(EXISTS (SELECT 1 FROM relations r WHERE r.orders_id = o.orders_id AND r.create_time >= ?)
-      OR EXISTS (SELECT 1 FROM chat_groups g WHERE g.orders_id = o.orders_id AND g.kind = 'order'
-        AND (g.create_time >= ? OR EXISTS (SELECT 1 FROM chat_history h WHERE h.chat_group_id = g.chat_group_id AND h.create_time >= ?))))`)
-    params.push(since, since, since)
-  } else if (st !== 7) {
+    list.total = 'window'
+    list.parts = [{ sql: 'o.contact_time IS NOT NULL AND o.contact_time >= ?', params: [timeText(new Date(now - CONTACT_KEEP_MS))], index: 'orders_contact' }]
+  } else if (st === 7) {
+    list.tally.deleted = true
+  } else {
     where.push('o.del_flag = 0')
   }
 
+  let states: number[] | null = null
   if (q.state !== undefined) {
     where.push('o.state = ?')
     params.push(q.state)
+    states = [q.state]
   }
   if (q.inState && q.inState.length > 0) {
-    where.push(`o.state IN (SELECT value FROM json_each(?))`)
-    params.push(JSON.stringify(q.inState))
+    const set = [...new Set(q.inState)].sort((a, b) => a - b)
+    // the tab 运输中 asks for exactly these: its own index lists them in order
+    if (set.join() === UNDER_WAY.join()) {
+      where.push('o.state BETWEEN 2 AND 5')
+      if (st === undefined) list.index ??= 'orders_under_way'
+    } else {
+      where.push(`o.state IN (SELECT value FROM json_each(?))`)
+      params.push(JSON.stringify(q.inState))
+    }
+    states = states ? states.filter((s) => set.includes(s)) : set
   }
+  list.tally.states = states
+
+  const filtered = where.length
   const prefixFilter = (column: string, value: string | undefined) => {
     if (!value) return
     const prefixes = placePrefixes(value)
@@ -298,14 +334,58 @@ function pageOrdersNow(db: Db, accountId: number, q: PageQuery): { rows: OrderRe
       OR EXISTS (SELECT 1 FROM order_addresses a WHERE a.orders_id = o.orders_id AND (a.address LIKE ? ESCAPE '\\' OR a.address_details LIKE ? ESCAPE '\\')))`)
     params.push(like, like, like, like)
   }
+  if (where.length > filtered && list.total === 'tally') list.total = 'page'
+  return list
+}
 
-  const clause = where.join(' AND ')
+/** The SQL a list runs, with its parameters: the page's rows and, where it is counted, its total. */
+export function orderListStatements(list: OrderList, q: Paging & { ascending?: boolean }) {
   const direction = q.ascending ? 'ASC' : 'DESC'
-  const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${clause}`).pluck().get(...params) as number
-  const rows = db
-    .prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.create_time ${direction}, o.post_seq ${direction} LIMIT ? OFFSET ?`)
-    .all(...params, q.pageSize, pageOffset(q)) as OrderRow[]
+  const clause = list.where.join(' AND ')
+  const from = (index?: string) => `FROM orders o${index ? ` INDEXED BY ${index}` : ''}`
+  const order = `ORDER BY o.create_time ${direction}, o.post_seq ${direction}`
+  const extra = list.total === 'page' ? 1 : 0
+  const tally = list.tally
+  return {
+    rows: { sql: `SELECT o.* ${from(list.index)} WHERE ${clause} ${order} LIMIT ? OFFSET ?`, params: [...list.params, q.pageSize + extra, pageOffset(q)] },
+    count: { sql: `SELECT COUNT(*) ${from(list.index)} WHERE ${clause}`, params: list.params },
+    tally: {
+      sql: `SELECT COALESCE(SUM(n), 0) FROM order_tallies WHERE account_id = ?${tally.deleted ? '' : ' AND del_flag = 0'}${tally.states ? ' AND state IN (SELECT value FROM json_each(?))' : ''}`,
+      params: [list.params[0], ...(tally.states ? [JSON.stringify(tally.states)] : [])],
+    },
+    parts: list.parts.map((p) => ({
+      sql: `SELECT o.orders_id AS id, o.create_time AS t, o.post_seq AS s ${from(p.index)} WHERE ${[...list.where, p.sql].join(' AND ')}`,
+      params: [...list.params, ...p.params],
+    })),
+  }
+}
+
+function pageOrdersNow(db: Db, accountId: number, q: PageQuery): { rows: OrderRecord[]; total: number } {
+  const list = orderList(accountId, q)
+  const s = orderListStatements(list, q)
+  if (list.total === 'window') return pageOfWindow(db, s.parts, q)
+  let rows = db.prepare(s.rows.sql).all(...s.rows.params) as OrderRow[]
+  let total: number
+  if (list.total === 'tally') total = db.prepare(s.tally.sql).pluck().get(...s.tally.params) as number
+  else if (list.total === 'count') total = db.prepare(s.count.sql).pluck().get(...s.count.params) as number
+  else {
+    const more = rows.length > q.pageSize
+    rows = rows.slice(0, q.pageSize)
+    // asked beyond the last match: only a count tells how many there are
+    total = rows.length === 0 && pageOffset(q) > 0 ? (db.prepare(s.count.sql).pluck().get(...s.count.params) as number) : pageOffset(q) + rows.length + (more ? 1 : 0)
+  }
   return { rows: orderRecords(db, rows), total }
+}
+
+/** A seven-day list: the union of its parts (each small, bounded by the window), ordered and paged here. */
+function pageOfWindow(db: Db, parts: { sql: string; params: unknown[] }[], q: PageQuery): { rows: OrderRecord[]; total: number } {
+  const found = new Map<number, { id: number; t: string; s: number }>()
+  for (const part of parts) for (const r of db.prepare(part.sql).all(...part.params) as { id: number; t: string; s: number }[]) found.set(r.id, r)
+  const sign = q.ascending ? 1 : -1
+  const ordered = [...found.values()].sort((a, b) => sign * (a.t < b.t ? -1 : a.t > b.t ? 1 : a.s - b.s))
+  const page = ordered.slice(pageOffset(q), pageOffset(q) + q.pageSize)
+  const byId = new Map((db.prepare(`SELECT * FROM orders WHERE orders_id ${IN_IDS}`).all(ids(page.map((r) => r.id))) as OrderRow[]).map((r) => [r.orders_id, r]))
+  return { rows: orderRecords(db, page.map((r) => byId.get(r.id)!)), total: ordered.length }
 }
 
 // ---- posting
@@ -339,10 +419,13 @@ function shipmentValues(s: Shipment): unknown[] {
   return SHIPMENT_COLUMNS.map(([name]) => (name === 'distanceSum' ? distanceOf(s) : s[name]))
 }
 
+/** The next posting sequence: one seek at the end of its index (orders_post_seq), however many orders there are. */
+export const NEXT_POST_SEQ = 'SELECT COALESCE(MAX(post_seq), 0) + 1 FROM orders'
+
 /** Posts a new order (one transaction: the order and its points); `nextId` draws its random id. */
 export function createOrder(db: Db, accountId: number, s: Shipment, nextId = randomId): number {
   return db.transaction(() => {
-    const seq = db.prepare('SELECT COALESCE(MAX(post_seq), 0) + 1 FROM orders').pluck().get() as number
+    const seq = db.prepare(NEXT_POST_SEQ).pluck().get() as number
     const columns = SHIPMENT_COLUMNS.map(([, c]) => c)
     const insert = db.prepare(
       `INSERT INTO orders (orders_id, account_id, orders_no, state, ${columns.join(', ')}, start_address, end_address, is_common, create_time, post_seq)

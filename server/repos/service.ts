@@ -17,29 +17,50 @@ export const complaintWindowStart = (now = Date.now()) => timeText(new Date(now 
 export const COMPLAINABLE = `(o.driver_id IS NOT NULL AND o.state IN (6, -1)
   AND COALESCE((SELECT c.close_time FROM order_closings c WHERE c.orders_id = o.orders_id), o.take_time, o.create_time) >= ?)`
 
-// the state of the newest paid request of an order: 1 under way, 2 done (file uploaded); null when none was paid
-const paidInvoiceState = '(SELECT i.state FROM invoices i WHERE i.orders_id = o.orders_id AND i.state > 0 ORDER BY i.invoice_id DESC LIMIT 1)'
-const paidInsuranceState = '(SELECT i.state FROM insurances i WHERE i.orders_id = o.orders_id AND i.state > 0 ORDER BY i.insurance_id DESC LIMIT 1)'
-
 /**
  * The orders of a service-centre list, as SQL over the order `o` with its parameters:
  * 0 invoices to ask for or being issued (completed orders that wanted one), 1 issued invoices;
  * 2 insurance to buy (orders with a driver that have not left) or being bought, 3 bought (policy
- * issued); 4 orders whose driver can be complained about, or whose complaint stands.
+ * issued); 4 orders whose driver can be complained about, or whose complaint stands. They read the
+ * after-sale columns the database keeps on each order (the newest paid invoice's and insurance's
+ * state, the standing complaint, the closing time), so that each list is an index of its own.
  */
-export function serviceListFilter(selectType: 0 | 1 | 2 | 3 | 4, now = Date.now()): { sql: string; params: unknown[] } {
+export function serviceListFilter(selectType: 0 | 1 | 2 | 3 | 4, now = Date.now()): ListPart {
   switch (selectType) {
-    case 0:
-      return { sql: `(o.state = 6 AND o.invoice IN ('普票', '专票') AND COALESCE(${paidInvoiceState}, 0) <> 2)`, params: [] }
-    case 1:
-      return { sql: `${paidInvoiceState} = 2`, params: [] }
-    case 2:
-      return { sql: `((o.state IN (2, 3, 4) AND o.driver_id IS NOT NULL AND ${paidInsuranceState} IS NULL) OR ${paidInsuranceState} = 1)`, params: [] }
-    case 3:
-      return { sql: `${paidInsuranceState} = 2`, params: [] }
-    case 4:
-      return { sql: `(${COMPLAINABLE} OR EXISTS (SELECT 1 FROM complaints c WHERE c.orders_id = o.orders_id AND c.state = 0))`, params: [complaintWindowStart(now)] }
+    case 4: {
+      const [standing, complainable] = complaintListParts(now)
+      return { sql: `(${standing.sql} OR ${complainable.sql})`, params: [...standing.params, ...complainable.params] }
+    }
+    default:
+      return { ...SERVICE_LISTS[selectType], params: [] }
   }
+}
+
+/** Orders of a list as SQL over the order `o`, and the index (of migration 093) that holds exactly them. */
+export interface ListPart {
+  sql: string
+  params: unknown[]
+  index?: string
+}
+
+// each as the WHERE of its partial index says it, so that the index can be named
+const SERVICE_LISTS = {
+  0: { sql: "o.state = 6 AND o.invoice IN ('普票', '专票') AND COALESCE(o.invoice_issue, 0) <> 2", index: 'orders_invoice_open' },
+  1: { sql: 'o.invoice_issue = 2', index: 'orders_invoice_issued' },
+  2: { sql: '((o.state IN (2, 3, 4) AND o.driver_id IS NOT NULL AND o.insurance_issue IS NULL) OR o.insurance_issue = 1)', index: 'orders_insurance_open' },
+  3: { sql: 'o.insurance_issue = 2', index: 'orders_insurance_issued' },
+} as const
+
+/** The complaint list in its two parts, each read off an index: standing complaints, and orders closed within the window. */
+export function complaintListParts(now = Date.now()): ListPart[] {
+  return [
+    { sql: 'o.complaint_standing = 1', params: [], index: 'orders_complaint_standing' },
+    {
+      sql: 'o.driver_id IS NOT NULL AND o.state IN (6, -1) AND COALESCE(o.close_time, o.take_time, o.create_time) >= ?',
+      params: [complaintWindowStart(now)],
+      index: 'orders_complainable',
+    },
+  ]
 }
 
 export interface ServiceSummary {

@@ -4,6 +4,7 @@
 //                                -> data: { dataTable: { rows, total }, sizeData: { start, good, medium, bad } }
 //   GET  /api/evaluate/getRatio  the shares of good, medium and bad among the evaluations the account received
 import type { FastifyInstance } from 'fastify'
+import { keptAnswer, sendKept } from '../../db/answer-cache'
 import { COMMENT_MAX, levelOf } from '@shared/evaluation'
 import { ok, refuse } from '../../lib/envelope'
 import { evaluateDriver, evaluationRatios, pageEvaluations, type EvaluationSide } from '../../repos/evaluations'
@@ -40,7 +41,7 @@ export default async function evaluateRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query
       const own = request.accountId
       let level: number | undefined
@@ -54,8 +55,12 @@ export default async function evaluateRoutes(app: FastifyInstance) {
       if (Number(side === 'given' ? q.formId : q.toId) !== own) {
         return ok({ dataTable: { rows: [], total: 0 }, sizeData: { start: 0, good: 0, medium: 0, bad: 0 } })
       }
-      const { rows, total, sizeData } = pageEvaluations(db, own, side, level, paging(q))
-      return ok({ dataTable: { rows, total }, sizeData })
+      const p = paging(q)
+      // one page of 9999 order records, asked on every showing: worked out once per change, sent packed
+      return sendKept(request, reply, keptAnswer(db, `evaluations:${own}:${side}:${level}:${p.pageNum}:${p.pageSize}`, () => {
+        const { rows, total, sizeData } = pageEvaluations(db, own, side, level, p)
+        return ok({ dataTable: { rows, total }, sizeData })
+      }))
     },
   )
 

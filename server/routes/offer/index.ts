@@ -2,6 +2,7 @@
 //   GET /api/offer/page   the drivers' quotes for an own order ({ ordersId }), newest first, paged,
 //                         each with what choosing it costs (repos/offer-figures.ts)
 import type { FastifyInstance } from 'fastify'
+import { keptAnswer, sendKept } from '../../db/answer-cache'
 import { page } from '../../lib/envelope'
 import { pageOffers } from '../../repos/market'
 import { offerFiguresOf } from '../../repos/offer-figures'
@@ -15,15 +16,20 @@ export default async function offerRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { ordersId: string; pageNum?: string; pageSize?: string } }>(
     '/api/offer/page',
     { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery, ...pageFields } } } },
-    async (request) => {
-      const order = requireOwnOrder(db, request.accountId, toId(request.query.ordersId))
+    async (request, reply) => {
+      const ordersId = toId(request.query.ordersId)
       const { pageNum, pageSize } = paging(request.query)
-      const { rows, total } = pageOffers(db, order.orders_id, pageNum, pageSize)
-      const figures = offerFiguresOf(db, order)
-      return page(
-        rows.map((r) => ({ ...r, ...figures({ driverId: r.driver?.accountId ?? 0, money: r.money }) })),
-        total,
-      )
+      // asked on every showing of the quotes, changed only by a write (a quote, a choice); a
+      // refusal (another account's order) is never kept
+      return sendKept(request, reply, keptAnswer(db, `offers:${request.accountId}:${ordersId}:${pageNum}:${pageSize}`, () => {
+        const order = requireOwnOrder(db, request.accountId, ordersId)
+        const { rows, total } = pageOffers(db, order.orders_id, pageNum, pageSize)
+        const figures = offerFiguresOf(db, order)
+        return page(
+          rows.map((r) => ({ ...r, ...figures({ driverId: r.driver?.accountId ?? 0, money: r.money }) })),
+          total,
+        )
+      }))
     },
   )
 }
