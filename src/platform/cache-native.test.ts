@@ -73,6 +73,7 @@ describe('the cache inside the phone shell', () => {
   ])('is the browser cache when the file system %s', async (_n, refusal) => {
     fs.refuse = refusal
     await expect(cacheSize()).resolves.toBe(777)
+    cacheNames.mockClear()
     await clearCache()
     expect(cacheNames).toHaveBeenCalledTimes(1)
     expect(fs.removed).toEqual([])
