@@ -9,6 +9,7 @@ import { news } from '@/api/messaging'
 import { push } from '@/platform/route-stack'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { mountScreen } from '@/platform/testing'
+import { answerPage } from '@/api/testing'
 import Chat from './chat.vue'
 
 const rows = [
@@ -21,7 +22,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   clearStorage()
   setStorage('token', 'f'.repeat(64))
-  vi.mocked(news).mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: '', rows }) as never)
+  vi.mocked(news).mockImplementation(() => answerPage(rows))
 })
 afterEach(() => {
   vi.useRealTimers()
