@@ -16,17 +16,17 @@ import { setStorage } from '@/platform/storage'
 import { push } from '@/platform/route-stack'
 import { choicePayUrl, contactDriver, useDriverChoice, type Choice } from './driver-choice'
 import type { DriverSummary } from '@/api/records'
+import { answer } from '@/api/testing'
 
 const driver: DriverSummary = {
   accountId: 800001, avatar: '/upload/d1.png', showName: '张建国', ordersCount: 328, credit: 96, licenseNumber: '浙A·8K352', phone: '13900000001', createTime: '2024-01-01 10:00:00',
 }
 const choice = (over: Partial<Choice> = {}): Choice => ({ driver, money: 1200, order: { ordersId: 12, freight: 1500 }, ordersId: '12', ...over })
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 
 /** Answers of the three checks in their order: own deposit, driver deposit, driver unfinished order. */
-function answers(own: unknown, driverDeposit: unknown, unfinished: unknown) {
-  vi.mocked(isyuye).mockImplementation((data) => ok(data?.accountId === undefined ? own : driverDeposit) as never)
-  vi.mocked(istixian).mockImplementation(() => ok(unfinished) as never)
+function answers(own: boolean | '', driverDeposit: boolean | '', unfinished: boolean | '') {
+  vi.mocked(isyuye).mockImplementation((data) => answer(data?.accountId === undefined ? own : driverDeposit))
+  vi.mocked(istixian).mockImplementation(() => answer(unfinished))
 }
 
 beforeEach(() => vi.clearAllMocks())
@@ -99,7 +99,7 @@ describe('the price and order of the payment', () => {
 
 describe('contacting a driver', () => {
   it('opens the conversation of order and driver, keeping the driver\u2019s picture', async () => {
-    vi.mocked(create).mockReturnValue(ok('g-77') as never)
+    vi.mocked(create).mockReturnValue(answer('g-77'))
     await contactDriver(driver, '12')
     expect(create).toHaveBeenCalledWith({ toId: 800001, ordersId: '12' })
     expect(setStorage).toHaveBeenCalledWith('shopavatar', '/upload/d1.png')

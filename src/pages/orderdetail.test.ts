@@ -18,8 +18,9 @@ import { TransportError } from '@/platform/http'
 import Orderdetail from './orderdetail.vue'
 import { orderNotices } from '@/pages/test-fixtures'
 import { BURST_MS } from '@/composables/use-order-changes'
+import { answer, type Fixture } from '@/api/testing'
+import type { Milestone, OrderRecord } from '@/api/records'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
 const point = (type: number, address: string) => ({ type, address, addressDetails: address + '1号', addressLatitude: '', addressLongitude: '' })
 const driver = { accountId: 800001, avatar: '', showName: '张建国', ordersCount: 328, credit: 96, licenseNumber: '浙A·8K352', phone: '13900000001', createTime: '2024-03-01 09:00:00' }
 const base = {
@@ -29,12 +30,14 @@ const base = {
   takeType: '', distributeType: '', driver,
   ordersAddressList: [point(0, '浙江省-杭州市-西湖区'), point(1, '浙江省-杭州市-余杭区'), point(3, '上海市-上海市-黄浦区')],
 }
+// a frequent shipment is the shipment without the order's number and driver
+const { ordersNo: _ordersNo, driver: _driver, ...shipmentOfBase } = base
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(getorderdetail).mockImplementation(() => ok(base))
-  vi.mocked(changfaorder).mockImplementation(() => ok({ ...base, runOftenId: 5, ordersNo: '', driver: '' }))
-  vi.mocked(technicalService).mockImplementation(() => ok(45))
+  vi.mocked(getorderdetail).mockImplementation(() => answer(base))
+  vi.mocked(changfaorder).mockImplementation(() => answer({ ...shipmentOfBase, runOftenId: 5 }))
+  vi.mocked(technicalService).mockImplementation(() => answer(45))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -48,7 +51,7 @@ const rowText = (s: Screen, label: string) => s.wrapper.findAll('.row').find((r)
 describe('order detail', () => {
   it('while shown, reloads when the platform tells of a change to this order only', async () => {
     const s = await open()
-    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state: 3 }))
+    vi.mocked(getorderdetail).mockImplementation(() => answer({ ...base, state: 3 }))
     orderNotices.notify(13)
     await new Promise((r) => setTimeout(r, BURST_MS + 20))
     expect(getorderdetail).toHaveBeenCalledTimes(1)
@@ -83,7 +86,7 @@ describe('order detail', () => {
 
   it('numbers a load stop by its place in the whole list', async () => {
     vi.mocked(getorderdetail).mockImplementation(() =>
-      ok({ ...base, ordersAddressList: [point(0, 'A'), point(2, 'B'), point(1, 'C'), point(3, 'D')] }),
+      answer({ ...base, ordersAddressList: [point(0, 'A'), point(2, 'B'), point(1, 'C'), point(3, 'D')] }),
     )
     const s = await open()
     expect(badges(s)).toEqual(['装1', '装3', '卸', '卸'])
@@ -96,7 +99,7 @@ describe('order detail', () => {
     [182.49, '182km'],
     ['', '0km'],
   ])('rounds a distance of %s to %s, halves upwards', async (distanceSum, text) => {
-    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, distanceSum }))
+    vi.mocked(getorderdetail).mockImplementation(() => answer({ ...base, distanceSum }))
     const s = await open()
     expect(s.wrapper.get('.detail__distance b').text()).toBe(text)
   })
@@ -108,7 +111,7 @@ describe('order detail', () => {
     [6, true],
     [-1, false],
   ])('shows the driver\u2019s phone in state %s: %s', async (state, phone) => {
-    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state }))
+    vi.mocked(getorderdetail).mockImplementation(() => answer({ ...base, state }))
     const s = await open()
     expect(s.wrapper.find('[data-block="driver"]').exists()).toBe(true)
     expect(s.wrapper.find('[data-row="phone"]').exists()).toBe(phone)
@@ -116,7 +119,7 @@ describe('order detail', () => {
 
   it('shows a dedicated line\u2019s manners and never the vehicle count, "专线" for an empty use-vehicle type', async () => {
     vi.mocked(getorderdetail).mockImplementation(() =>
-      ok({ ...base, type: 1, carType: '', vehicleLenght: '', vehicleModel: '', num: 2, takeType: '专线接货', distributeType: '货主自提' }),
+      answer({ ...base, type: 1, carType: '', vehicleLenght: '', vehicleModel: '', num: 2, takeType: '专线接货', distributeType: '货主自提' }),
     )
     const s = await open()
     expect(rowText(s, '车辆信息')).toBe('专线专线接货货主自提')
@@ -139,7 +142,7 @@ describe('order detail', () => {
   })
 
   it('goes back at once when the order no longer exists, and stays blank on a refusal', async () => {
-    vi.mocked(getorderdetail).mockImplementation(() => ok(''))
+    vi.mocked(getorderdetail).mockImplementation(() => answer(''))
     await open()
     expect(back).toHaveBeenCalledTimes(1)
     document.body.innerHTML = ''
@@ -167,7 +170,7 @@ describe('order detail', () => {
 
   it('loads again on every showing', async () => {
     const s = await open()
-    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state: 3, freight: 1600 }))
+    vi.mocked(getorderdetail).mockImplementation(() => answer({ ...base, state: 3, freight: 1600 }))
     await s.show()
     await flushPromises()
     expect(rowText(s, '运费')).toBe('1600元(议价)')
@@ -176,14 +179,14 @@ describe('order detail', () => {
 })
 
 describe('order detail beyond the Part: the deal, the milestones, the evaluation', () => {
-  const milestones = [
+  const milestones: Milestone[] = [
     { kind: 'posted', time: '2026-05-19 08:00:00' },
     { kind: 'chosen', time: '2026-05-19 09:30:00' },
     { kind: 'loaded', time: '2026-05-20 07:10:00' },
   ]
 
   it('names the driver chosen and the agreed price with the posted one beside it, and lists the milestones with their times', async () => {
-    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, freight: '1210', postedFreight: '1278', milestones }))
+    vi.mocked(getorderdetail).mockImplementation(() => answer({ ...base, freight: '1210', postedFreight: '1278', milestones }))
     const s = await open()
     const deal = s.wrapper.get('[data-block="deal"]')
     expect(deal.text()).toContain('张建国')
@@ -199,16 +202,16 @@ describe('order detail beyond the Part: the deal, the milestones, the evaluation
   it.each([
     ['a posted order', { state: 1, driver: '' }],
     ['an order without a driver', { driver: '' }],
-  ])('shows no deal for %s', async (_name, over) => {
-    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, ...over }))
+  ] satisfies [string, Fixture<OrderRecord>][])('shows no deal for %s', async (_name, over) => {
+    vi.mocked(getorderdetail).mockImplementation(() => answer({ ...base, ...over }))
     const s = await open()
     expect(s.wrapper.find('[data-block="deal"]').exists()).toBe(false)
     expect(s.wrapper.find('[data-block="milestones"]').exists()).toBe(false)
   })
 
   it('offers "评价司机" on a completed order until it is evaluated, then shows the grade given', async () => {
-    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state: 6, accountEvaluate: '' }))
-    vi.mocked(pingjia).mockImplementation(() => ok(null))
+    vi.mocked(getorderdetail).mockImplementation(() => answer({ ...base, state: 6, accountEvaluate: '' }))
+    vi.mocked(pingjia).mockImplementation(() => answer(null))
     const s = await open()
     await s.wrapper.get('[data-evaluate]').trigger('click')
     const panel = document.body.querySelector('[data-eval-panel]') as HTMLElement
@@ -220,7 +223,7 @@ describe('order detail beyond the Part: the deal, the milestones, the evaluation
     const text = panel.querySelector('[data-comment]') as HTMLTextAreaElement
     text.value = '准时送达'
     text.dispatchEvent(new Event('input'))
-    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state: 6, accountEvaluate: { level: 0, comment: '准时送达', createTime: '2026-05-21 10:00:00' } }))
+    vi.mocked(getorderdetail).mockImplementation(() => answer({ ...base, state: 6, accountEvaluate: { level: 0, comment: '准时送达', createTime: '2026-05-21 10:00:00' } }))
     ;(panel.querySelector('[data-submit]') as HTMLElement).click()
     await flushPromises()
     expect(pingjia).toHaveBeenCalledWith({ level: 0, comment: '准时送达', ordersId: 12 })
@@ -231,7 +234,7 @@ describe('order detail beyond the Part: the deal, the milestones, the evaluation
   })
 
   it.each([2, 5, -1])('offers no evaluation in state %i', async (state) => {
-    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...base, state, accountEvaluate: '' }))
+    vi.mocked(getorderdetail).mockImplementation(() => answer({ ...base, state, accountEvaluate: '' }))
     const s = await open()
     expect(s.wrapper.find('[data-evaluate]').exists()).toBe(false)
   })

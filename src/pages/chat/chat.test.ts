@@ -14,6 +14,7 @@ import { unread } from '@/app/unread'
 import { push } from '@/platform/route-stack'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { mountScreen } from '@/platform/testing'
+import { answerPage } from '@/api/testing'
 import Chat from './chat.vue'
 
 const rows = [
@@ -26,7 +27,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   clearStorage()
   setStorage('token', 'f'.repeat(64))
-  vi.mocked(news).mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: '', rows }) as never)
+  vi.mocked(news).mockImplementation(() => answerPage(rows))
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -24,11 +24,12 @@ import { clearStorage, setStorage } from '@/platform/storage'
 import { mountScreen } from '@/platform/testing'
 import { TransportError } from '@/platform/http'
 import Message from './message.vue'
+import { answer, answerPage, type Fixture } from '@/api/testing'
+import type { ChatHistoryRow, Maybe, OrderRecord } from '@/api/records'
 
-const ok = (data: unknown, rows?: unknown[]) => Promise.resolve({ code: 200, msg: '', data, rows }) as never
 const ME = { accountId: 900002, auth: { avatar: '/upload/me.png' } }
-let history: unknown[] = []
-let order: unknown = { ordersId: 55, state: 1 }
+let history: Fixture<ChatHistoryRow>[] = []
+let order: Fixture<Maybe<OrderRecord>> = { ordersId: 55, state: 1 }
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -39,8 +40,8 @@ beforeEach(() => {
     { chatHistoryId: 2, formId: '900002', message: '几点能到？[em_12]', type: 0, createTime: '2026-05-20 08:01:00' },
     { chatHistoryId: 1, formId: 800001, message: '师傅在路上\n半小时', type: 0, createTime: '2026-05-20 08:00:00' },
   ]
-  vi.mocked(chatmsg).mockImplementation(() => ok('', history))
-  vi.mocked(orderDetails).mockImplementation(() => ok(order))
+  vi.mocked(chatmsg).mockImplementation(() => answerPage(history))
+  vi.mocked(orderDetails).mockImplementation(() => answer(order))
   vi.mocked(sendSocket).mockResolvedValue(true)
 })
 afterEach(() => {
@@ -83,12 +84,12 @@ describe('conversation screen', () => {
 
   it('calls the number the platform gives, and nothing when it gives none', async () => {
     const { wrapper } = await open()
-    vi.mocked(getphone).mockImplementationOnce(() => ok('13900000001'))
+    vi.mocked(getphone).mockImplementationOnce(() => answer('13900000001'))
     await wrapper.get('.message__phone').trigger('click')
     await flushPromises()
     expect(getphone).toHaveBeenCalledWith({ ordersId: '55', accountId: '800001' })
     expect(makePhoneCall).toHaveBeenCalledWith('13900000001')
-    vi.mocked(getphone).mockImplementationOnce(() => ok(''))
+    vi.mocked(getphone).mockImplementationOnce(() => answer(''))
     await wrapper.get('.message__phone').trigger('click')
     await flushPromises()
     expect(makePhoneCall).toHaveBeenCalledTimes(1)
@@ -186,7 +187,7 @@ describe('conversation screen', () => {
 
   it('asks for the account when none is cached, before it loads or connects', async () => {
     clearStorage()
-    vi.mocked(getuserinfo).mockImplementation(() => ok({ accountId: 777, auth: { avatar: '' } }))
+    vi.mocked(getuserinfo).mockImplementation(() => answer({ accountId: 777, auth: { avatar: '' } }))
     await open()
     expect(openAccountSocket).toHaveBeenCalledWith(777)
   })

@@ -7,14 +7,16 @@ vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then
 import { changfa } from '@/api/shipment'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/platform/testing'
+import { answerPage, type Fixture } from '@/api/testing'
+import type { RunOftenRecord } from '@/api/records'
 import { TransportError } from '@/platform/http'
 import Fahuofrom from './fahuofrom.vue'
 
-let rows: unknown[] = []
+let rows: Fixture<RunOftenRecord>[] = []
 beforeEach(() => {
   vi.clearAllMocks()
   rows = Array.from({ length: 5000 }, (_, i) => ({ runOftenId: i + 1, createTime: '2026-05-20 08:00:00' }))
-  vi.mocked(changfa).mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: '', rows }) as never)
+  vi.mocked(changfa).mockImplementation(() => answerPage(rows))
 })
 afterEach(() => {
   document.body.innerHTML = ''

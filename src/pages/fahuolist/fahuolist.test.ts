@@ -7,9 +7,11 @@ vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then
 
 import { getlist } from '@/api/shipment'
 import { mountScreen } from '@/platform/testing'
+import { answerPage, type Fixture } from '@/api/testing'
+import type { OrderRecord } from '@/api/records'
 import Fahuolist from './fahuolist.vue'
 
-let rows: unknown[] = []
+let rows: Fixture<OrderRecord>[] = []
 const sent = () => vi.mocked(getlist).mock.calls.map(([q]) => q)
 const lastSent = () => sent()[sent().length - 1]
 
@@ -17,7 +19,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.clearAllMocks()
   rows = [{ ordersId: 1, startAddress: '北京市-北京市-东城区', endAddress: '上海市-上海市-黄浦区' }]
-  vi.mocked(getlist).mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: '', rows }) as never)
+  vi.mocked(getlist).mockImplementation(() => answerPage(rows))
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -20,8 +20,8 @@ import { TransportError } from '@/platform/http'
 import { driverSummary, orderNotices } from '@/pages/test-fixtures'
 import { BURST_MS } from '@/composables/use-order-changes'
 import Lxlist from './lxlist.vue'
+import { answer } from '@/api/testing'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
 const auth = (accountId: number, showName: string, credit: number) => driverSummary(accountId, showName, credit, 263)
 const entries = [
   { auth: auth(800005, '陈国平', 92), message: '师傅车在附近，随时可以装', createTime: '2026-05-20 08:40:00', money: '', state: 0 },
@@ -30,10 +30,10 @@ const entries = [
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(orderDetails).mockImplementation(() => ok({ ordersId: 12, freight: 1500 }))
-  vi.mocked(getlxlist).mockImplementation(() => ok({ relationList: entries }))
-  vi.mocked(isyuye).mockImplementation(() => ok(true))
-  vi.mocked(istixian).mockImplementation(() => ok(false))
+  vi.mocked(orderDetails).mockImplementation(() => answer({ ordersId: 12, freight: 1500 }))
+  vi.mocked(getlxlist).mockImplementation(() => answer({ relationList: entries }))
+  vi.mocked(isyuye).mockImplementation(() => answer(true))
+  vi.mocked(istixian).mockImplementation(() => answer(false))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -81,7 +81,7 @@ describe('contact list of an order', () => {
   })
 
   it('shows no heading when the answer has no contact list', async () => {
-    vi.mocked(getlxlist).mockImplementation(() => ok(''))
+    vi.mocked(getlxlist).mockImplementation(() => answer(''))
     const { wrapper } = await open()
     expect(wrapper.find('.lxlist__head').exists()).toBe(false)
     expect(wrapper.findAll('[data-driver-id]')).toHaveLength(0)
@@ -96,7 +96,7 @@ describe('contact list of an order', () => {
   })
 
   it('runs the same checks: an unfinished order of the driver stops the choice', async () => {
-    vi.mocked(istixian).mockImplementation(() => ok(true))
+    vi.mocked(istixian).mockImplementation(() => answer(true))
     const { wrapper } = await open()
     await wrapper.get('[data-driver-id="800005"]').findAll('button')[1].trigger('click')
     await flushPromises()
@@ -106,12 +106,12 @@ describe('contact list of an order', () => {
 
   it('while shown, reloads when the platform tells of a contact on this order, and on a pull', async () => {
     const { wrapper } = await open()
-    vi.mocked(getlxlist).mockImplementation(() => ok({ relationList: entries.slice(0, 1) }))
+    vi.mocked(getlxlist).mockImplementation(() => answer({ relationList: entries.slice(0, 1) }))
     orderNotices.notify('12')
     await new Promise((r) => setTimeout(r, BURST_MS + 20))
     await flushPromises()
     expect(wrapper.get('.lxlist__head').text()).toBe('联系司机(1)')
-    vi.mocked(getlxlist).mockImplementation(() => ok({ relationList: entries }))
+    vi.mocked(getlxlist).mockImplementation(() => answer({ relationList: entries }))
     wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
     expect(wrapper.get('.lxlist__head').text()).toBe('联系司机(2)')
@@ -119,7 +119,7 @@ describe('contact list of an order', () => {
 
   it('reloads on every showing', async () => {
     const { wrapper, show } = await open()
-    vi.mocked(getlxlist).mockImplementation(() => ok({ relationList: entries.slice(0, 1) }))
+    vi.mocked(getlxlist).mockImplementation(() => answer({ relationList: entries.slice(0, 1) }))
     await show()
     expect(orderDetails).toHaveBeenCalledTimes(2)
     expect(wrapper.get('.lxlist__head').text()).toBe('联系司机(1)')

@@ -14,9 +14,10 @@ import { toast } from '@/platform/ui'
 import { mountScreen } from '@/platform/testing'
 import { TransportError } from '@/platform/http'
 import Baodandetail from './baodandetail.vue'
+import { answer, type Fixture } from '@/api/testing'
+import type { PolicyRecord } from '@/api/records'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
-const policy = {
+const policy: Fixture<PolicyRecord> = {
   quota: '10', insureType: 1, insureName: '杭州顺达物流有限公司', insureNo: '91330106MA2H3B4C5L', insurePhone: '13812345678',
   protectType: 0, protectName: '周顺达', protectNo: '330106198805120023', protectPhone: '13912345678', img: '',
   policyNo: 'PHV123456789012', money: 35,
@@ -24,8 +25,8 @@ const policy = {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(getorderdetail).mockImplementation(() => ok({ ordersId: 12, name: '钢材', chepai: '沪D·3M207' }))
-  vi.mocked(getbaodan).mockImplementation(() => ok(policy))
+  vi.mocked(getorderdetail).mockImplementation(() => answer({ ordersId: 12, name: '钢材', chepai: '沪D·3M207' }))
+  vi.mocked(getbaodan).mockImplementation(() => answer(policy))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -78,7 +79,7 @@ describe('policy detail', () => {
     ['without its file', '', '保单未上传'],
     ['with its file', 'http://h/upload/bd.png', null],
   ])('downloads a policy %s', async (_case, img, msg) => {
-    vi.mocked(getbaodan).mockImplementation(() => ok({ ...policy, img }))
+    vi.mocked(getbaodan).mockImplementation(() => answer({ ...policy, img }))
     const w = await open()
     await w.get('.baodandetail__submit button').trigger('click')
     await flushPromises()

@@ -14,15 +14,15 @@ import { push, replace } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
 import { TransportError } from '@/platform/http'
 import Baoxian from './baoxian.vue'
+import { answer, type Settle } from '@/api/testing'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
 const order = { ordersId: 12, name: '钢材', packing: '托盘', weight: '12', startAddress: '浙江省-杭州市-西湖区', endAddress: '上海市-上海市-浦东新区', createTime: '2026-05-20 08:30:00', chepai: '浙A·8K352' }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(getorderdetail).mockImplementation(() => ok(order))
-  vi.mocked(getbxmoney).mockImplementation(() => ok(35))
-  vi.mocked(addbaoxian).mockImplementation(() => ok({ insuranceId: 5 }))
+  vi.mocked(getorderdetail).mockImplementation(() => answer(order))
+  vi.mocked(getbxmoney).mockImplementation(() => answer(35))
+  vi.mocked(addbaoxian).mockImplementation(() => answer({ insuranceId: 5 }))
   // not verified: nothing to fill the parties with
   vi.mocked(fetchAccount).mockResolvedValue({ accountId: 7, phone: '13812345678', auth: '' } as never)
 })
@@ -102,13 +102,13 @@ describe('cargo insurance', () => {
   })
 
   it('takes the pricing answers in the order they arrive', async () => {
-    const answers: ((v: unknown) => void)[] = []
-    vi.mocked(getbxmoney).mockImplementation(() => new Promise((r) => answers.push(r)) as never)
+    const answers: Settle<typeof getbxmoney>[] = []
+    vi.mocked(getbxmoney).mockImplementation(() => new Promise((r) => answers.push(r)))
     const w = await open()
     await typeButton(w, 1, '企业').trigger('click')
     await typeButton(w, 1, '个人').trigger('click')
-    answers[1]({ code: 200, msg: '', data: 40 })
-    answers[0]({ code: 200, msg: '', data: 30 })
+    answers[1](answer(40))
+    answers[0](answer(30))
     await flushPromises()
     expect(premium(w)).toBe('¥30')
   })
@@ -165,7 +165,7 @@ describe('cargo insurance', () => {
   })
 
   it('an empty premium counts as 0 and still goes on to the payment', async () => {
-    vi.mocked(getbxmoney).mockImplementation(() => ok(''))
+    vi.mocked(getbxmoney).mockImplementation(() => answer(''))
     const w = await open()
     await fillParty(w, 1, '周顺达', '330106198805120023', '13812345678')
     await fillParty(w, 2, '周顺达', '330106198805120023', '13812345678')

@@ -11,10 +11,12 @@ import { setChatHandler } from '@/app/account-socket'
 import { push } from '@/platform/route-stack'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { mountScreen } from '@/platform/testing'
+import { answerPage, type Fixture } from '@/api/testing'
+import type { ChatGroupRow } from '@/api/records'
 import KefuChat from './chat.vue'
 
 const shipper = (accountId: number, showName: string) => ({ accountId, showName, avatar: `/upload/${accountId}.png` })
-const rows = [
+const rows: Fixture<ChatGroupRow>[] = [
   { chatGroupId: 5, ordersId: '', toAccount: shipper(900002, '杭州顺达物流'), chatHistory: { message: '发票什么时候开？', type: 0 }, createTime: '2026-05-20 08:00:00', unreadUnm: 11 },
   { chatGroupId: 6, ordersId: 77, toAccount: shipper(900003, '李女士'), chatHistory: { message: '/upload/a.png', type: 3 }, createTime: '2026-05-20 07:00:00', unreadUnm: 10 },
   { chatGroupId: 7, ordersId: '', toAccount: shipper(900004, '王先生'), chatHistory: { message: '好的', type: 0 }, createTime: '2026-05-19 07:00:00', unreadUnm: 0 },
@@ -26,7 +28,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   clearStorage()
   setStorage('token', 'f'.repeat(64))
-  vi.mocked(chatlist).mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: '', rows }) as never)
+  vi.mocked(chatlist).mockImplementation(() => answerPage(rows))
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -14,15 +14,15 @@ import { replace } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
 import { TransportError } from '@/platform/http'
 import Kaipiao from './kaipiao.vue'
+import { answer, type Settle } from '@/api/testing'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
 const invoice = { address: '杭州市西湖区文三路90号', bank: '工商银行', bankNo: '6222021203001234567', name: '杭州顺达物流有限公司', taxNumber: '91330106MA2H3B4C5L', type: 0, ordersId: 12, money: 24, fileUrl: '' }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(getfpmoney).mockImplementation(() => ok(24))
-  vi.mocked(addfp).mockImplementation(() => ok({ invoiceId: 3 }))
-  vi.mocked(getpj).mockImplementation(() => ok(invoice))
+  vi.mocked(getfpmoney).mockImplementation(() => answer(24))
+  vi.mocked(addfp).mockImplementation(() => answer({ invoiceId: 3 }))
+  vi.mocked(getpj).mockImplementation(() => answer(invoice))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -106,7 +106,7 @@ describe('invoice form', () => {
 
 describe('an issued invoice', () => {
   it('shows the enterprise invoice read-only, its fee asked with the invoice id', async () => {
-    vi.mocked(getfpmoney).mockImplementation(() => ok(''))
+    vi.mocked(getfpmoney).mockImplementation(() => answer(''))
     const w = await open({ type: '3', id: '3' })
     expect(getfpmoney).toHaveBeenCalledWith({ ordersId: '3' })
     expect(getpj).toHaveBeenCalledWith('3')
@@ -119,10 +119,10 @@ describe('an issued invoice', () => {
   })
 
   it('shows the invoice fee when the fee call answers nothing, whichever answers first', async () => {
-    let fee!: (v: unknown) => void
-    vi.mocked(getfpmoney).mockImplementation(() => new Promise((r) => (fee = r)) as never)
+    let fee!: Settle<typeof getfpmoney>
+    vi.mocked(getfpmoney).mockImplementation(() => new Promise((r) => (fee = r)))
     const w = await open({ type: '3', id: '3' })
-    fee({ code: 200, msg: '', data: '' })
+    fee(answer(''))
     await flushPromises()
     expect(w.get('[data-fee]').text()).toBe('￥24')
   })
@@ -138,7 +138,7 @@ describe('an issued invoice', () => {
   })
 
   it('shows a person invoice with its header alone', async () => {
-    vi.mocked(getpj).mockImplementation(() => ok({ ...invoice, type: 1, name: '周顺达' }))
+    vi.mocked(getpj).mockImplementation(() => answer({ ...invoice, type: 1, name: '周顺达' }))
     expect(labels(await open({ type: '3', id: '3' }))).toEqual(['发票抬头'])
   })
 
@@ -146,7 +146,7 @@ describe('an issued invoice', () => {
     ['without its file', '', '开票信息未上传'],
     ['with its file', 'http://h/upload/fp.png', null],
   ])('downloads an invoice %s', async (_case, fileUrl, msg) => {
-    vi.mocked(getpj).mockImplementation(() => ok({ ...invoice, fileUrl }))
+    vi.mocked(getpj).mockImplementation(() => answer({ ...invoice, fileUrl }))
     const w = await open({ type: '3', id: '3' })
     await tap(w, '下载发票')
     if (msg) {

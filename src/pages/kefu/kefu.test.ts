@@ -23,8 +23,8 @@ import { push } from '@/platform/route-stack'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { mountScreen } from '@/platform/testing'
 import Kefu from './kefu.vue'
+import { answer, answerPage, type Settle } from '@/api/testing'
 
-const ok = (data: unknown, rows?: unknown[]) => Promise.resolve({ code: 200, msg: '', data, rows }) as never
 const account = (isKf: number) => ({ accountId: 700123, auth: { isKf, avatar: '/me.png' } })
 const group = { chatGroupId: 41, kfId: 900001, kf: { avatar: '/static/image/kefu.png' } }
 const questions = [
@@ -37,11 +37,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
   clearStorage()
-  vi.mocked(getuserinfo).mockImplementation(() => ok(account(0)))
-  vi.mocked(getkefu).mockImplementation(() => ok(group))
-  vi.mocked(getwenti).mockImplementation(() => ok(questions))
-  vi.mocked(getlist).mockImplementation((q) => ok('', ordersOf(Number(q.selectType))))
-  vi.mocked(chatmsg).mockImplementation(() => ok('', []))
+  vi.mocked(getuserinfo).mockImplementation(() => answer(account(0)))
+  vi.mocked(getkefu).mockImplementation(() => answer(group))
+  vi.mocked(getwenti).mockImplementation(() => answer(questions))
+  vi.mocked(getlist).mockImplementation((q) => answerPage(ordersOf(Number(q.selectType))))
+  vi.mocked(chatmsg).mockImplementation(() => answerPage([]))
   vi.mocked(sendSocket).mockResolvedValue(true)
 })
 afterEach(() => {
@@ -88,7 +88,7 @@ describe('service centre: sections', () => {
   })
 
   it('an agent lands on 开票 with 开票中 and has 客服 in place of 咨询, which opens its conversation list', async () => {
-    vi.mocked(getuserinfo).mockImplementation(() => ok(account(1)))
+    vi.mocked(getuserinfo).mockImplementation(() => answer(account(1)))
     const { w } = await open()
     expect(labels(w)).toEqual(['开票', '保险', '投诉', '客服'])
     expect(chosen(w)).toBe('开票')
@@ -118,11 +118,11 @@ describe('service centre: sections', () => {
   })
 
   it('draws the sections only once the account record has told whether this is an agent', async () => {
-    let answer!: (v: unknown) => void
-    vi.mocked(getuserinfo).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    let settle!: Settle<typeof getuserinfo>
+    vi.mocked(getuserinfo).mockImplementationOnce(() => new Promise((r) => (settle = r)))
     const { w } = await open()
     expect(w.findAll('.kefu__section')).toHaveLength(0)
-    answer({ code: 200, msg: '', data: account(0) })
+    settle(answer(account(0)))
     await flushPromises()
     expect(labels(w)).toEqual(['咨询', '开票', '保险', '投诉'])
   })
@@ -154,14 +154,14 @@ describe('service centre: sections', () => {
   })
 
   it('shows the answer of the list asked for last, whatever arrives first', async () => {
-    const answers = new Map<number, (v: unknown) => void>()
-    vi.mocked(getlist).mockImplementation((q) => new Promise((r) => answers.set(Number(q.selectType), r)) as never)
+    const answers = new Map<number, Settle<typeof getlist>>()
+    vi.mocked(getlist).mockImplementation((q) => new Promise((r) => answers.set(Number(q.selectType), r)))
     const { w } = await open()
     await section(w, 1)
     await section(w, 2)
-    answers.get(2)!({ code: 200, msg: '', rows: ordersOf(2) })
+    answers.get(2)!(answerPage(ordersOf(2)))
     await flushPromises()
-    answers.get(0)!({ code: 200, msg: '', rows: ordersOf(0) })
+    answers.get(0)!(answerPage(ordersOf(0)))
     await flushPromises()
     expect(shownOrders(w)).toEqual([102])
   })
@@ -171,7 +171,7 @@ describe('service centre: sections', () => {
     await section(w, 3)
     await flushPromises()
     expect(w.text()).toContain('订单已完成或已退单后7天内投诉有效')
-    vi.mocked(getlist).mockImplementation(() => ok('', []))
+    vi.mocked(getlist).mockImplementation(() => answerPage([]))
     await w.get('.stub-reload').trigger('click')
     await flushPromises()
     expect(selectTypes()).toEqual([4, 4])
@@ -190,7 +190,7 @@ describe('service centre: sections', () => {
 describe('service centre: the customer-service chat', () => {
   it('shows each history row with its own account picture, oldest first, and live frames of its group with the agent picture', async () => {
     vi.mocked(chatmsg).mockImplementation(() =>
-      ok('', [
+      answerPage([
         { chatHistoryId: 2, formId: 900001, message: '您好', type: 0, createTime: '2026-05-20 08:31:00', toAccount: { avatar: '/agent-old.png' } },
         { chatHistoryId: 1, formId: '700123', message: '在吗', type: 1, createTime: '2026-05-20 08:30:00', toAccount: { avatar: '/me-then.png' } },
       ]),
@@ -218,15 +218,15 @@ describe('service centre: the customer-service chat', () => {
   })
 
   it('refuses a text before the agent is known, which stays in the input', async () => {
-    let answer!: (v: unknown) => void
-    vi.mocked(getkefu).mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    let settle!: Settle<typeof getkefu>
+    vi.mocked(getkefu).mockImplementation(() => new Promise((r) => (settle = r)))
     const { w } = await open()
     await type(w, '请问怎么开票')
     await send(w)
     expect(toast).toHaveBeenLastCalledWith('客服未在线')
     expect((w.get('.kefu__text').element as HTMLInputElement).value).toBe('请问怎么开票')
     expect(sendSocket).not.toHaveBeenCalled()
-    answer({ code: 200, msg: '', data: group })
+    settle(answer(group))
   })
 
   it('sends a text as type 1 to the agent in the group; a failed send keeps the text in the input', async () => {
@@ -285,7 +285,7 @@ describe('service centre: the customer-service chat', () => {
 
   it('reaching the top of the chat asks for the next older page, once the first page is in and scrolled to', async () => {
     const page = Array.from({ length: 20 }, (_, i) => ({ chatHistoryId: 40 - i, formId: 900001, message: `第${40 - i}条`, type: 0, createTime: 't', toAccount: { avatar: '' } }))
-    vi.mocked(chatmsg).mockImplementation(() => ok('', page))
+    vi.mocked(chatmsg).mockImplementation(() => answerPage(page))
     const { w } = await open()
     await chatStarts()
     // the area emptied and filled again: a scroll before the first scroll to the newest is no pull
@@ -302,7 +302,7 @@ describe('service centre: the customer-service chat', () => {
   })
 
   it('rebuilds the chat from its first page at every show', async () => {
-    vi.mocked(chatmsg).mockImplementation(() => ok('', [{ chatHistoryId: 1, formId: 900001, message: '您好', type: 0, createTime: 't', toAccount: { avatar: '' } }]))
+    vi.mocked(chatmsg).mockImplementation(() => answerPage([{ chatHistoryId: 1, formId: 900001, message: '您好', type: 0, createTime: 't', toAccount: { avatar: '' } }]))
     const { w, show } = await open()
     await chatStarts()
     await show()

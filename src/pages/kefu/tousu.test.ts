@@ -14,8 +14,8 @@ import { replace } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
 import { driverSummary } from '@/pages/test-fixtures'
 import Tousu from './tousu.vue'
+import { answer, type Settle } from '@/api/testing'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
 const order = {
   ordersId: 12, state: 6, startAddress: '浙江省-杭州市-西湖区', endAddress: '上海市-上海市-浦东新区',
   driver: driverSummary(800001, '张师傅', 96, 328), takeTime: '', createTime: '2026-05-20 08:30:00', ordersNo: 'HV2026052000000012',
@@ -23,8 +23,8 @@ const order = {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(getorderdetail).mockImplementation(() => ok(order))
-  vi.mocked(addtousu).mockImplementation(() => ok(''))
+  vi.mocked(getorderdetail).mockImplementation(() => answer(order))
+  vi.mocked(addtousu).mockImplementation(() => answer(''))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -44,7 +44,7 @@ async function submit(w: VueWrapper) {
 
 describe('complaint screen', () => {
   it('draws nothing, not even its bars, until the order has arrived', async () => {
-    vi.mocked(getorderdetail).mockImplementation(() => ok(''))
+    vi.mocked(getorderdetail).mockImplementation(() => answer(''))
     const w = await open()
     expect(getorderdetail).toHaveBeenCalledWith({ ordersId: '12' })
     expect(w.find('.tousu').exists()).toBe(false)
@@ -55,7 +55,7 @@ describe('complaint screen', () => {
     [6, '', '已完成', '2026-05-20 08:30:00'],
     [-1, '2026-05-21 10:00:00', '', '2026-05-21 10:00:00'],
   ])('shows an order in state %i with its short status and the time it was taken or posted', async (state, takeTime, status, shownTime) => {
-    vi.mocked(getorderdetail).mockImplementation(() => ok({ ...order, state, takeTime }))
+    vi.mocked(getorderdetail).mockImplementation(() => answer({ ...order, state, takeTime }))
     const w = await open()
     const text = w.get('.tousu__order').text()
     expect(w.get('.tousu__title').text()).toBe('浙江省-杭州市-西湖区->上海市-上海市-浦东新区')
@@ -93,14 +93,14 @@ describe('complaint screen', () => {
   })
 
   it('sends once on a second tap while the first is on its way', async () => {
-    let answer!: (v: unknown) => void
-    vi.mocked(addtousu).mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    let settle!: Settle<typeof addtousu>
+    vi.mocked(addtousu).mockImplementation(() => new Promise((r) => (settle = r)))
     const w = await open()
     await w.get('textarea').setValue('加价')
     await picture(w, 'http://h/upload/a.png')
     await w.get('.tousu__submit button').trigger('click')
     await w.get('.tousu__submit button').trigger('click')
-    answer({ code: 200, msg: '', data: '' })
+    settle(answer(''))
     await flushPromises()
     expect(addtousu).toHaveBeenCalledTimes(1)
     expect(replace).toHaveBeenCalledTimes(1)

@@ -10,16 +10,16 @@ import { push } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
 import Notification from './notification.vue'
 import NotificationDetails from './notificationDetails.vue'
+import { answer } from '@/api/testing'
 
 const notices = [
   { notificationId: 3, title: '谨防诈骗提醒', content: '平台不会以任何理由要求您向私人账户转账，请勿轻信。', createTime: '2026-05-01 10:00:00' },
   { notificationId: 1, title: '欢迎', content: '二十个字以内的短通知。', createTime: '2026-04-01 10:00:00' },
 ]
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data }) as never
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(listNotification).mockImplementation(() => ok(notices))
+  vi.mocked(listNotification).mockImplementation(() => answer(notices))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -51,7 +51,7 @@ describe('notice list', () => {
 
 describe('notice detail', () => {
   it('asks /api/inform/ with the key it was opened with and shows the notice in full', async () => {
-    vi.mocked(getNotification).mockImplementation(() => ok({ title: '收到新报价', createTime: '2026-05-20 08:00:00', content: '第一行\n第二行' }))
+    vi.mocked(getNotification).mockImplementation(() => answer({ title: '收到新报价', createTime: '2026-05-20 08:00:00', content: '第一行\n第二行' }))
     const s = await mountScreen(NotificationDetails, { path: '/pages/notification/notificationDetails', query: { notificationId: '9' } })
     expect(getNotification).toHaveBeenCalledWith('9')
     expect(s.wrapper.get('.navtop__title').text()).toBe('详情')

@@ -21,8 +21,8 @@ import { TransportError } from '@/platform/http'
 import { driverSummary, orderNotices } from '@/pages/test-fixtures'
 import { BURST_MS } from '@/composables/use-order-changes'
 import Chujia from './chujia.vue'
+import { answer, answerPage, type Settle } from '@/api/testing'
 
-const ok = (data: unknown, rows?: unknown[]) => Promise.resolve({ code: 200, msg: '', data, rows }) as never
 const driver = (accountId: number, showName: string, credit: number) => driverSummary(accountId, showName, credit, 12)
 const offers = [
   { offerId: 1, driver: driver(800001, '张建国', 96), money: 1200, createTime: '2026-05-20 08:30:00', isCheck: 0 },
@@ -33,10 +33,10 @@ const order = { ordersId: 12, freight: 1500, freightType: '议价' }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(orderDetails).mockImplementation(() => ok(order))
-  vi.mocked(getbaojia).mockImplementation(() => ok('', offers))
-  vi.mocked(isyuye).mockImplementation(() => ok(true))
-  vi.mocked(istixian).mockImplementation(() => ok(false))
+  vi.mocked(orderDetails).mockImplementation(() => answer(order))
+  vi.mocked(getbaojia).mockImplementation(() => answerPage(offers))
+  vi.mocked(isyuye).mockImplementation(() => answer(true))
+  vi.mocked(istixian).mockImplementation(() => answer(false))
 })
 afterEach(() => {
   mounted.splice(0).forEach((s) => s.wrapper.unmount())
@@ -92,8 +92,8 @@ describe('driver quotes', () => {
 
   it('marks the chosen driver\'s quote 已选定 with the agreed price once the order has its driver', async () => {
     const chosen = offers.map((o) => ({ ...o, isCheck: 1 }))
-    vi.mocked(getbaojia).mockImplementation(() => ok('', chosen))
-    vi.mocked(orderDetails).mockImplementation(() => ok({ ...order, state: 2, driver: driver(800001, '张建国', 96) }))
+    vi.mocked(getbaojia).mockImplementation(() => answerPage(chosen))
+    vi.mocked(orderDetails).mockImplementation(() => answer({ ...order, state: 2, driver: driver(800001, '张建国', 96) }))
     const { wrapper } = await open()
     const mine = row(wrapper, 1)
     expect(mine.get('[data-chosen]').text()).toBe('已选定')
@@ -110,7 +110,7 @@ describe('driver quotes', () => {
   })
 
   it('shows the heading with 0 and no rows for an order without quotes', async () => {
-    vi.mocked(getbaojia).mockImplementation(() => ok('', []))
+    vi.mocked(getbaojia).mockImplementation(() => answerPage([]))
     const { wrapper } = await open()
     expect(wrapper.get('.chujia__head').text()).toBe('报价详情(0)')
     expect(wrapper.findAll('[data-offer-id]')).toHaveLength(0)
@@ -118,7 +118,7 @@ describe('driver quotes', () => {
 
   it('reloads the order and the quotes on every showing', async () => {
     const { wrapper, show } = await open()
-    vi.mocked(getbaojia).mockImplementation(() => ok('', offers.slice(0, 1)))
+    vi.mocked(getbaojia).mockImplementation(() => answerPage(offers.slice(0, 1)))
     await show()
     expect(orderDetails).toHaveBeenCalledTimes(2)
     expect(wrapper.get('.chujia__head').text()).toBe('报价详情(1)')
@@ -126,7 +126,7 @@ describe('driver quotes', () => {
 
   it('while shown, reloads when the platform tells of a change to this order, and on a pull', async () => {
     const { wrapper, hide } = await open()
-    const quotesNow = (n: number) => vi.mocked(getbaojia).mockImplementation(() => ok('', offers.slice(0, n)))
+    const quotesNow = (n: number) => vi.mocked(getbaojia).mockImplementation(() => answerPage(offers.slice(0, n)))
     quotesNow(1)
     orderNotices.notify(99)
     orderNotices.notify(12)
@@ -155,7 +155,7 @@ describe('driver quotes', () => {
   })
 
   it('stops with the driver\u2019s toast and opens nothing when a check fails', async () => {
-    vi.mocked(isyuye).mockImplementation((data?: Record<string, unknown>) => ok(!data))
+    vi.mocked(isyuye).mockImplementation((data?: Record<string, unknown>) => answer(!data))
     const { wrapper } = await open()
     await row(wrapper, 2).findAll('button')[1].trigger('click')
     await flushPromises()
@@ -164,22 +164,22 @@ describe('driver quotes', () => {
   })
 
   it('does nothing on a second tap while the checks run', async () => {
-    let answer!: (v: unknown) => void
-    vi.mocked(isyuye).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    let settle!: Settle<typeof isyuye>
+    vi.mocked(isyuye).mockImplementationOnce(() => new Promise((r) => (settle = r)))
     const { wrapper } = await open()
     const choose = row(wrapper, 1).findAll('button')[1]
     await choose.trigger('click')
     await choose.trigger('click')
     await row(wrapper, 2).findAll('button')[1].trigger('click')
     expect(isyuye).toHaveBeenCalledTimes(1)
-    answer({ code: 200, msg: '', data: true })
+    settle(answer(true))
     await flushPromises()
     expect(push).toHaveBeenCalledTimes(1)
     expect(push).toHaveBeenCalledWith('/pages/pay?price=1200&id=12&type=4&sijiid=800001')
   })
 
   it('opens the conversation with the quoting driver', async () => {
-    vi.mocked(create).mockImplementation(() => ok(55))
+    vi.mocked(create).mockImplementation(() => answer(55))
     const { wrapper } = await open()
     await row(wrapper, 3).get('button').trigger('click')
     await flushPromises()
@@ -210,7 +210,7 @@ describe('driver quotes compared', () => {
 
   it('shows each quote against the reference price and what choosing it costs in all, as the platform priced it', async () => {
     const priced = offers.map((o, i) => ({ ...o, referencePrice: 1250, priceDiff: [-50, 250, -150][i], serveFee: 24, invoiceFee: i === 0 ? 36 : 0, premium: 0, payTotal: [1260, 1524, 1124][i] }))
-    vi.mocked(getbaojia).mockImplementation(() => ok('', priced))
+    vi.mocked(getbaojia).mockImplementation(() => answerPage(priced))
     const { wrapper } = await open()
     expect(row(wrapper, 1).get('[data-diff]').text()).toBe('低于参考价¥50')
     expect(row(wrapper, 1).get('[data-pay-total]').text()).toBe('选TA共付¥1260')

@@ -7,9 +7,11 @@ vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then
 
 import { getlist, type OrderListQuery } from '@/api/shipment'
 import { mountScreen } from '@/platform/testing'
+import { answerPage, type Fixture } from '@/api/testing'
+import type { OrderRecord } from '@/api/records'
 import Order from './order.vue'
 
-interface Pending { query: OrderListQuery; answer: (rows: unknown[]) => void; fail: () => void }
+interface Pending { query: OrderListQuery; answer: (rows: Fixture<OrderRecord>[]) => void; fail: () => void }
 let pending: Pending[] = []
 const order = (ordersId: number, startAddress: string) => ({ ordersId, startAddress, endAddress: '', state: 2 })
 
@@ -20,8 +22,8 @@ beforeEach(() => {
   vi.mocked(getlist).mockImplementation(
     (query) =>
       new Promise((resolve, reject) => {
-        pending.push({ query, answer: (rows) => resolve({ code: 200, msg: '', data: '', rows }), fail: () => reject({ code: 500, msg: '失败' }) })
-      }) as never,
+        pending.push({ query, answer: (rows) => resolve(answerPage(rows)), fail: () => reject({ code: 500, msg: '失败' }) })
+      }),
   )
 })
 afterEach(() => {

@@ -6,13 +6,15 @@ vi.mock('@/components/card/card.vue', () => import('@/pages/test-fixtures').then
 
 import { getlist } from '@/api/shipment'
 import { mountScreen } from '@/platform/testing'
+import { answerPage, type Fixture } from '@/api/testing'
+import type { OrderRecord } from '@/api/records'
 import Phonelist from './phonelist.vue'
 
-let rows: unknown[] = []
+let rows: Fixture<OrderRecord>[] = []
 beforeEach(() => {
   vi.clearAllMocks()
   rows = [{ ordersId: 3, delFlag: 1 }, { ordersId: 2 }]
-  vi.mocked(getlist).mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: '', rows }) as never)
+  vi.mocked(getlist).mockImplementation(() => answerPage(rows))
 })
 afterEach(() => {
   document.body.innerHTML = ''
