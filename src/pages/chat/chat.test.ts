@@ -14,7 +14,8 @@ import { unread } from '@/app/unread'
 import { push } from '@/platform/route-stack'
 import { clearStorage, setStorage } from '@/platform/storage'
 import { mountScreen } from '@/platform/testing'
-import { answerPage } from '@/api/testing'
+import { answerPage, type Fixture } from '@/api/testing'
+import type { ChatGroupRow } from '@/api/records'
 import Chat from './chat.vue'
 
 const rows = [
@@ -66,14 +67,14 @@ describe('messages tab', () => {
 })
 
 describe('the conversations, one tap from the informs', () => {
-  const groups = [
+  const groups: Fixture<ChatGroupRow>[] = [
     { chatGroupId: 4, ordersId: 1700000000001, kind: 'order', route: '苏州市→成都市', toAccount: { accountId: 800002, showName: '李师傅', avatar: '/static/image/driver2.png' },
       chatHistory: { message: '/upload/a.png', type: 3 }, createTime: '2026-05-20 09:00:00', unreadUnm: 2 },
     { chatGroupId: 9, ordersId: '', kind: 'kf', route: '', toAccount: { accountId: 900001, showName: '客服小美', avatar: '' }, chatHistory: '', createTime: '2026-05-19 08:00:00', unreadUnm: 0 },
   ]
 
   it('lists each conversation with its driver, route, latest message and unread count, and opens it the one way conversations open', async () => {
-    vi.mocked(chatlist).mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: '', rows: groups, total: 2, unreadTotal: 2 }) as never)
+    vi.mocked(chatlist).mockImplementation(() => answerPage<ChatGroupRow>(groups).then((res) => ({ ...res, unreadTotal: 2 })))
     const s = await open()
     vi.advanceTimersByTime(500)
     await flushPromises()
