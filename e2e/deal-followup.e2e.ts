@@ -124,7 +124,8 @@ describe.skipIf(!hasChromium)('the deal and the follow-up', () => {
     // the commission alone is covered; with the freight it is not
     expect(await pay.locator('[data-wallet-short]').count()).toBe(0)
     await pay.locator('[data-only-serve]').click()
-    await expect.poll(() => pay.locator('[data-wallet-short]').innerText()).toMatch(/钱包余额不足以支付¥816/)
+    // 800 and the commission, halved on this first deal
+    await expect.poll(() => pay.locator('[data-wallet-short]').innerText()).toMatch(/钱包余额不足以支付¥808/)
     await shots(rich.page, 'deal-pay-short')
     await pay.locator('[data-wallet-short] [data-recharge]').click()
     await expect.poll(() => pathOf(rich.page), { timeout: 10000 }).toBe(RECHARGE)
