@@ -13,7 +13,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/app'
 import { openDb } from '../server/db/index'
-import { makeShipper } from '../server/test-helpers'
+import { makeShipper } from '../server/testing/helpers'
 import { shipment } from '../e2e/fixtures'
 import { line } from './lib/report'
 

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { balanceOf } from '../repos/ledger'
-import { serviceOrder } from '../repos/test-service'
-import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../test-helpers'
+import { serviceOrder } from '../testing/service'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../testing/helpers'
 import { INSURANCE } from './world'
 
 let app: FastifyInstance
