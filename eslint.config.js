@@ -11,7 +11,7 @@ const linted = ['src', 'shared', 'server', 'e2e', 'bench', 'scripts']
 const sources = linted.flatMap((dir) => [`${dir}/**/*.ts`, `${dir}/**/*.vue`])
 const tests = [...linted.flatMap((dir) => [`${dir}/**/*.test.ts`, `${dir}/**/*.test-d.ts`]), 'e2e/**/*.ts', 'src/pages/test-fixtures.ts', 'src/platform/testing.ts']
 // the platform's test fixtures and the attack suite, which read answers of any shape
-const platformTests = ['server/**/*.test.ts', 'server/test-helpers.ts', 'server/repos/test-*.ts', 'server/routes/orders/test-posting.ts', 'server/attack/**/*.ts']
+const platformTests = ['server/**/*.test.ts', 'server/testing/**/*.ts', 'server/attack/**/*.ts']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-phone/**', 'android/**', 'ios/**', 'node_modules/**', 'e2e/artifacts/**'] },

@@ -8,7 +8,7 @@ import { closeBrowser, openPhone, signedInShipper, startPlatform, type Platform 
 import { postOrder } from '../e2e/fixtures'
 import { line } from './lib/report'
 import { longestSince, watchLongTasks } from './lib/page'
-import { makeShipper, type TestShipper } from '../server/test-helpers'
+import { makeShipper, type TestShipper } from '../server/testing/helpers'
 import { chatGroup, storeMessage } from '../server/repos/chat'
 import { addQuote, groupOf } from '../server/repos/market'
 import { nowText } from '../server/lib/time'

@@ -6,7 +6,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { devices } from 'playwright-core'
 import { closeBrowser, launchBrowser, startPlatform, type Platform } from '../e2e/harness'
 import { postOrder } from '../e2e/fixtures'
-import { makeShipper } from '../server/test-helpers'
+import { makeShipper } from '../server/testing/helpers'
 import { line, median } from './lib/report'
 
 const RUNS = 3

@@ -3,7 +3,7 @@
 import { closeBrowser, openPhone, startPlatform, storeSession } from '../e2e/harness'
 import { line } from './lib/report'
 import { nodes } from './lib/page'
-import { makeShipper } from '../server/test-helpers'
+import { makeShipper } from '../server/testing/helpers'
 
 const ORDERS = 1000
 const CPU_SLOWDOWN = 4

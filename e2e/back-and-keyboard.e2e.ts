@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { devices } from 'playwright-core'
 import { hasChromium, launchBrowser, openPhone, openScreen, screen, shot, signedInShipper, storeSession, tapTab, usePlatform } from './harness'
-import { makeShipper } from '../server/test-helpers'
+import { makeShipper } from '../server/testing/helpers'
 
 describe.skipIf(!hasChromium)("the browser's back and the focused field", () => {
   const ctx = usePlatform()

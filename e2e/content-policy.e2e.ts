@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hasChromium, openPhone, openScreen, screen, smsCode, storeSession, usePlatform } from './harness'
 import { moveOrder, postOrder } from './fixtures'
-import { makeShipper } from '../server/test-helpers'
+import { makeShipper } from '../server/testing/helpers'
 
 // Every document, frames included, reports what the page's policy refused.
 const REPORT_REFUSALS = `document.addEventListener('securitypolicyviolation', (e) =>

@@ -1,7 +1,7 @@
 // What the journeys set up through the platform's own HTTP calls: shipments posted with a
 // shipper's token, orders moved along and answered by the seeded drivers through the dev tools.
 import type { FileChooser, Locator, Page } from 'playwright-core'
-import type { TestShipper } from '../server/test-helpers'
+import type { TestShipper } from '../server/testing/helpers'
 import type { Platform } from './harness'
 import type { OrderRecord } from '../src/api/records'
 import { chatGroup, storeMessage } from '../server/repos/chat'

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { buildApp } from '../server/app'
 import { openDb } from '../server/db/index'
-import { makeShipper, type TestShipper } from '../server/test-helpers'
+import { makeShipper, type TestShipper } from '../server/testing/helpers'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 // HAULVANE_DIST points the journeys at a client built elsewhere (a build of its own, safe from

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, hasChromium, openScreen, pathOf, screen, shot, signedInPhone, usePlatform, waitIdle, type Platform } from './harness'
 import { call, openOrders, PLACES, postOrder, type ShipmentChanges } from './fixtures'
-import type { TestShipper } from '../server/test-helpers'
+import type { TestShipper } from '../server/testing/helpers'
 
 const HOME = '/pages/home/home'
 

@@ -1,7 +1,7 @@
 // An invitation link: the code it carries fills the sign-in screen's "邀请码" on the launch it
 // opens, and the account made there names the inviter.
 import { describe, expect, it } from 'vitest'
-import { makeShipper } from '../server/test-helpers'
+import { makeShipper } from '../server/testing/helpers'
 import { expectToast, hasChromium, openPhone, screen, shot, smsCode, toastTexts, usePlatform } from './harness'
 import { call } from './fixtures'
 

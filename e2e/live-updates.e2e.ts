@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { hasChromium, openScreen, screen, shot, signedInPhone, usePlatform } from './harness'
 import { postOrder } from './fixtures'
-import { insertOrder } from '../server/repos/test-orders'
+import { insertOrder } from '../server/testing/orders'
 
 const HOME = '/pages/home/home'
 const QUOTES = '/pages/order/chujia'

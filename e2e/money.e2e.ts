@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, hasChromium, openScreen, screen, shot, signedInPhone, tapTab, toastTexts, usePlatform } from './harness'
 import { call, driverQuotes, moveOrder, orderOf, send } from './fixtures'
-import type { TestShipper } from '../server/test-helpers'
-import { insertOrder } from '../server/repos/test-orders'
+import type { TestShipper } from '../server/testing/helpers'
+import { insertOrder } from '../server/testing/orders'
 
 /** A payment the development cashier still holds open. */
 interface PendingPayment {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { devices } from 'playwright-core'
 import { hasChromium, launchBrowser, openScreen, shot, storeSession, usePlatform, waitIdle } from './harness'
 import { driverQuotes, moveOrder, postOrder } from './fixtures'
-import { makeShipper } from '../server/test-helpers'
+import { makeShipper } from '../server/testing/helpers'
 
 // The smallest phones shippers use: 320 px wide (a first iPhone SE), on the screens with the most
 // in one row.

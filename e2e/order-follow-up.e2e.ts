@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { hasChromium, openPhone, openScreen, pathOf, screen, settled, shot, signedInShipper, storeSession, tapTab, usePlatform } from './harness'
 import { call, ordersIn, PLACES } from './fixtures'
-import type { TestShipper } from '../server/test-helpers'
+import type { TestShipper } from '../server/testing/helpers'
 
 const ORDERS = '/pages/order/order'
 const DETAIL = '/pages/orderdetail'

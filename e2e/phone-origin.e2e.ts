@@ -11,7 +11,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { devices, type Locator, type Page } from 'playwright-core'
 import { closeBrowser, expectToast, hasChromium, launchBrowser, screen, settled, shot, smsCode, startPlatform, tapTab, type Platform } from './harness'
 import { openOrders } from './fixtures'
-import { makeShipper } from '../server/test-helpers'
+import { makeShipper } from '../server/testing/helpers'
 
 const root = resolve(import.meta.dirname, '..')
 const HOME = '/pages/home/home'

@@ -12,6 +12,7 @@ import { Hub } from './lib/hub'
 import { PlatformEvents } from './lib/events'
 import { tellOrderChanges } from './lib/order-notices'
 import { acceptEmptyJson } from './plugins/empty-json'
+import { compilersFactory } from './plugins/compiled-schemas'
 import { loggerOptions } from './lib/log'
 import { requireAuth } from './plugins/auth'
 import { addSecurityHeaders, type ClientOrigins } from './plugins/headers'
@@ -118,6 +119,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+    schemaController: { compilersFactory },
   })
   acceptEmptyJson(app)
   // one list of the client's homes: cross-origin calls, the socket's Origin check, framing the track page

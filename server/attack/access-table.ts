@@ -3,7 +3,7 @@
 // registered, whose attempts name the victim's objects of the world (world.ts); the sweep fails
 // until every route has its row. Each attempt must answer nothing of the victim's and change nothing.
 import { withIdCheck } from '../lib/identity'
-import { posting } from '../routes/orders/test-posting'
+import { posting } from '../testing/posting'
 import { COMPLAINT_TYPES } from '@shared/complaint'
 import { BANK_NO, INSURANCE, type Attempt, type World } from './world'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ACCESS } from './access-table'
-import { makeShipper } from '../test-helpers'
+import { makeShipper } from '../testing/helpers'
 import { attempt, makeWorld, snapshot, victimIds, type World } from './world'
 
 let w: World

@@ -3,7 +3,7 @@
 // with a clear Chinese sentence and store nothing. A new writing route adds its row here; the
 // hostile-value sweep (bad-input.test.ts) also throws odd values at every field of its `base`.
 import { withIdCheck } from '../lib/identity'
-import { posting, HZ, SH } from '../routes/orders/test-posting'
+import { posting, HZ, SH } from '../testing/posting'
 import { COMPLAINT_TYPES } from '@shared/complaint'
 import { invoiceFeeOf } from '../repos/invoices'
 import { yuan } from '../lib/envelope'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BAD_INPUT } from './bad-input-table'
-import { writesSoFar } from '../db/answer-cache'
+import { writesSoFar } from '../db/kept'
 import { attempt, isClearRefusal, makeWorld, snapshot, type Attempt, type World } from './world'
 
 let w: World | undefined

@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify'
 import { balanceOf, postEntry } from '../repos/ledger'
 import { invoiceFeeOf, saveInvoice } from '../repos/invoices'
 import { yuan } from '../lib/envelope'
-import { serviceOrder } from '../repos/test-service'
-import { insertOffer, insertOrder, makeDriver } from '../repos/test-orders'
-import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../test-helpers'
+import { serviceOrder } from '../testing/service'
+import { insertOffer, insertOrder, makeDriver } from '../testing/orders'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../testing/helpers'
 import { INSURANCE } from './world'
 
 let app: FastifyInstance

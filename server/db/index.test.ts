@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDb } from './index'
+import { copyOf, openDb } from './index'
 
 const db = openDb(':memory:')
 afterEach(() => db.prepare('DELETE FROM banners WHERE sort >= 100').run())
@@ -17,5 +17,17 @@ describe('the database handle', () => {
     expect(db.prepare(sql).get()).toEqual({ url: '/static/a.png' })
     expect(db.prepare(sql).raw().get()).toEqual(['/static/a.png'])
     expect(db.prepare(sql).all()).toEqual([{ url: '/static/a.png' }])
+  })
+})
+
+describe('a copy of a database', () => {
+  it('starts with its rows, keeps its own writes and checks references as the original does', () => {
+    const copy = copyOf(db)
+    copy.prepare("INSERT INTO banners (url, jump, sort) VALUES ('/static/c.png', '', 100)").run()
+    const count = (d: typeof db) => d.prepare('SELECT COUNT(*) FROM banners').pluck().get()
+    expect(count(copy)).toBe(Number(count(db)) + 1)
+    expect(copy.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(() => copy.prepare('INSERT INTO tokens (account_id, token_hash, create_time, expires_at) VALUES (999999, ?, ?, 0)').run('x', '')).toThrow(/FOREIGN KEY/)
+    copy.close()
   })
 })

@@ -56,3 +56,10 @@ export function openDb(path = ':memory:', options: { seed?: boolean } = {}): Db 
   if (options.seed !== false) seed(db)
   return db
 }
+
+/** A private in-memory copy of a database: the tests open one per test from a migrated and seeded template. */
+export function copyOf(db: Db): Db {
+  const copy: Db = new PlatformDatabase(db.serialize())
+  copy.pragma('foreign_keys = ON')
+  return copy
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
+import { call, makeShipper, testApp, type TestShipper } from '../testing/helpers'
 
 let app: FastifyInstance
 let me: TestShipper

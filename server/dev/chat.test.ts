@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
+import { call, makeShipper, testApp, type TestShipper } from '../testing/helpers'
 import { addContact } from '../repos/market'
-import { appWithOrder, say } from '../repos/test-chat'
+import { appWithOrder, say } from '../testing/chat'
 import type { ChatFrame } from '../lib/hub'
 import { AGENT_REPLIES, AGENT_REPLY_MS } from './chat'
 

@@ -12,6 +12,7 @@ import { accountSummary, chatGroup, MAX_MESSAGE_LENGTH, MESSAGE_TYPES, serviceAg
 import { INFORM_ICONS, writeInform } from '../repos/informs'
 import { idField } from '../routes/orders/fields'
 import { accountOfPhone, phoneField } from './fields'
+import { isSimulatedAs, newestGroups, nextNoticeSort } from './repos/chat'
 
 export const AGENT_REPLY_MS = 1500
 export const AGENT_REPLIES = ['您好，这里是Haulvane客服，请问有什么可以帮您？', '好的，已为您记录，稍后会有专人跟进处理。', '感谢您的耐心等待，还有其他问题随时联系我们。']
@@ -20,8 +21,7 @@ export const AGENT_PICTURE_REPLY = '图片已收到，我们会尽快为您核�
 export default async function devChat(app: FastifyInstance) {
   const db = app.db
   const hub = app.hub
-  const isSimulated = (accountId: number, role: string) =>
-    !!db.prepare('SELECT 1 FROM accounts WHERE account_id = ? AND role = ? AND simulated = 1 AND del_flag = 0').get(accountId, role)
+  const isSimulated = (accountId: number, role: string) => isSimulatedAs(db, accountId, role)
 
   const timers = new Set<NodeJS.Timeout>()
   app.addHook('onClose', async () => {
@@ -50,14 +50,7 @@ export default async function devChat(app: FastifyInstance) {
   })
 
   app.get('/dev/chat/groups', async () => {
-    const rows = db
-      .prepare(
-        `SELECT g.chat_group_id AS chatGroupId, g.orders_id AS ordersId, g.kind, g.member_a AS memberA, g.member_b AS memberB,
-                (SELECT COUNT(*) FROM chat_history h WHERE h.chat_group_id = g.chat_group_id) AS messages,
-                (SELECT MAX(h.create_time) FROM chat_history h WHERE h.chat_group_id = g.chat_group_id) AS lastTime
-         FROM chat_groups g ORDER BY COALESCE(lastTime, g.create_time) DESC, g.chat_group_id DESC LIMIT 30`,
-      )
-      .all() as { memberA: number; memberB: number }[]
+    const rows = newestGroups(db)
     const out = rows.map((r) => ({ ...r, a: accountSummary(db, r.memberA), b: accountSummary(db, r.memberB) }))
     return page(out, out.length)
   })
@@ -104,7 +97,7 @@ export default async function devChat(app: FastifyInstance) {
       const { phone, title, content } = request.body
       if (!title.trim() || !content.trim()) refuse('请输入标题和内容')
       const accountId = phone ? accountOfPhone(db, phone).account_id : null
-      const sort = accountId === null ? ((db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 FROM informs WHERE account_id IS NULL').pluck().get() as number) ?? 1) : 0
+      const sort = accountId === null ? nextNoticeSort(db) : 0
       const informId = writeInform(db, { accountId, icon: INFORM_ICONS.system, title: title.trim(), content: content.trim(), sort })
       return ok({ informId }, accountId === null ? '已发布平台通知' : '已发送通知')
     },

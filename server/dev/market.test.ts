@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../test-helpers'
-import { posting } from '../routes/orders/test-posting'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../testing/helpers'
+import { posting } from '../testing/posting'
 import { openDb } from '../db/index'
 import type { Db } from '../db/rows'
 import { addQuote } from '../repos/market'
@@ -163,6 +163,30 @@ describe('simulated interest in a new order', () => {
     vi.advanceTimersByTime(10000)
     expect(db.prepare('SELECT COUNT(*) FROM offers WHERE orders_id = ?').pluck().get(ordersId)).toBe(0)
     db.close()
+  })
+})
+
+describe('what the simulated drivers log', () => {
+  async function logged(spoil: (ordersId: number) => void) {
+    const lines: { level: number; msg: string }[] = []
+    const stream = { write: (line: string) => void lines.push(JSON.parse(line)) }
+    app = await testApp({ simulateDrivers: true, logger: { level: 'debug', stream } })
+    const me = makeShipper(app, { balance: 500 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { ordersId } = await postOrder(me, { freight: '3000' })
+    spoil(ordersId)
+    vi.advanceTimersByTime(5000)
+    return lines.filter((l) => l.level >= 50).map((l) => l.msg)
+  }
+
+  it('keeps quiet when the order moved on before they answered', async () => {
+    const faults = await logged((ordersId) => void app.db.prepare('UPDATE orders SET state = -1 WHERE orders_id = ?').run(ordersId))
+    expect(faults).toEqual([])
+  })
+
+  it('logs a fault of the database as an error', async () => {
+    const faults = await logged(() => void app.db.exec('ALTER TABLE offers RENAME TO offers_gone'))
+    expect(faults).toContain('a simulated driver failed')
   })
 })
 

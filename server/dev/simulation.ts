@@ -3,6 +3,7 @@
 // simulated driver is answered 1.5 seconds later, and an order whose driver was chosen gets the
 // vehicle's first positions. Timers never keep the process alive and end with the app.
 import type { FastifyInstance } from 'fastify'
+import { Refusal } from '../lib/envelope'
 import { valuate, distanceOfPoints } from '../lib/valuation'
 import { isSimulatedDriver } from '../repos/accounts'
 import { chatGroup, storeMessage } from '../repos/chat'
@@ -39,8 +40,10 @@ export default async function driverSimulation(app: FastifyInstance) {
       try {
         fn()
       } catch (err) {
-        // the order may have been taken back or deleted meanwhile; the driver simply loses interest
-        app.log.debug({ err }, 'simulated driver skipped an order')
+        // the order may have moved on or been taken back meanwhile, or a limit was reached: a
+        // refusal, and the driver simply loses interest; anything else is a fault to see
+        if (err instanceof Refusal) app.log.debug({ err }, 'simulated driver skipped an order')
+        else app.log.error({ err }, 'a simulated driver failed')
       }
     }, ms)
     t.unref()

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { posting } from '../routes/orders/test-posting'
-import { insertOffer, insertOrder, makeDriver } from '../repos/test-orders'
-import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
+import { posting } from '../testing/posting'
+import { insertOffer, insertOrder, makeDriver } from '../testing/orders'
+import { call, makeShipper, testApp, type TestShipper } from '../testing/helpers'
 import { timeText } from './time'
 import type { PlatformEvent } from './events'
 

@@ -3,7 +3,7 @@ import { openDb } from '../db/index'
 import { createShipper } from '../repos/accounts'
 import { createOrder } from '../repos/orders'
 import { checkShipment } from './shipment'
-import { posting } from '../routes/orders/test-posting'
+import { posting } from '../testing/posting'
 import { idOfBytes, randomId } from './ids'
 
 const bytes = (...b: number[]) => Uint8Array.from(b)

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
-import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
-import { posting } from '../routes/orders/test-posting'
+import { call, makeShipper, testApp, type TestShipper } from '../testing/helpers'
+import { posting } from '../testing/posting'
 
 let app: FastifyInstance
 let base: string

@@ -7,13 +7,20 @@ import type { PaymentOrderInfo, PayProvider } from '@shared/payment'
  * For the development platform only: the simulated providers and the platform share this secret.
  * Any deployment that takes real money sets PAYMENT_SECRET.
  */
-const DEV_PAYMENT_SECRET = 'haulvane-dev-payment-secret-not-for-production'
+export const DEV_PAYMENT_SECRET = 'haulvane-dev-payment-secret-not-for-production'
+
+let secret = DEV_PAYMENT_SECRET
 
 export type { PayProvider }
 export type OrderInfo = PaymentOrderInfo
 
 export function paymentSecret(): string {
-  return process.env.PAYMENT_SECRET || DEV_PAYMENT_SECRET
+  return secret
+}
+
+/** The secret of the whole process (PAYMENT_SECRET, read by server/config.ts), set once at start. */
+export function usePaymentSecret(value: string): void {
+  secret = value
 }
 
 type Signed = Pick<OrderInfo, 'provider' | 'outTradeNo' | 'amount' | 'timestamp' | 'nonce'>

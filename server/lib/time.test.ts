@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ageOf, withIdCheck } from './identity'
-import { dayStart, parseTimeText, timeText } from './time'
+import { DEFAULT_TIME_ZONE, dayStart, parseTimeText, timeText, useTimeZone } from './time'
 
 const machineZone = process.env.TZ
 afterEach(() => {
@@ -24,5 +24,19 @@ describe('platform times are China time whatever zone the machine is in', () => 
 
   it.each(['', '2025-12-24', '2025-12-24T00:30:00', 'x'])('reads %j as no time', (text) => {
     expect(parseTimeText(text)).toBeNaN()
+  })
+})
+
+describe('another platform zone', () => {
+  afterEach(() => useTimeZone(DEFAULT_TIME_ZONE))
+
+  it('writes and reads its wall clock, and refuses a zone nobody knows', () => {
+    const at = Date.UTC(2025, 11, 23, 14, 52, 7)
+    expect(timeText(at)).toBe('2025-12-23 22:52:07')
+    useTimeZone('UTC')
+    expect(timeText(at)).toBe('2025-12-23 14:52:07')
+    expect(parseTimeText('2025-12-24 00:30:00')).toBe(Date.UTC(2025, 11, 24, 0, 30))
+    expect(() => useTimeZone('China/Beijing')).toThrow('no time zone')
+    expect(timeText(at)).toBe('2025-12-23 14:52:07')
   })
 })

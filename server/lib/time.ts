@@ -1,30 +1,39 @@
 // Times travel and are stored as wall-clock texts "YYYY-MM-DD HH:MM:SS" of one zone: China time
-// (Asia/Shanghai) unless TIME_ZONE names another, whatever zone the machine itself is set to.
+// (Asia/Shanghai) unless TIME_ZONE names another (read by server/config.ts and set once at start),
+// whatever zone the machine itself is set to.
 
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
 
-function zoneOf(name: string | undefined): string {
-  const zone = name?.trim() || DEFAULT_TIME_ZONE
+/** Whether a name is a time zone this runtime knows (an IANA name, as TZ takes). */
+export function isTimeZone(name: string): boolean {
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    new Intl.DateTimeFormat('en-US', { timeZone: name })
+    return true
   } catch {
-    throw new Error(`TIME_ZONE "${zone}" is no time zone name (for example Asia/Shanghai)`)
+    return false
   }
-  return zone
 }
 
-export const TIME_ZONE = zoneOf(process.env.TIME_ZONE)
+const formatOf = (timeZone: string) =>
+  new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  })
 
-const format = new Intl.DateTimeFormat('en-US', {
-  timeZone: TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-})
+let format = formatOf(DEFAULT_TIME_ZONE)
+
+/** The zone of every time the process writes; a zone it does not know is refused. */
+export function useTimeZone(zone: string): void {
+  if (!isTimeZone(zone)) throw new Error(`"${zone}" is no time zone name (for example Asia/Shanghai)`)
+  format = formatOf(zone)
+  lastSecond = NaN
+}
 
 export interface WallClock {
   year: number

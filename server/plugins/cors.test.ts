@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import WebSocket from 'ws'
-import { makeShipper, testApp, type TestShipper } from '../test-helpers'
+import { makeShipper, testApp, type TestShipper } from '../testing/helpers'
 import { CORS, SHELL_ORIGINS } from './cors'
 
 const WEB = 'https://shipper.example.cn'

@@ -5,7 +5,7 @@
 // written since (posting times have whole seconds). Provider payments left pending for 30 minutes
 // are closed by the same sweep.
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
-import { writesSoFar } from '../db/answer-cache'
+import { writesSoFar } from '../db/kept'
 import { anyOverdue, expireOverdue } from '../repos/orders'
 import { closeStalePayments } from '../repos/payments'
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { PNG, testApp } from '../test-helpers'
+import { PNG, testApp } from '../testing/helpers'
 import { inlineScriptHashes } from './headers'
 
 const dir = mkdtempSync(join(tmpdir(), 'haulvane-client-'))

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { precompressDir } from '../../scripts/precompress'
-import { PNG, testApp } from '../test-helpers'
+import { PNG, testApp } from '../testing/helpers'
 import { CACHE_DAY, CACHE_FOREVER, CACHE_REVALIDATE } from './serve-client'
 
 // a small build: a page, a hashed script worth compressing, a tiny one and a picture

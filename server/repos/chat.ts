@@ -1,6 +1,6 @@
 // Chat groups and their history: who may talk about an order, the customer-service group of an
 // account, the conversation list with its unread counts, and history pages that mark as read.
-import { keptValue } from '../db/answer-cache'
+import { keptValue } from '../db/kept'
 import type { ChatGroupRow, ChatHistoryRow, Db } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import type { ChatFrame } from '../lib/hub'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../test-helpers'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../testing/helpers'
 import { balanceOf } from './ledger'
-import { insertOffer, insertOrder, makeDriver } from './test-orders'
+import { insertOffer, insertOrder, makeDriver } from '../testing/orders'
 
 let app: FastifyInstance
 let shipper: TestShipper

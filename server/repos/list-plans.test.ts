@@ -9,7 +9,7 @@ import { GROUP_COUNT_SQL, GROUP_DETAILS_SQL, GROUP_MESSAGES_SQL, GROUP_PAGE_SQL,
 import { evaluationPageSql } from './evaluations'
 import { OFFER_PAGE_SQL } from './market'
 import { NEXT_POST_SEQ, orderList, orderListStatements, type PageQuery } from './orders'
-import { growShipper, type Grown } from './test-growth'
+import { growShipper, type Grown } from '../testing/growth'
 
 let db: Db
 let me: number

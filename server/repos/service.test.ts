@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { nowText } from '../lib/time'
-import { serviceOrder } from './test-service'
-import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
+import { serviceOrder } from '../testing/service'
+import { call, makeShipper, testApp, type TestShipper } from '../testing/helpers'
 
 let app: FastifyInstance
 let me: TestShipper

@@ -1,7 +1,7 @@
 // Bearer tokens: random, stored hashed, 30 days, revoked on logout, on a revoked verification,
 // on cancellation and from the console. Whatever holds a session open beyond one request (the
 // account socket) listens to `onTokensRevoked` instead of being told by each of those paths.
-import { keptValue } from '../db/answer-cache'
+import { keptValue } from '../db/kept'
 import type { Db } from '../db/rows'
 import { newToken, sha256 } from '../lib/ids'
 import { nowText } from '../lib/time'

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../../repos/tokens'
 import { insertAuth } from '../../repos/accounts'
 import { balanceOf, postEntry } from '../../repos/ledger'
-import { uploadedPicture } from '../../repos/test-account'
-import { insertOrder } from '../../repos/test-orders'
-import { call, makeShipper, nextPhone, testApp, type TestShipper } from '../../test-helpers'
+import { uploadedPicture } from '../../testing/account'
+import { insertOrder } from '../../testing/orders'
+import { call, makeShipper, nextPhone, testApp, type TestShipper } from '../../testing/helpers'
 
 let app: FastifyInstance
 let me: TestShipper

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, multipart, PNG, testApp, type TestShipper } from '../../test-helpers'
+import { call, makeShipper, multipart, PNG, testApp, type TestShipper } from '../../testing/helpers'
 import { withIdCheck, withUsccCheck } from '../../lib/identity'
 import { recordUpload } from '../../repos/uploads'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, testApp } from '../../test-helpers'
+import { call, testApp } from '../../testing/helpers'
 
 const KEY = '0123456789abcdef0123456789abcdef'
 let app: FastifyInstance

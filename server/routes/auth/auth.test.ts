@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, nextPhone, testApp, type TestShipper } from '../../test-helpers'
+import { call, makeShipper, nextPhone, testApp, type TestShipper } from '../../testing/helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { postEntry } from '../../repos/ledger'
-import { insertOffer, insertOrder, makeDriver } from '../../repos/test-orders'
-import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { insertOffer, insertOrder, makeDriver } from '../../testing/orders'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../testing/helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {

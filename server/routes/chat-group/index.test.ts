@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, type TestShipper } from '../../test-helpers'
+import { call, makeShipper, type TestShipper } from '../../testing/helpers'
 import { addContact, addQuote } from '../../repos/market'
 import { chatGroup } from '../../repos/chat'
-import { agentSession, appWithOrder, say as sayIn } from '../../repos/test-chat'
+import { agentSession, appWithOrder, say as sayIn } from '../../testing/chat'
 import { nowText } from '../../lib/time'
 
 let app: FastifyInstance

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, type TestShipper } from '../../test-helpers'
+import { call, makeShipper, type TestShipper } from '../../testing/helpers'
 import { addContact } from '../../repos/market'
-import { agentSession, appWithOrder, say } from '../../repos/test-chat'
+import { agentSession, appWithOrder, say } from '../../testing/chat'
 
 let app: FastifyInstance
 let me: TestShipper

@@ -2,7 +2,7 @@
 //   GET /api/chatHistory/page   one page of a group's messages, newest first ({ chatGroupId, pageNum?, pageSize? });
 //                               reading marks the reader's unread messages of the group as read
 import type { FastifyInstance } from 'fastify'
-import { keptAnswer, sendKept } from '../../db/answer-cache'
+import { keptAnswer, sendKept } from '../../plugins/answer-cache'
 import { page, refuse } from '../../lib/envelope'
 import { pageHistory, requireOwnGroup } from '../../repos/chat'
 import { pageFields, paging } from '../../lib/paging'

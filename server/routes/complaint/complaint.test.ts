@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { serviceOrder } from '../../repos/test-service'
-import { call, makeShipper, multipart, PNG, testApp, type TestShipper } from '../../test-helpers'
+import { serviceOrder } from '../../testing/service'
+import { call, makeShipper, multipart, PNG, testApp, type TestShipper } from '../../testing/helpers'
 
 let app: FastifyInstance
 let me: TestShipper

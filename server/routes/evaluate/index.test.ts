@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { evaluateShipper, wholePercents } from '../../repos/evaluations'
-import { completedOrder } from '../../repos/test-account'
-import { insertOrder, makeDriver } from '../../repos/test-orders'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { completedOrder } from '../../testing/account'
+import { insertOrder, makeDriver } from '../../testing/orders'
+import { call, makeShipper, testApp, type TestShipper } from '../../testing/helpers'
 
 let app: FastifyInstance
 let me: TestShipper

@@ -4,7 +4,7 @@
 //                                -> data: { dataTable: { rows, total }, sizeData: { start, good, medium, bad } }
 //   GET  /api/evaluate/getRatio  the shares of good, medium and bad among the evaluations the account received
 import type { FastifyInstance } from 'fastify'
-import { keptAnswer, sendKept } from '../../db/answer-cache'
+import { keptAnswer, sendKept } from '../../plugins/answer-cache'
 import { COMMENT_MAX, levelOf } from '@shared/evaluation'
 import { ok, refuse } from '../../lib/envelope'
 import { evaluateDriver, evaluationRatios, pageEvaluations, type EvaluationSide } from '../../repos/evaluations'

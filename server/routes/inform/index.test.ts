@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, type TestShipper } from '../../test-helpers'
+import { call, makeShipper, type TestShipper } from '../../testing/helpers'
 import { contact, move, quote } from '../../dev/market'
 import type { PlatformEvent, PlatformEventMap } from '../../lib/events'
 import { SEED_NOTICES } from '../../db/seed-chat'
 import { writeInform } from '../../repos/informs'
-import { appWithOrder } from '../../repos/test-chat'
+import { appWithOrder } from '../../testing/chat'
 
 let app: FastifyInstance
 let me: TestShipper

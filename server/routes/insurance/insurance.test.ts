@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { balanceOf } from '../../repos/ledger'
 import { putSetting } from '../../repos/settings'
-import { ENTERPRISE_CODE, PERSON_ID, serviceOrder } from '../../repos/test-service'
-import { call, makeShipper, multipart, PNG, testApp, type TestShipper } from '../../test-helpers'
+import { ENTERPRISE_CODE, PERSON_ID, serviceOrder } from '../../testing/service'
+import { call, makeShipper, multipart, PNG, testApp, type TestShipper } from '../../testing/helpers'
 
 let app: FastifyInstance
 let me: TestShipper

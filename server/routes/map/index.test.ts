@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, testApp } from '../../test-helpers'
+import { call, makeShipper, testApp } from '../../testing/helpers'
 import { moveOrder } from '../../repos/market'
-import { posting } from '../orders/test-posting'
+import { posting } from '../../testing/posting'
 
 let app: FastifyInstance
 let ordersId: number

@@ -2,7 +2,7 @@
 //   GET /api/offer/page   the drivers' quotes for an own order ({ ordersId }), newest first, paged,
 //                         each with what choosing it costs (repos/offer-figures.ts)
 import type { FastifyInstance } from 'fastify'
-import { keptAnswer, sendKept } from '../../db/answer-cache'
+import { keptAnswer, sendKept } from '../../plugins/answer-cache'
 import { page } from '../../lib/envelope'
 import { pageOffers } from '../../repos/market'
 import { offerFiguresOf } from '../../repos/offer-figures'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { uploadedPicture } from '../../repos/test-account'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { uploadedPicture } from '../../testing/account'
+import { call, makeShipper, testApp, type TestShipper } from '../../testing/helpers'
 
 let app: FastifyInstance
 let me: TestShipper

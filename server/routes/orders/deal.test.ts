@@ -2,9 +2,9 @@
 // what each quote would cost the shipper in all.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { insertOffer, makeDriver } from '../../repos/test-orders'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
-import { posting } from './test-posting'
+import { insertOffer, makeDriver } from '../../testing/orders'
+import { call, makeShipper, testApp, type TestShipper } from '../../testing/helpers'
+import { posting } from '../../testing/posting'
 
 let app: FastifyInstance
 let me: TestShipper

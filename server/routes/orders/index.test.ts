@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { call, makeShipper, testApp, type TestShipper } from '../../testing/helpers'
 import { timeText } from '../../lib/time'
 import { addContact, addQuote, moveOrder } from '../../repos/market'
 import { recordUpload } from '../../repos/uploads'
 
-import { HZ, SH, posting, type Point } from './test-posting'
+import { HZ, SH, posting, type Point } from '../../testing/posting'
 
 let app: FastifyInstance
 let me: TestShipper

@@ -12,7 +12,7 @@
 //   POST   /api/orders/calculateDistance  the road distance along a list of points
 import type { FastifyInstance } from 'fastify'
 import { CARGO_DECIMALS, CAR_TYPES, DEDICATED_LINE, SHIPMENT_KEYS, VIA_POINTS_TEXT, decimalValue } from '@shared/shipment'
-import { keptAnswer, sendKept } from '../../db/answer-cache'
+import { keptAnswer, sendKept } from '../../plugins/answer-cache'
 import { vehicleTable } from '../../repos/content'
 import { commissionFor, commissionOfOrder, type Commission } from '../../repos/fees'
 import { requireVerified } from '../../repos/accounts'

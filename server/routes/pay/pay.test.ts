@@ -6,8 +6,8 @@ import { join } from 'node:path'
 import { openDb } from '../../db/index'
 import { signOf } from '../../lib/pay-sign'
 import { balanceOf, ledgerConsistent } from '../../repos/ledger'
-import { insertOffer, insertOrder, insertRelation, makeDriver } from '../../repos/test-orders'
-import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { insertOffer, insertOrder, insertRelation, makeDriver } from '../../testing/orders'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../testing/helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {

@@ -3,7 +3,7 @@
 //   GET /public/listCc         vehicle lengths for the shipment form
 //   GET /public/getIndexImg    banner pictures ({ type })
 import type { FastifyInstance } from 'fastify'
-import { keptAnswer, sendKept } from '../../db/answer-cache'
+import { keptAnswer, sendKept } from '../../plugins/answer-cache'
 import { ok } from '../../lib/envelope'
 import { banners, vehicleLengthList } from '../../repos/content'
 import { allSettings } from '../../repos/settings'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { SEED_QUESTIONS } from '../../db/seed-service'
-import { call, testApp } from '../../test-helpers'
+import { call, testApp } from '../../testing/helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { balanceOf, ledgerConsistent, postEntry } from '../../repos/ledger'
 import { putSetting } from '../../repos/settings'
-import { completedOrder, invite } from '../../repos/test-account'
-import { insertOffer, insertOrder, makeDriver } from '../../repos/test-orders'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { completedOrder, invite } from '../../testing/account'
+import { insertOffer, insertOrder, makeDriver } from '../../testing/orders'
+import { call, makeShipper, testApp, type TestShipper } from '../../testing/helpers'
 
 let app: FastifyInstance
 let inviter: TestShipper

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { SEED_RULES } from '../../db/seed-account'
 import { questionDetails } from '../../repos/questions'
-import { call, testApp } from '../../test-helpers'
+import { call, testApp } from '../../testing/helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
-import { posting } from '../orders/test-posting'
+import { call, makeShipper, testApp, type TestShipper } from '../../testing/helpers'
+import { posting } from '../../testing/posting'
 
 let app: FastifyInstance
 let me: TestShipper

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeDriver } from '../../repos/test-orders'
-import { call, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { makeDriver } from '../../testing/orders'
+import { call, makeShipper, testApp, type TestShipper } from '../../testing/helpers'
 
 let app: FastifyInstance
 let me: TestShipper

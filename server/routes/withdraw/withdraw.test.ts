@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { withIdCheck } from '../../lib/identity'
 import { balanceOf, ledgerConsistent } from '../../repos/ledger'
-import { insertOrder } from '../../repos/test-orders'
-import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../test-helpers'
+import { insertOrder } from '../../testing/orders'
+import { call, ledgerProblems, makeShipper, testApp, type TestShipper } from '../../testing/helpers'
 
 let app: FastifyInstance
 beforeEach(async () => {

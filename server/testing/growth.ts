@@ -5,7 +5,7 @@
 // the platform's orders and conversations grow with `orders`.
 import type { Db } from '../db/rows'
 import { timeText } from '../lib/time'
-import { makeDriver } from './test-orders'
+import { makeDriver } from './orders'
 
 export const GROWTH_LIVE = { posted: 20, underWay: 30, invoiceWishes: 20, recentlyClosed: 10, quotes: 10, messages: 1000 }
 

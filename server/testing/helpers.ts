@@ -1,17 +1,20 @@
 // Fixtures for platform tests: a fresh app on :memory: and accounts made without the SMS dance.
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { buildApp, type AppOptions } from './app'
-import { openDb } from './db/index'
-import { issueToken } from './repos/tokens'
-import { createShipper } from './repos/accounts'
-import { ledgerConsistent, postEntry } from './repos/ledger'
-import { PAYOUT_TITLE, REFUND_TITLE } from './repos/orders'
-import type { Db } from './db/rows'
-import { nowText } from './lib/time'
-import { withIdCheck } from './lib/identity'
+import { buildApp, type AppOptions } from '../app'
+import { copyOf, openDb } from '../db/index'
+import { issueToken } from '../repos/tokens'
+import { createShipper } from '../repos/accounts'
+import { ledgerConsistent, postEntry } from '../repos/ledger'
+import { PAYOUT_TITLE, REFUND_TITLE } from '../repos/orders'
+import type { Db } from '../db/rows'
+import { nowText } from '../lib/time'
+import { withIdCheck } from '../lib/identity'
 
+let template: Db | undefined
+
+/** An app on a fresh database of its own (a copy of one migrated and seeded per test file) unless `db` is given. */
 export async function testApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const db = options.db ?? openDb(':memory:')
+  const db = options.db ?? copyOf((template ??= openDb(':memory:')))
   const app = await buildApp({ devTools: true, simulateDrivers: false, ...options, db })
   if (!options.db) app.addHook('onClose', async () => db.close())
   await app.ready()

@@ -2,8 +2,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/rows'
 import { nowText } from '../lib/time'
-import { insertOrder } from './test-orders'
-import { recordUpload } from './uploads'
+import { insertOrder } from './orders'
+import { recordUpload } from '../repos/uploads'
 
 /** A picture the account uploaded, by the path the upload answers. */
 export function uploadedPicture(db: Db, accountId: number): string {

@@ -2,7 +2,7 @@
 import type { Db } from '../db/rows'
 import { randomId } from '../lib/ids'
 import { nowText } from '../lib/time'
-import { postEntry } from './ledger'
+import { postEntry } from '../repos/ledger'
 
 export interface OrderFixture {
   state?: number

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { withIdCheck, withUsccCheck } from '../lib/identity'
 import { timeText } from '../lib/time'
-import { insertOrder } from './test-orders'
+import { insertOrder } from './orders'
 
 export interface ServiceOrder {
   state?: number

@@ -2,9 +2,9 @@
 // customer-service agent signed in, and messages written into a group as the socket stores them.
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../repos/tokens'
-import { call, makeShipper, testApp, type TestShipper } from '../test-helpers'
-import { posting } from '../routes/orders/test-posting'
-import { chatGroup, storeMessage } from './chat'
+import { call, makeShipper, testApp, type TestShipper } from './helpers'
+import { posting } from './posting'
+import { chatGroup, storeMessage } from '../repos/chat'
 
 export const AGENT_ID = 900001
 

@@ -1,11 +1,11 @@
 // Sample data the development tools make for the account screens: completed orders carried by a
 // simulated driver, whose commission the shipper paid when asked (a top-up of exactly that much).
-import type { Db } from '../db/rows'
-import { randomId } from '../lib/ids'
-import { timeText } from '../lib/time'
-import { serveFeeOf } from './fees'
-import { postEntry } from './ledger'
-import { moveOrder } from './market'
+import type { Db } from '../../db/rows'
+import { randomId } from '../../lib/ids'
+import { timeText } from '../../lib/time'
+import { serveFeeOf } from '../../repos/fees'
+import { postEntry } from '../../repos/ledger'
+import { moveOrder } from '../../repos/market'
 
 const ROUTES: [string, string, number, string][] = [
   ['浙江省-杭州市-西湖区', '上海市-上海市-浦东新区', 215, '日用百货'],
