@@ -61,6 +61,10 @@ describe.skipIf(!hasChromium)("the shipper's conversations and notices", () => {
     await expect.poll(() => badgeText(page)).toBe('1')
     // told by a banner too, which goes by itself
     await expect.poll(() => page.locator('.notice-banner').innerText()).toContain('李师傅发来消息')
+    // a tap on the bar under it goes through to the bar
+    await tapTab(page, 8)
+    await screen(page, '/pages/mine/mine').waitFor({ timeout: 2000 })
+    await tapTab(page, 1)
     await expect.poll(() => page.locator('.notice-banner').count(), { timeout: 8000 }).toBe(0)
     await shot(page, 'messages-badge')
 
@@ -119,7 +123,7 @@ describe.skipIf(!hasChromium)("the shipper's conversations and notices", () => {
     expect(await banner.innerText()).toContain('张师傅为您发布的货源（苏州市→成都市）报价6800元。')
     await shot(page, 'notice-banner')
     expect(await notices(page)).toEqual([])
-    await banner.locator('.notice-banner__main').click()
+    await banner.locator('.notice-banner__open').click()
     await expect.poll(() => pathOf(page)).toBe(QUOTES)
     expect(new URL(page.url()).searchParams.get('id')).toBe(ordersId)
     await expect.poll(() => banner.count()).toBe(0)
