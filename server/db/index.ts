@@ -57,7 +57,7 @@ class PlatformDatabase extends Database {
 
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
-  const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
+  const applied = new Set(db.values<string>('SELECT name FROM schema_migrations'))
   const files = readdirSync(migrationsDir).filter((f) => /^\d+_.*\.sql$/.test(f)).sort()
   for (const file of files) {
     if (applied.has(file)) continue
