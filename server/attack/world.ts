@@ -77,7 +77,7 @@ export async function makeWorld(): Promise<World> {
   phoneChange.code = issueCode(db, phoneChange.phone, 'phone', { accountId: victim.accountId })
   const upload = `${'f'.repeat(32)}.png`
   recordUpload(db, upload, victim.accountId, 'image/png', 10)
-  const authId = db.prepare('SELECT auth_id FROM auths WHERE account_id = ?').pluck().get(victim.accountId) as number
+  const authId = db.scalar('SELECT auth_id FROM auths WHERE account_id = ?', victim.accountId)
   const done = serviceOrder(app, victim.accountId, { state: 6, invoice: '普票', driverId: driver })
   const closed = serviceOrder(app, victim.accountId, { state: 6, invoice: '专票', driverId: driver })
   const informId = writeInform(db, { accountId: victim.accountId, icon: 'order', title: '订单通知', content: '只给货主看的通知', ordersId: posted })
@@ -91,8 +91,8 @@ export async function makeWorld(): Promise<World> {
   db.prepare('UPDATE accounts SET superior = ? WHERE account_id = ?').run(victim.accountId, makeShipper(app).accountId)
   // the attacker's own customer-service group exists already: asking for it makes nothing then
   await call(app, { url: '/api/chatGroup/getKf', headers: attacker.auth })
-  const numbers = db.prepare('SELECT orders_no FROM orders WHERE account_id = ?').pluck().all(victim.accountId) as string[]
-  const driverPhone = db.prepare('SELECT phone FROM accounts WHERE account_id = ?').pluck().get(driver) as string
+  const numbers = db.values<string>('SELECT orders_no FROM orders WHERE account_id = ?', victim.accountId)
+  const driverPhone = db.scalar<string>('SELECT phone FROM accounts WHERE account_id = ?', driver)
   // small counters (an inform's or an invoice's id) would be found in any answer, so they are no secrets
   const secrets = [victim.phone, victim.idCard, ...numbers, String(posted), String(underWay), String(done), String(closed), String(runOftenId), BANK_NO, certifyId, upload, driverPhone, '只给货主看', '车在附近']
   return { app, victim, attacker, driver, posted, underWay, done, closed, informId, invoiceId, userDriverId, runOftenId, chatGroupId, authId, certifyId, upload, phoneChange, secrets }
@@ -103,9 +103,9 @@ export async function makeWorld(): Promise<World> {
  * deleted. With `naming`, only the rows holding one of those values in a column.
  */
 export function snapshot(db: Db, naming?: number[]): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[]
+  const tables = db.values<string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
   const keep = (row: Record<string, unknown>) => !naming || Object.values(row).some((v) => typeof v === 'number' && naming.includes(v))
-  return JSON.stringify(tables.map((t) => [t, (db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all() as Record<string, unknown>[]).filter(keep)]))
+  return JSON.stringify(tables.map((t) => [t, db.all<Record<string, unknown>>(`SELECT * FROM "${t}" ORDER BY rowid`).filter(keep)]))
 }
 
 /** The victim's account and the victim's objects with ids too large to be taken for anything else. */

@@ -18,6 +18,18 @@ describe('the database handle', () => {
     expect(db.prepare(sql).raw().get()).toEqual(['/static/a.png'])
     expect(db.prepare(sql).all()).toEqual([{ url: '/static/a.png' }])
   })
+
+  it('reads rows, values and a scalar through the same kept statements, a plucked one handed back plain', () => {
+    db.prepare("INSERT INTO banners (url, jump, sort) VALUES ('/static/a.png', '', 100), ('/static/b.png', '', 101)").run()
+    const sql = 'SELECT url FROM banners WHERE sort >= ? ORDER BY sort'
+    expect(db.values<string>(sql, 100)).toEqual(['/static/a.png', '/static/b.png'])
+    expect(db.one<{ url: string }>(sql, 101)).toEqual({ url: '/static/b.png' })
+    expect(db.value<string>(sql, 100)).toBe('/static/a.png')
+    expect(db.all<{ url: string }>(sql, 101)).toEqual([{ url: '/static/b.png' }])
+    expect([db.one(sql, 102), db.value(sql, 102), db.all(sql, 102)]).toEqual([undefined, undefined, []])
+    expect(db.scalar('SELECT COUNT(*) FROM banners WHERE sort >= ?', 100)).toBe(2)
+    expect(() => db.scalar(sql, 102)).toThrow(/no row/)
+  })
 })
 
 describe('a copy of a database', () => {

@@ -1,6 +1,7 @@
 // The better-sqlite3 handle: opened, migrated and seeded on first use. It prepares each SQL text
-// once and hands out the same statement after, so repositories can write `db.prepare(...)` where
-// they use it without compiling it on every request.
+// once and hands out the same statement after, so repositories can write `db.prepare(...)` or a
+// typed read (`db.one<Row>(sql, ...)`, `db.all`, `db.value`, `db.values`, `db.scalar`) where they
+// use it without compiling it on every request.
 import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -30,11 +31,33 @@ class PlatformDatabase extends Database {
     }
     return statement as Database.Statement<P, R>
   }
+
+  one<Row>(sql: string, ...params: unknown[]): Row | undefined {
+    return this.prepare<unknown[], Row>(sql).get(...params)
+  }
+
+  all<Row>(sql: string, ...params: unknown[]): Row[] {
+    return this.prepare<unknown[], Row>(sql).all(...params)
+  }
+
+  value<T>(sql: string, ...params: unknown[]): T | undefined {
+    return this.prepare<unknown[], T>(sql).pluck().get(...params)
+  }
+
+  values<T>(sql: string, ...params: unknown[]): T[] {
+    return this.prepare<unknown[], T>(sql).pluck().all(...params)
+  }
+
+  scalar<T = number>(sql: string, ...params: unknown[]): T {
+    const found = this.value<T>(sql, ...params)
+    if (found === undefined) throw new Error(`no row for ${sql}`)
+    return found
+  }
 }
 
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
-  const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
+  const applied = new Set(db.values<string>('SELECT name FROM schema_migrations'))
   const files = readdirSync(migrationsDir).filter((f) => /^\d+_.*\.sql$/.test(f)).sort()
   for (const file of files) {
     if (applied.has(file)) continue

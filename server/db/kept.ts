@@ -24,7 +24,7 @@ export function dropKept(db: Db): void {
 
 /** Rows this connection has inserted, changed or deleted since it opened (a cheap question: no file is read). */
 export function writesSoFar(db: Db): number {
-  return db.prepare('SELECT total_changes()').pluck().get() as number
+  return db.scalar('SELECT total_changes()')
 }
 
 function current(db: Db): Kept {
@@ -32,7 +32,7 @@ function current(db: Db): Kept {
   let kept = caches.get(db)
   let others = kept?.others
   if (!others || now - others.at >= OTHERS_LOOKED_AT_MS || now < others.at) {
-    others = { version: db.prepare('PRAGMA data_version').pluck().get() as number, at: now }
+    others = { version: db.scalar('PRAGMA data_version'), at: now }
   }
   const version = `${writesSoFar(db)}:${others.version}`
   if (!kept || kept.version !== version) kept = { version, values: new Map(), others }

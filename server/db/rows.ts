@@ -3,7 +3,21 @@
 // repositories never import one another in a circle.
 import type Database from 'better-sqlite3'
 
-export type Db = Database.Database
+/**
+ * The handle, with its reads typed: each prepares its SQL through the handle's statement cache and
+ * names the row it answers, so no caller casts what better-sqlite3 answers as `unknown`.
+ */
+export interface Db extends Database.Database {
+  /** The first row, or undefined when there is none. */
+  one<Row>(sql: string, ...params: unknown[]): Row | undefined
+  all<Row>(sql: string, ...params: unknown[]): Row[]
+  /** The first column of the first row, or undefined when there is no row. */
+  value<T>(sql: string, ...params: unknown[]): T | undefined
+  /** The first column of every row. */
+  values<T>(sql: string, ...params: unknown[]): T[]
+  /** The first column of a query that always answers a row (a COUNT, a SUM, a pragma); no row throws. */
+  scalar<T = number>(sql: string, ...params: unknown[]): T
+}
 
 export interface AccountRow {
   account_id: number

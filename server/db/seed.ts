@@ -82,7 +82,7 @@ export const SEED_DRIVERS = [
 ]
 
 export function seed(db: Db): void {
-  const has = db.prepare('SELECT COUNT(*) FROM settings').pluck().get() as number
+  const has = db.scalar('SELECT COUNT(*) FROM settings')
   if (has > 0) return
   const now = nowText()
   db.transaction(() => {

@@ -8,20 +8,20 @@ import { balanceOf } from './ledger'
 export type { AccountRow, AuthRow }
 
 export function accountById(db: Db, id: number): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE account_id = ? AND del_flag = 0').get(id) as AccountRow | undefined
+  return db.one<AccountRow>('SELECT * FROM accounts WHERE account_id = ? AND del_flag = 0', id)
 }
 
 export function accountByPhone(db: Db, phone: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE phone = ? AND del_flag = 0').get(phone) as AccountRow | undefined
+  return db.one<AccountRow>('SELECT * FROM accounts WHERE phone = ? AND del_flag = 0', phone)
 }
 
 export function authOf(db: Db, accountId: number): AuthRow | undefined {
-  return db.prepare('SELECT * FROM auths WHERE account_id = ?').get(accountId) as AuthRow | undefined
+  return db.one<AuthRow>('SELECT * FROM auths WHERE account_id = ?', accountId)
 }
 
 /** The account whose invitation code this is (codes are read without regard to case), or undefined. */
 export function inviterOf(db: Db, code: string): number | undefined {
-  return db.prepare('SELECT account_id FROM accounts WHERE invite_code = ? AND del_flag = 0').pluck().get(code.trim().toUpperCase()) as number | undefined
+  return db.value<number>('SELECT account_id FROM accounts WHERE invite_code = ? AND del_flag = 0', code.trim().toUpperCase())
 }
 
 /** Creates a shipper account; `superior` is the invitation code of the inviter, if it names one. */
@@ -121,7 +121,7 @@ export function authRecord(db: Db, accountId: number) {
     depositFreeze: a.deposit_freeze,
     commission: yuan(balanceOf(db, accountId, 'commission')),
     commissionSum: yuan(
-      (db.prepare("SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE account_id = ? AND kind = 'commission' AND amount > 0").pluck().get(accountId) as number) ?? 0,
+      db.scalar("SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE account_id = ? AND kind = 'commission' AND amount > 0", accountId),
     ),
     isKf: a.is_kf,
   }
@@ -130,11 +130,8 @@ export function authRecord(db: Db, accountId: number) {
 export function accountRecord(db: Db, accountId: number) {
   const acc = accountById(db, accountId)
   if (!acc) return null
-  const ordersSize = db
-    .prepare('SELECT COUNT(*) FROM orders WHERE (account_id = ? OR driver_id = ?) AND state >= 2')
-    .pluck()
-    .get(accountId, accountId) as number
-  const lowerSize = db.prepare('SELECT COUNT(*) FROM accounts WHERE superior = ? AND del_flag = 0').pluck().get(accountId) as number
+  const ordersSize = db.scalar('SELECT COUNT(*) FROM orders WHERE (account_id = ? OR driver_id = ?) AND state >= 2', accountId, accountId)
+  const lowerSize = db.scalar('SELECT COUNT(*) FROM accounts WHERE superior = ? AND del_flag = 0', accountId)
   return {
     accountId: acc.account_id,
     phone: acc.phone,
@@ -172,6 +169,6 @@ export const DRIVER_SUMMARIES_SQL = `SELECT a.account_id AS accountId, u.avatar,
 export function driverSummaries(db: Db, accountIds: Iterable<number | null | undefined>): Map<number, DriverSummary> {
   const wanted = [...new Set([...accountIds].filter((id): id is number => !!id))]
   if (wanted.length === 0) return new Map()
-  const rows = db.prepare(DRIVER_SUMMARIES_SQL).all(JSON.stringify(wanted)) as DriverSummary[]
+  const rows = db.all<DriverSummary>(DRIVER_SUMMARIES_SQL, JSON.stringify(wanted))
   return new Map(rows.map((r) => [r.accountId, r]))
 }

@@ -8,7 +8,7 @@ export const QUOTA_REFUSAL = `今日发送消息已达${DAILY_MESSAGES}条上限
 
 /** The messages the account sent since the start of today. */
 export function messagesSentToday(db: Db, accountId: number, now = Date.now()): number {
-  return db.prepare('SELECT COUNT(*) FROM chat_history WHERE form_id = ? AND create_time >= ?').pluck().get(accountId, timeText(dayStart(now))) as number
+  return db.scalar('SELECT COUNT(*) FROM chat_history WHERE form_id = ? AND create_time >= ?', accountId, timeText(dayStart(now)))
 }
 
 /** Whether the account may store one more message today. */

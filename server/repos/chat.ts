@@ -14,7 +14,7 @@ export const MESSAGE_TYPES = [0, 1, 2, 3]
 export { MAX_MESSAGE_LENGTH } from '@shared/chat'
 
 export function chatGroup(db: Db, id: number): ChatGroupRow | undefined {
-  return db.prepare('SELECT * FROM chat_groups WHERE chat_group_id = ?').get(id) as ChatGroupRow | undefined
+  return db.one<ChatGroupRow>('SELECT * FROM chat_groups WHERE chat_group_id = ?', id)
 }
 
 export function isMember(g: ChatGroupRow, accountId: number): boolean {
@@ -46,16 +46,14 @@ export function driverInContact(db: Db, order: { orders_id: number; driver_id: n
 
 /** The platform's customer-service agent that answers new conversations: the first agent account. */
 export function serviceAgent(db: Db): number | undefined {
-  return db.prepare(
+  return db.value<number>(
     "SELECT a.account_id FROM accounts a JOIN auths u ON u.account_id = a.account_id WHERE a.role = 'kf' AND u.is_kf = 1 AND a.del_flag = 0 ORDER BY a.account_id LIMIT 1",
   )
-    .pluck()
-    .get() as number | undefined
 }
 
 /** The customer-service group of an account (member_a) with an agent (member_b), made on first use. */
 export function serviceGroupOf(db: Db, accountId: number): ChatGroupRow | undefined {
-  const find = () => db.prepare("SELECT * FROM chat_groups WHERE member_a = ? AND kind = 'kf'").get(accountId) as ChatGroupRow | undefined
+  const find = () => db.one<ChatGroupRow>("SELECT * FROM chat_groups WHERE member_a = ? AND kind = 'kf'", accountId)
   const found = find()
   if (found) return found
   const agent = serviceAgent(db)
@@ -89,9 +87,10 @@ export interface AccountSummary {
 export const CANCELLED_NAME = '已注销用户'
 
 export function accountSummary(db: Db, accountId: number): AccountSummary {
-  const row = db.prepare(
+  const row = db.one<{ accountId: number; phone: string; cancelled: number; showName: string | null; avatar: string | null }>(
     'SELECT a.account_id AS accountId, a.phone, a.del_flag AS cancelled, u.show_name AS showName, u.avatar FROM accounts a LEFT JOIN auths u ON u.account_id = a.account_id WHERE a.account_id = ?',
-  ).get(accountId) as { accountId: number; phone: string; cancelled: number; showName: string | null; avatar: string | null } | undefined
+    accountId,
+  )
   if (!row) return { accountId, showName: '', avatar: '' }
   // a cancelled account keeps its old number only for the records
   if (row.cancelled) return { accountId: row.accountId, showName: CANCELLED_NAME, avatar: '' }
@@ -122,11 +121,11 @@ export const GROUP_DETAILS_SQL = `SELECT g.value AS chat_group_id, l.chat_histor
 
 /** The account's conversations, the most recently active first, each with its latest message and unread count. */
 export function pageGroups(db: Db, accountId: number, p: Paging) {
-  const total = db.prepare(GROUP_COUNT_SQL).pluck().get({ me: accountId }) as number
-  const groups = db.prepare(GROUP_PAGE_SQL).all({ me: accountId, limit: p.pageSize, offset: pageOffset(p) }) as ChatGroupRow[]
+  const total = db.scalar(GROUP_COUNT_SQL, { me: accountId })
+  const groups = db.all<ChatGroupRow>(GROUP_PAGE_SQL, { me: accountId, limit: p.pageSize, offset: pageOffset(p) })
   const details = new Map(
     (
-      db.prepare(GROUP_DETAILS_SQL).all({ me: accountId, ids: JSON.stringify(groups.map((g) => g.chat_group_id)) }) as {
+      db.all<{
         chat_group_id: number
         last_history_id: number | null
         last_form_id: number | null
@@ -136,11 +135,11 @@ export function pageGroups(db: Db, accountId: number, p: Paging) {
         unread: number
         start_address: string | null
         end_address: string | null
-      }[]
+      }>(GROUP_DETAILS_SQL, { me: accountId, ids: JSON.stringify(groups.map((g) => g.chat_group_id)) })
     ).map((d) => [d.chat_group_id, d]),
   )
   const rows = groups.map((g) => ({ ...g, ...details.get(g.chat_group_id)! }))
-  const unreadTotal = db.prepare('SELECT COUNT(*) FROM chat_history WHERE to_id = ? AND is_read = 0').pluck().get(accountId) as number
+  const unreadTotal = db.scalar('SELECT COUNT(*) FROM chat_history WHERE to_id = ? AND is_read = 0', accountId)
   return {
     total,
     unreadTotal,
@@ -184,12 +183,8 @@ export function pageHistory(db: Db, g: ChatGroupRow, readerId: number, p: Paging
 }
 
 function historyPage(db: Db, g: ChatGroupRow, p: Paging) {
-  const total = db.prepare(GROUP_MESSAGES_SQL).pluck().get(g.chat_group_id) as number
-  const rows = db.prepare(HISTORY_PAGE_SQL).all(
-    g.chat_group_id,
-    p.pageSize,
-    pageOffset(p),
-  ) as ChatHistoryRow[]
+  const total = db.scalar(GROUP_MESSAGES_SQL, g.chat_group_id)
+  const rows = db.all<ChatHistoryRow>(HISTORY_PAGE_SQL, g.chat_group_id, p.pageSize, pageOffset(p))
   const members = new Map([g.member_a, g.member_b].map((id) => [id, accountSummary(db, id)]))
   return {
     total,

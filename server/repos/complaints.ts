@@ -59,7 +59,7 @@ export function saveComplaint(db: Db, accountId: number, input: ComplaintInput, 
       const phone = textOf(input.phone, 20, '联系方式格式不正确')
       if (phone && !/^[0-9][0-9-]{4,19}$/.test(phone)) refuse('联系方式格式不正确')
 
-      const credit = (db.prepare('SELECT credit FROM auths WHERE account_id = ?').pluck().get(order.driver_id) as number | undefined) ?? 0
+      const credit = db.value<number>('SELECT credit FROM auths WHERE account_id = ?', order.driver_id) ?? 0
       const taken = Math.min(CREDIT_PENALTY.complaint, Math.max(0, credit))
       db.prepare('UPDATE auths SET credit = credit - ? WHERE account_id = ?').run(taken, order.driver_id)
       const info = db
@@ -74,9 +74,10 @@ export function saveComplaint(db: Db, accountId: number, input: ComplaintInput, 
 export function withdrawComplaint(db: Db, accountId: number, ordersId: number): void {
   db.transaction(() => {
     const order = requireOwnOrder(db, accountId, ordersId)
-    const standing = db.prepare('SELECT complaint_id, driver_id, credit_taken FROM complaints WHERE orders_id = ? AND account_id = ? AND state = 0').get(order.orders_id, accountId) as
-      | Pick<ComplaintRow, 'complaint_id' | 'driver_id' | 'credit_taken'>
-      | undefined
+    const standing = db.one<Pick<ComplaintRow, 'complaint_id' | 'driver_id' | 'credit_taken'>>(
+      'SELECT complaint_id, driver_id, credit_taken FROM complaints WHERE orders_id = ? AND account_id = ? AND state = 0',
+      order.orders_id, accountId,
+    )
     if (!standing) refuse('该订单暂无可撤销的投诉')
     db.prepare('UPDATE complaints SET state = 2, del_time = ? WHERE complaint_id = ?').run(nowText(), standing.complaint_id)
     // a withdrawn complaint costs the driver nothing
@@ -86,7 +87,7 @@ export function withdrawComplaint(db: Db, accountId: number, ordersId: number): 
 
 /** Settles a standing complaint with the result customer service reached (from the console). */
 export function settleComplaint(db: Db, complaintId: number, result: string): ComplaintRow {
-  const row = db.prepare('SELECT * FROM complaints WHERE complaint_id = ?').get(complaintId) as ComplaintRow | undefined
+  const row = db.one<ComplaintRow>('SELECT * FROM complaints WHERE complaint_id = ?', complaintId)
   if (!row) refuse('投诉不存在', 404)
   const info = db.prepare('UPDATE complaints SET state = 1, result = ?, settle_time = ? WHERE complaint_id = ? AND state = 0').run(result, nowText(), complaintId)
   if (info.changes === 0) refuse('该投诉已处理或已撤销')

@@ -5,22 +5,22 @@ import type { Db } from '../db/rows'
 import type { VehicleLength } from '../lib/valuation'
 
 export function banners(db: Db, type: number) {
-  return db.prepare('SELECT banner_id AS bannerId, url, jump, sort FROM banners WHERE type = ? ORDER BY sort').all(type) as {
+  return db.all<{
     bannerId: number
     url: string
     jump: string
     sort: number
-  }[]
+  }>('SELECT banner_id AS bannerId, url, jump, sort FROM banners WHERE type = ? ORDER BY sort', type)
 }
 
 /** The vehicle lengths as the form lists them. */
 export function vehicleLengthList(db: Db) {
-  return db.prepare('SELECT cc_id AS ccId, vehicle_length AS vehicleLength, load, payload FROM vehicle_lengths ORDER BY sort, vehicle_length').all() as (VehicleLength & { ccId: number })[]
+  return db.all<VehicleLength & { ccId: number }>('SELECT cc_id AS ccId, vehicle_length AS vehicleLength, load, payload FROM vehicle_lengths ORDER BY sort, vehicle_length')
 }
 
 /** The vehicle length table of the valuation, shortest first. */
 export function vehicleTable(db: Db): VehicleLength[] {
-  return db.prepare('SELECT vehicle_length AS vehicleLength, load, payload FROM vehicle_lengths ORDER BY vehicle_length').all() as VehicleLength[]
+  return db.all<VehicleLength>('SELECT vehicle_length AS vehicleLength, load, payload FROM vehicle_lengths ORDER BY vehicle_length')
 }
 
 /** The dictionary kind (`others.type`) of the rule categories. */
@@ -30,22 +30,23 @@ export const RULE_ARTICLE_TYPE = 2
 
 /** Posters (type 0) or videos (type 1) in their order. */
 export function listShares(db: Db, type: number) {
-  return db.prepare('SELECT share_id AS shareId, type, url, cover FROM shares WHERE type = ? ORDER BY sort, share_id').all(type) as {
+  return db.all<{
     shareId: number
     type: number
     url: string
     cover: string
-  }[]
+  }>('SELECT share_id AS shareId, type, url, cover FROM shares WHERE type = ? ORDER BY sort, share_id', type)
 }
 
 /** Dictionary entries of a kind, in their order. */
 export function listOthers(db: Db, kind: string) {
-  return db.prepare('SELECT other_id AS otherId, type, value FROM others WHERE type = ? ORDER BY sort, other_id').all(kind) as { otherId: number; type: string; value: string }[]
+  return db.all<{ otherId: number; type: string; value: string }>('SELECT other_id AS otherId, type, value FROM others WHERE type = ? ORDER BY sort, other_id', kind)
 }
 
 /** The articles of one rule category, without their text (the help text screen reads it by question id). */
 export function listRuleArticles(db: Db, otherId: number) {
-  return db
-    .prepare('SELECT question_id AS questionId, other_id AS otherId, title, create_time AS createTime FROM questions WHERE type = ? AND other_id = ? ORDER BY sort, question_id')
-    .all(RULE_ARTICLE_TYPE, otherId) as { questionId: number; otherId: number; title: string; createTime: string }[]
+  return db.all<{ questionId: number; otherId: number; title: string; createTime: string }>(
+    'SELECT question_id AS questionId, other_id AS otherId, title, create_time AS createTime FROM questions WHERE type = ? AND other_id = ? ORDER BY sort, question_id',
+    RULE_ARTICLE_TYPE, otherId,
+  )
 }

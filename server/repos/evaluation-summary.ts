@@ -14,12 +14,11 @@ export type EvaluationSummary = ReturnType<typeof evaluationSummary>
 export function shipperEvaluations(db: Db, ordersIds: number[]): Map<number, EvaluationSummary> {
   const map = new Map<number, EvaluationSummary>()
   if (ordersIds.length === 0) return map
-  const rows = db
-    .prepare(
-      `SELECT e.* FROM evaluations e JOIN orders o ON o.orders_id = e.orders_id AND e.form_id = o.account_id
+  const rows = db.all<EvaluationRow>(
+    `SELECT e.* FROM evaluations e JOIN orders o ON o.orders_id = e.orders_id AND e.form_id = o.account_id
        WHERE e.orders_id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(ordersIds)) as EvaluationRow[]
+    JSON.stringify(ordersIds),
+  )
   for (const e of rows) map.set(e.orders_id, evaluationSummary(e))
   return map
 }

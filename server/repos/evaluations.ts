@@ -49,7 +49,7 @@ const sideColumn = (side: EvaluationSide) => (side === 'given' ? 'form_id' : 'to
 
 /** Counts by grade of the account's evaluations of one side (`start` is the five-star count). */
 export function gradeCounts(db: Db, accountId: number, side: EvaluationSide) {
-  const rows = db.prepare(`SELECT level, COUNT(*) AS n FROM evaluations WHERE ${sideColumn(side)} = ? GROUP BY level`).all(accountId) as { level: number; n: number }[]
+  const rows = db.all<{ level: number; n: number }>(`SELECT level, COUNT(*) AS n FROM evaluations WHERE ${sideColumn(side)} = ? GROUP BY level`, accountId)
   const n = (level: number) => rows.find((r) => r.level === level)?.n ?? 0
   return { start: n(0), good: n(1), medium: n(2), bad: n(3) }
 }
@@ -66,11 +66,9 @@ export function pageEvaluations(db: Db, accountId: number, side: EvaluationSide,
     params.push(level)
   }
   const clause = where.join(' AND ')
-  const total = db.prepare(`SELECT COUNT(*) FROM evaluations e WHERE ${clause}`).pluck().get(...params) as number
-  const evaluations = db.prepare(evaluationPageSql(clause)).all(...params, p.pageSize, pageOffset(p)) as EvaluationRow[]
-  const orders = db
-    .prepare('SELECT * FROM orders WHERE orders_id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(evaluations.map((e) => e.orders_id))) as OrderRow[]
+  const total = db.scalar(`SELECT COUNT(*) FROM evaluations e WHERE ${clause}`, ...params)
+  const evaluations = db.all<EvaluationRow>(evaluationPageSql(clause), ...params, p.pageSize, pageOffset(p))
+  const orders = db.all<OrderRow>('SELECT * FROM orders WHERE orders_id IN (SELECT value FROM json_each(?))', JSON.stringify(evaluations.map((e) => e.orders_id)))
   // the row carries the evaluation it stands for, so the order's own is not looked up
   const records = new Map(orderRecords(db, orders, { evaluations: false }).map((r) => [r.ordersId, r]))
   const used = new Set<number>()

@@ -17,7 +17,7 @@ export function startFaceCheck(db: Db, accountId: number, idCard: string, legalP
 
 /** The state of an own face check, or undefined when the account has none of that id. */
 export function faceCheckState(db: Db, accountId: number, certifyId: string): FaceCertRow['state'] | undefined {
-  return db.prepare('SELECT state FROM face_certs WHERE certify_id = ? AND account_id = ?').pluck().get(certifyId, accountId) as FaceCertRow['state'] | undefined
+  return db.value<FaceCertRow['state']>('SELECT state FROM face_certs WHERE certify_id = ? AND account_id = ?', certifyId, accountId)
 }
 
 /** Records the verdict of a pending own face check; false when there is none. */

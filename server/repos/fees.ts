@@ -14,15 +14,13 @@ export function commissionOfFreight(freightFen: number): number {
 
 /** The freight in fen that an order is dealt at with a driver (or without one). */
 export function dealFreight(db: Db, ordersId: number, driverId?: number | null): number {
-  const order = db.prepare('SELECT freight, deal_freight FROM orders WHERE orders_id = ?').get(ordersId) as
-    | { freight: string; deal_freight: number | null }
-    | undefined
+  const order = db.one<{ freight: string; deal_freight: number | null }>('SELECT freight, deal_freight FROM orders WHERE orders_id = ?', ordersId)
   if (!order) return 0
   if (order.deal_freight !== null && order.deal_freight !== undefined && !driverId) return order.deal_freight
   if (driverId) {
     const quote =
-      (db.prepare("SELECT money FROM offers WHERE orders_id = ? AND driver_id = ? AND money <> '' ORDER BY offer_id DESC LIMIT 1").pluck().get(ordersId, driverId) as string | undefined) ??
-      (db.prepare("SELECT money FROM relations WHERE orders_id = ? AND driver_id = ? AND money <> '' ORDER BY relation_id DESC LIMIT 1").pluck().get(ordersId, driverId) as string | undefined)
+      db.value<string>("SELECT money FROM offers WHERE orders_id = ? AND driver_id = ? AND money <> '' ORDER BY offer_id DESC LIMIT 1", ordersId, driverId) ??
+      db.value<string>("SELECT money FROM relations WHERE orders_id = ? AND driver_id = ? AND money <> '' ORDER BY relation_id DESC LIMIT 1", ordersId, driverId)
     if (quote !== undefined && Number.isFinite(Number(quote))) return fen(quote)
   }
   return Number.isFinite(Number(order.freight)) && order.freight !== '' ? fen(order.freight) : 0
@@ -53,7 +51,7 @@ export function commissionFor(db: Db, accountId: number, freightFen: number, ord
 
 /** The commission of an order, with or without a chosen driver. */
 export function commissionOfOrder(db: Db, ordersId: number, driverId?: number | null): Commission {
-  const accountId = db.prepare('SELECT account_id FROM orders WHERE orders_id = ?').pluck().get(ordersId) as number | undefined
+  const accountId = db.value<number>('SELECT account_id FROM orders WHERE orders_id = ?', ordersId)
   const freight = dealFreight(db, ordersId, driverId)
   return accountId === undefined ? { fee: commissionOfFreight(freight), full: commissionOfFreight(freight), discount: null } : commissionFor(db, accountId, freight, ordersId)
 }

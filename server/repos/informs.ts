@@ -34,16 +34,14 @@ const informRecord = (r: InformRow) => ({
 
 /** The account's own informs, newest first. */
 export function pageInforms(db: Db, accountId: number, p: Paging) {
-  const total = db.prepare('SELECT COUNT(*) FROM informs WHERE account_id = ?').pluck().get(accountId) as number
-  const rows = db
-    .prepare('SELECT * FROM informs WHERE account_id = ? ORDER BY inform_id DESC LIMIT ? OFFSET ?')
-    .all(accountId, p.pageSize, pageOffset(p)) as InformRow[]
+  const total = db.scalar('SELECT COUNT(*) FROM informs WHERE account_id = ?', accountId)
+  const rows = db.all<InformRow>('SELECT * FROM informs WHERE account_id = ? ORDER BY inform_id DESC LIMIT ? OFFSET ?', accountId, p.pageSize, pageOffset(p))
   return { total, rows: rows.map(informRecord) }
 }
 
 /** An own inform or a platform notice, read by the account (an inform of another account is not found). */
 export function readInform(db: Db, accountId: number, id: number) {
-  const row = db.prepare('SELECT * FROM informs WHERE inform_id = ? AND (account_id = ? OR account_id IS NULL)').get(id, accountId) as InformRow | undefined
+  const row = db.one<InformRow>('SELECT * FROM informs WHERE inform_id = ? AND (account_id = ? OR account_id IS NULL)', id, accountId)
   if (!row) return undefined
   if (row.account_id !== null) db.prepare('UPDATE informs SET is_read = 1 WHERE inform_id = ?').run(id)
   return { ...informRecord(row), notificationId: row.inform_id }
@@ -52,7 +50,7 @@ export function readInform(db: Db, accountId: number, id: number) {
 /** The platform notices, by their `sort` (then oldest first). */
 export function listNotifications(db: Db, ascending: boolean) {
   const dir = ascending ? 'ASC' : 'DESC'
-  const rows = db.prepare(`SELECT * FROM informs WHERE account_id IS NULL ORDER BY sort ${dir}, inform_id ${dir}`).all() as InformRow[]
+  const rows = db.all<InformRow>(`SELECT * FROM informs WHERE account_id IS NULL ORDER BY sort ${dir}, inform_id ${dir}`)
   return rows.map((r) => ({ notificationId: r.inform_id, title: r.title, content: r.content, icon: r.icon, sort: r.sort, createTime: r.create_time }))
 }
 
@@ -114,11 +112,11 @@ export function informOnEvents(db: Db, events: PlatformEvents, tell: (accountId:
   }
 
   events.on('quoteAdded', ({ ordersId, accountId, driverId, offerId }) => {
-    const money = db.prepare('SELECT money FROM offers WHERE offer_id = ?').pluck().get(offerId) as string | undefined
+    const money = db.value<string>('SELECT money FROM offers WHERE offer_id = ?', offerId)
     orderInform(accountId, ordersId, '收到新报价', (r) => `${driverName(driverId)}为您发布的货源（${r}）报价${money ?? ''}元。`, 'quote')
   })
   events.on('contactAdded', ({ ordersId, accountId, driverId, relationId }) => {
-    const message = (db.prepare('SELECT message FROM relations WHERE relation_id = ?').pluck().get(relationId) as string | undefined) ?? ''
+    const message = db.value<string>('SELECT message FROM relations WHERE relation_id = ?', relationId) ?? ''
     orderInform(accountId, ordersId, '司机联系了您', (r) => `${driverName(driverId)}就您发布的货源（${r}）联系了您${message ? `：“${message}”` : '。'}`, 'contact')
   })
   events.on('driverChosen', ({ ordersId, accountId, driverId }) => {

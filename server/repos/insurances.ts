@@ -142,9 +142,7 @@ export function policyRecord(r: InsuranceRow) {
 /** The policy of an own order: its newest paid insurance, or null when none was paid. */
 export function policyOfOrder(db: Db, accountId: number, ordersId: number) {
   requireOwnOrder(db, accountId, ordersId)
-  const row = db.prepare('SELECT * FROM insurances WHERE orders_id = ? AND account_id = ? AND state > 0 ORDER BY insurance_id DESC LIMIT 1').get(ordersId, accountId) as
-    | InsuranceRow
-    | undefined
+  const row = db.one<InsuranceRow>('SELECT * FROM insurances WHERE orders_id = ? AND account_id = ? AND state > 0 ORDER BY insurance_id DESC LIMIT 1', ordersId, accountId)
   return row ? policyRecord(row) : null
 }
 

@@ -23,7 +23,7 @@ export function invoiceFeeOf(db: Db, order: Pick<OrderRow, 'orders_id' | 'invoic
 }
 
 export function ownInvoiceRow(db: Db, accountId: number, invoiceId: number): InvoiceRow | undefined {
-  return db.prepare('SELECT * FROM invoices WHERE invoice_id = ? AND account_id = ?').get(invoiceId, accountId) as InvoiceRow | undefined
+  return db.one<InvoiceRow>('SELECT * FROM invoices WHERE invoice_id = ? AND account_id = ?', invoiceId, accountId)
 }
 
 export function invoiceRecord(r: InvoiceRow) {

@@ -9,9 +9,7 @@ export type { BalanceKind }
 
 /** The balance in fen. */
 export function balanceOf(db: Db, accountId: number, kind: BalanceKind): number {
-  const row = db
-    .prepare('SELECT balance_after FROM ledger WHERE account_id = ? AND kind = ? ORDER BY ledger_id DESC LIMIT 1')
-    .get(accountId, kind) as { balance_after: number } | undefined
+  const row = db.one<{ balance_after: number }>('SELECT balance_after FROM ledger WHERE account_id = ? AND kind = ? ORDER BY ledger_id DESC LIMIT 1', accountId, kind)
   return row?.balance_after ?? 0
 }
 
@@ -42,9 +40,7 @@ const KINDS: BalanceKind[] = ['wallet', 'deposit', 'commission']
 
 /** True when, for every kind, each row's `balance_after` is the running sum of the rows up to it. */
 export function ledgerConsistent(db: Db, accountId: number): boolean {
-  const rows = db
-    .prepare('SELECT kind, amount, balance_after FROM ledger WHERE account_id = ? ORDER BY ledger_id')
-    .all(accountId) as { kind: BalanceKind; amount: number; balance_after: number }[]
+  const rows = db.all<{ kind: BalanceKind; amount: number; balance_after: number }>('SELECT kind, amount, balance_after FROM ledger WHERE account_id = ? ORDER BY ledger_id', accountId)
   const sums = new Map<BalanceKind, number>(KINDS.map((k) => [k, 0]))
   for (const r of rows) {
     const sum = (sums.get(r.kind) ?? 0) + r.amount
@@ -56,19 +52,9 @@ export function ledgerConsistent(db: Db, accountId: number): boolean {
 
 /** A page of an account's rows of one kind, newest first, with the order or withdrawal each belongs to. */
 export function pageHistory(db: Db, accountId: number, kind: BalanceKind, pageNum: number, pageSize: number) {
-  const total = db.prepare('SELECT COUNT(*) FROM ledger WHERE account_id = ? AND kind = ?').pluck().get(accountId, kind) as number
+  const total = db.scalar('SELECT COUNT(*) FROM ledger WHERE account_id = ? AND kind = ?', accountId, kind)
   // the joins repeat the account so that a row can only ever link the account's own records
-  const rows = db
-    .prepare(
-      `SELECT l.ledger_id, l.title, l.amount, l.create_time,
-              o.orders_id, o.orders_no, o.start_address, o.end_address, w.withdraw_id, w.bank_no
-       FROM ledger l
-       LEFT JOIN orders o ON o.orders_id = l.orders_id AND o.account_id = l.account_id
-       LEFT JOIN withdrawals w ON w.withdraw_id = l.withdraw_id AND w.account_id = l.account_id
-       WHERE l.account_id = ? AND l.kind = ?
-       ORDER BY l.ledger_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(accountId, kind, pageSize, pageOffset({ pageNum, pageSize })) as {
+  const rows = db.all<{
     ledger_id: number
     title: string
     amount: number
@@ -79,7 +65,16 @@ export function pageHistory(db: Db, accountId: number, kind: BalanceKind, pageNu
     end_address: string | null
     withdraw_id: number | null
     bank_no: string | null
-  }[]
+  }>(
+    `SELECT l.ledger_id, l.title, l.amount, l.create_time,
+              o.orders_id, o.orders_no, o.start_address, o.end_address, w.withdraw_id, w.bank_no
+       FROM ledger l
+       LEFT JOIN orders o ON o.orders_id = l.orders_id AND o.account_id = l.account_id
+       LEFT JOIN withdrawals w ON w.withdraw_id = l.withdraw_id AND w.account_id = l.account_id
+       WHERE l.account_id = ? AND l.kind = ?
+       ORDER BY l.ledger_id DESC LIMIT ? OFFSET ?`,
+    accountId, kind, pageSize, pageOffset({ pageNum, pageSize }),
+  )
   const list = rows.map((r) => ({
     balanceHistoryId: r.ledger_id,
     title: r.title,

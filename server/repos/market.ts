@@ -75,9 +75,7 @@ function openForDrivers(row: OrderRow): void {
 /** The chat group of shipper, driver and order, made on first use. */
 export function groupOf(db: Db, ordersId: number, shipperId: number, driverId: number): number {
   const find = () =>
-    db.prepare("SELECT chat_group_id FROM chat_groups WHERE orders_id = ? AND member_a = ? AND member_b = ? AND kind = 'order'").pluck().get(ordersId, shipperId, driverId) as
-      | number
-      | undefined
+    db.value<number>("SELECT chat_group_id FROM chat_groups WHERE orders_id = ? AND member_a = ? AND member_b = ? AND kind = 'order'", ordersId, shipperId, driverId)
   const found = find()
   if (found) return found
   db.prepare("INSERT OR IGNORE INTO chat_groups (orders_id, member_a, member_b, kind, create_time) VALUES (?, ?, ?, 'order', ?)").run(ordersId, shipperId, driverId, nowText())
@@ -99,7 +97,7 @@ export function addQuote(db: Db, ordersId: number, driverId: number, money: unkn
     openForDrivers(order)
     requireDriver(db, driverId)
     const m = moneyText(money, '报价金额不正确')
-    const existing = db.prepare('SELECT offer_id FROM offers WHERE orders_id = ? AND driver_id = ?').pluck().get(ordersId, driverId) as number | undefined
+    const existing = db.value<number>('SELECT offer_id FROM offers WHERE orders_id = ? AND driver_id = ?', ordersId, driverId)
     if (existing) {
       db.prepare('UPDATE offers SET money = ?, create_time = ?, is_check = 0 WHERE offer_id = ?').run(m, nowText(), existing)
       return { offerId: existing, accountId: order.account_id }
@@ -113,8 +111,8 @@ export const OFFER_PAGE_SQL = 'SELECT * FROM offers WHERE orders_id = ? ORDER BY
 
 /** The quotes of an order, newest first, a page of them, with their drivers looked up together. */
 export function pageOffers(db: Db, ordersId: number, pageNum: number, pageSize: number) {
-  const total = db.prepare('SELECT COUNT(*) FROM offers WHERE orders_id = ?').pluck().get(ordersId) as number
-  const rows = db.prepare(OFFER_PAGE_SQL).all(ordersId, pageSize, pageOffset({ pageNum, pageSize })) as OfferRow[]
+  const total = db.scalar('SELECT COUNT(*) FROM offers WHERE orders_id = ?', ordersId)
+  const rows = db.all<OfferRow>(OFFER_PAGE_SQL, ordersId, pageSize, pageOffset({ pageNum, pageSize }))
   const drivers = driverSummaries(db, rows.map((r) => r.driver_id))
   const list = rows.map((r) => ({ offerId: r.offer_id, ordersId: r.orders_id, driver: drivers.get(r.driver_id) ?? null, money: r.money, createTime: r.create_time, isCheck: r.is_check }))
   return { rows: list, total }
@@ -124,7 +122,7 @@ export function pageOffers(db: Db, ordersId: number, pageNum: number, pageSize: 
 export function phoneOfDriverInContact(db: Db, order: OrderRow, driverId: number): string | undefined {
   // a chat group alone is no dealing: the rule of who may be talked to decides
   if (!driverInContact(db, order, driverId)) return undefined
-  return db.prepare("SELECT phone FROM accounts WHERE account_id = ? AND role = 'driver' AND del_flag = 0").pluck().get(driverId) as string | undefined
+  return db.value<string>("SELECT phone FROM accounts WHERE account_id = ? AND role = 'driver' AND del_flag = 0", driverId)
 }
 
 /** A driver's contact about a posted order, with its chat group and the driver's first message. */
@@ -204,9 +202,10 @@ export function moveOrder(db: Db, ordersId: number, state: number): Move {
 
 /** The route points of an order with a place to draw each at (their own or the gazetteer's). */
 export function routeOf(db: Db, ordersId: number) {
-  const rows = db
-    .prepare('SELECT address, address_latitude AS lat, address_longitude AS lng, type FROM order_addresses WHERE orders_id = ? ORDER BY seq')
-    .all(ordersId) as { address: string; lat: string; lng: string; type: number }[]
+  const rows = db.all<{ address: string; lat: string; lng: string; type: number }>(
+    'SELECT address, address_latitude AS lat, address_longitude AS lng, type FROM order_addresses WHERE orders_id = ? ORDER BY seq',
+    ordersId,
+  )
   return rows.map((r) => {
     const own = r.lat !== '' && r.lng !== '' ? { latitude: Number(r.lat), longitude: Number(r.lng) } : undefined
     const at = own ?? centreOfAddress(r.address)
@@ -241,7 +240,7 @@ export function recordPositions(db: Db, ordersId: number, from: number, to: numb
     .map((p) => ({ latitude: p.latitude!, longitude: p.longitude! }))
   if (line.length === 0) return 0
   const n = 5 + Math.floor(random() * 6)
-  const lastTime = db.prepare('SELECT time FROM vehicle_positions WHERE orders_id = ? ORDER BY id DESC LIMIT 1').pluck().get(ordersId) as string | undefined
+  const lastTime = db.value<string>('SELECT time FROM vehicle_positions WHERE orders_id = ? ORDER BY id DESC LIMIT 1', ordersId)
   const end = Date.now()
   const last = lastTime ? parseTimeText(lastTime) : NaN
   const start = Number.isFinite(last) && last < end ? Math.max(last, end - n * 180_000) : end - n * 180_000
@@ -266,7 +265,7 @@ export function trackOf(db: Db, ordersId: number) {
   const exists = db.prepare('SELECT 1 FROM orders WHERE orders_id = ?').get(ordersId)
   if (!exists) return null
   const points = routeOf(db, ordersId)
-  const positions = db.prepare('SELECT latitude, longitude, time FROM vehicle_positions WHERE orders_id = ? ORDER BY id').all(ordersId) as LatLng[]
+  const positions = db.all<LatLng>('SELECT latitude, longitude, time FROM vehicle_positions WHERE orders_id = ? ORDER BY id', ordersId)
   return { points, positions }
 }
 
@@ -274,14 +273,12 @@ export function trackOf(db: Db, ordersId: number) {
 
 /** The simulated drivers with their deposits and whether they carry an order. */
 export function simulatedDrivers(db: Db) {
-  const rows = db
-    .prepare(
-      `SELECT a.account_id AS accountId, a.phone, u.show_name AS showName, u.real_name AS realName, u.license_number AS licenseNumber,
+  const rows = db.all<{ accountId: number; phone: string; showName: string; realName: string; licenseNumber: string; credit: number; ordersCount: number }>(
+    `SELECT a.account_id AS accountId, a.phone, u.show_name AS showName, u.real_name AS realName, u.license_number AS licenseNumber,
               u.credit, u.orders_count AS ordersCount
        FROM accounts a JOIN auths u ON u.account_id = a.account_id
        WHERE a.role = 'driver' AND a.simulated = 1 AND a.del_flag = 0 ORDER BY a.account_id`,
-    )
-    .all() as { accountId: number; phone: string; showName: string; realName: string; licenseNumber: string; credit: number; ordersCount: number }[]
+  )
   return rows.map((r) => ({
     ...r,
     deposit: yuan(balanceOf(db, r.accountId, 'deposit')),

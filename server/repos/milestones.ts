@@ -25,7 +25,7 @@ export function recordMilestone(db: Db, ordersId: number, state: number, time = 
  * shows its posting and its choice of a driver from the order's own times.
  */
 export function milestonesOf(db: Db, order: Pick<OrderRow, 'orders_id' | 'create_time' | 'take_time'>): Milestone[] {
-  const rows = db.prepare('SELECT * FROM order_milestones WHERE orders_id = ? ORDER BY time, state').all(order.orders_id) as OrderMilestoneRow[]
+  const rows = db.all<OrderMilestoneRow>('SELECT * FROM order_milestones WHERE orders_id = ? ORDER BY time, state', order.orders_id)
   const at = new Map<number, string>(rows.map((r) => [r.state, r.time]))
   if (!at.has(1)) at.set(1, order.create_time)
   if (!at.has(2) && order.take_time) at.set(2, order.take_time)

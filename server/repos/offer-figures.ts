@@ -17,9 +17,10 @@ export const INSURANCE_WANTED = '购买'
 
 /** The reference price in whole yuan of an order's shipment, as the form's valuation prices it. */
 export function referencePriceOf(db: Db, order: OrderRow): number {
-  const points = db
-    .prepare('SELECT address, address_latitude AS addressLatitude, address_longitude AS addressLongitude FROM order_addresses WHERE orders_id = ? ORDER BY seq')
-    .all(order.orders_id) as { address: string; addressLatitude: string; addressLongitude: string }[]
+  const points = db.all<{ address: string; addressLatitude: string; addressLongitude: string }>(
+    'SELECT address, address_latitude AS addressLatitude, address_longitude AS addressLongitude FROM order_addresses WHERE orders_id = ? ORDER BY seq',
+    order.orders_id,
+  )
   const distance = order.distance_sum > 0 ? order.distance_sum : distanceOfPoints(points).km
   const firstLength = Number(String(order.vehicle_lenght ?? '').split(',')[0] || NaN)
   return valuate(

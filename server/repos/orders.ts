@@ -83,20 +83,18 @@ export function anyOverdue(db: Db, now = Date.now()): boolean {
 
 /** Moves posted orders older than the posting lifetime to expired (-2) and names them. */
 export function expireOverdue(db: Db, now = Date.now()): OrderOfAccount[] {
-  return db
-    .prepare('UPDATE orders SET state = -2 WHERE state = 1 AND create_time < ? RETURNING orders_id AS ordersId, account_id AS accountId')
-    .all(postedBefore(now)) as OrderOfAccount[]
+  return db.all<OrderOfAccount>('UPDATE orders SET state = -2 WHERE state = 1 AND create_time < ? RETURNING orders_id AS ordersId, account_id AS accountId', postedBefore(now))
 }
 
 // ---- reading
 
 /** Any account's order (for the platform's own work, never answered to an account as such). */
 export function orderRow(db: Db, ordersId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE orders_id = ?').get(ordersId) as OrderRow | undefined
+  return db.one<OrderRow>('SELECT * FROM orders WHERE orders_id = ?', ordersId)
 }
 
 export function ownOrderRow(db: Db, accountId: number, ordersId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE orders_id = ? AND account_id = ?').get(ordersId, accountId) as OrderRow | undefined
+  return db.one<OrderRow>('SELECT * FROM orders WHERE orders_id = ? AND account_id = ?', ordersId, accountId)
 }
 
 /** The own order or the refusal "订单不存在" (also for another account's order). */
@@ -120,7 +118,7 @@ export function pointRecord(p: OrderAddressRow): AddressPointRecord {
 export function pointsOf(db: Db, ordersIds: number[]): Map<number, AddressPointRecord[]> {
   const map = new Map<number, AddressPointRecord[]>()
   if (ordersIds.length === 0) return map
-  const rows = db.prepare(`SELECT * FROM order_addresses WHERE orders_id ${IN_IDS} ORDER BY orders_id, seq`).all(ids(ordersIds)) as OrderAddressRow[]
+  const rows = db.all<OrderAddressRow>(`SELECT * FROM order_addresses WHERE orders_id ${IN_IDS} ORDER BY orders_id, seq`, ids(ordersIds))
   for (const r of rows) {
     let list = map.get(r.orders_id)
     if (!list) map.set(r.orders_id, (list = []))
@@ -136,7 +134,7 @@ function contactEntry(drivers: Summaries, r: RelationRow) {
 }
 
 export function contactEntries(db: Db, ordersId: number) {
-  const rows = db.prepare('SELECT * FROM relations WHERE orders_id = ? ORDER BY create_time DESC, relation_id DESC').all(ordersId) as RelationRow[]
+  const rows = db.all<RelationRow>('SELECT * FROM relations WHERE orders_id = ? ORDER BY create_time DESC, relation_id DESC', ordersId)
   const drivers = driverSummaries(db, rows.map((r) => r.driver_id))
   return rows.map((r) => contactEntry(drivers, r))
 }
@@ -164,12 +162,12 @@ export function orderRecords(db: Db, rows: OrderRow[], options: { evaluations?: 
   const relations = new Map<number, RelationRow[]>()
   const offerNums = new Map<number, number>()
   if (orderIds.length > 0) {
-    for (const r of db.prepare(`SELECT * FROM relations WHERE orders_id ${IN_IDS} ORDER BY create_time DESC, relation_id DESC`).all(ids(orderIds)) as RelationRow[]) {
+    for (const r of db.all<RelationRow>(`SELECT * FROM relations WHERE orders_id ${IN_IDS} ORDER BY create_time DESC, relation_id DESC`, ids(orderIds))) {
       let list = relations.get(r.orders_id)
       if (!list) relations.set(r.orders_id, (list = []))
       list.push(r)
     }
-    for (const r of db.prepare(`SELECT orders_id, COUNT(*) AS n FROM offers WHERE orders_id ${IN_IDS} GROUP BY orders_id`).all(ids(orderIds)) as { orders_id: number; n: number }[]) {
+    for (const r of db.all<{ orders_id: number; n: number }>(`SELECT orders_id, COUNT(*) AS n FROM offers WHERE orders_id ${IN_IDS} GROUP BY orders_id`, ids(orderIds))) {
       offerNums.set(r.orders_id, r.n)
     }
   }
@@ -364,15 +362,15 @@ function pageOrdersNow(db: Db, accountId: number, q: PageQuery): { rows: OrderRe
   const list = orderList(accountId, q)
   const s = orderListStatements(list, q)
   if (list.total === 'window') return pageOfWindow(db, s.parts, q)
-  let rows = db.prepare(s.rows.sql).all(...s.rows.params) as OrderRow[]
+  let rows = db.all<OrderRow>(s.rows.sql, ...s.rows.params)
   let total: number
-  if (list.total === 'tally') total = db.prepare(s.tally.sql).pluck().get(...s.tally.params) as number
-  else if (list.total === 'count') total = db.prepare(s.count.sql).pluck().get(...s.count.params) as number
+  if (list.total === 'tally') total = db.scalar(s.tally.sql, ...s.tally.params)
+  else if (list.total === 'count') total = db.scalar(s.count.sql, ...s.count.params)
   else {
     const more = rows.length > q.pageSize
     rows = rows.slice(0, q.pageSize)
     // asked beyond the last match: only a count tells how many there are
-    total = rows.length === 0 && pageOffset(q) > 0 ? (db.prepare(s.count.sql).pluck().get(...s.count.params) as number) : pageOffset(q) + rows.length + (more ? 1 : 0)
+    total = rows.length === 0 && pageOffset(q) > 0 ? db.scalar(s.count.sql, ...s.count.params) : pageOffset(q) + rows.length + (more ? 1 : 0)
   }
   return { rows: orderRecords(db, rows), total }
 }
@@ -380,11 +378,11 @@ function pageOrdersNow(db: Db, accountId: number, q: PageQuery): { rows: OrderRe
 /** A seven-day list: the union of its parts (each small, bounded by the window), ordered and paged here. */
 function pageOfWindow(db: Db, parts: { sql: string; params: unknown[] }[], q: PageQuery): { rows: OrderRecord[]; total: number } {
   const found = new Map<number, { id: number; t: string; s: number }>()
-  for (const part of parts) for (const r of db.prepare(part.sql).all(...part.params) as { id: number; t: string; s: number }[]) found.set(r.id, r)
+  for (const part of parts) for (const r of db.all<{ id: number; t: string; s: number }>(part.sql, ...part.params)) found.set(r.id, r)
   const sign = q.ascending ? 1 : -1
   const ordered = [...found.values()].sort((a, b) => sign * (a.t < b.t ? -1 : a.t > b.t ? 1 : a.s - b.s))
   const page = ordered.slice(pageOffset(q), pageOffset(q) + q.pageSize)
-  const byId = new Map((db.prepare(`SELECT * FROM orders WHERE orders_id ${IN_IDS}`).all(ids(page.map((r) => r.id))) as OrderRow[]).map((r) => [r.orders_id, r]))
+  const byId = new Map(db.all<OrderRow>(`SELECT * FROM orders WHERE orders_id ${IN_IDS}`, ids(page.map((r) => r.id))).map((r) => [r.orders_id, r]))
   return { rows: orderRecords(db, page.map((r) => byId.get(r.id)!)), total: ordered.length }
 }
 
@@ -425,7 +423,7 @@ export const NEXT_POST_SEQ = 'SELECT COALESCE(MAX(post_seq), 0) + 1 FROM orders'
 /** Posts a new order (one transaction: the order and its points); `nextId` draws its random id. */
 export function createOrder(db: Db, accountId: number, s: Shipment, nextId = randomId): number {
   return db.transaction(() => {
-    const seq = db.prepare(NEXT_POST_SEQ).pluck().get() as number
+    const seq = db.scalar(NEXT_POST_SEQ)
     const columns = SHIPMENT_COLUMNS.map(([, c]) => c)
     const insert = db.prepare(
       `INSERT INTO orders (orders_id, account_id, orders_no, state, ${columns.join(', ')}, start_address, end_address, is_common, create_time, post_seq)
@@ -480,7 +478,7 @@ export function deletePostedOrder(db: Db, accountId: number, ordersId: number): 
 
 /** Money of an order the platform still holds for the driver (freight and compensation paid through it, not handed on), in fen. */
 export function heldFreight(db: Db, ordersId: number): number {
-  return (db.prepare('SELECT freight_paid + compensation - held_out FROM orders WHERE orders_id = ?').pluck().get(ordersId) as number | undefined) ?? 0
+  return db.value<number>('SELECT freight_paid + compensation - held_out FROM orders WHERE orders_id = ?', ordersId) ?? 0
 }
 
 /**

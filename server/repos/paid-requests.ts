@@ -25,13 +25,13 @@ export const INSURANCES: RequestTable = { table: 'insurances', key: 'insurance_i
 
 /** The state of the newest paid request of an order (1 or 2), or undefined when none was paid. */
 export function paidState(db: Db, t: RequestTable, ordersId: number): number | undefined {
-  return db.prepare(`SELECT state FROM ${t.table} WHERE orders_id = ? AND state > 0 ORDER BY ${t.key} DESC LIMIT 1`).pluck().get(ordersId) as number | undefined
+  return db.value<number>(`SELECT state FROM ${t.table} WHERE orders_id = ? AND state > 0 ORDER BY ${t.key} DESC LIMIT 1`, ordersId)
 }
 
 /** Writes the columns of the order's unpaid request, a new one unless one waits already; answers its id. */
 export function putUnpaid(db: Db, t: RequestTable, accountId: number, ordersId: number, values: Record<string, unknown>): number {
   const columns = Object.keys(values)
-  const unpaid = db.prepare(`SELECT ${t.key} FROM ${t.table} WHERE orders_id = ? AND state = 0`).pluck().get(ordersId) as number | undefined
+  const unpaid = db.value<number>(`SELECT ${t.key} FROM ${t.table} WHERE orders_id = ? AND state = 0`, ordersId)
   if (unpaid) {
     db.prepare(`UPDATE ${t.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${t.key} = ?`).run(...Object.values(values), unpaid)
     return unpaid
@@ -46,9 +46,7 @@ export function putUnpaid(db: Db, t: RequestTable, accountId: number, ordersId: 
 export function feeSourceOf(t: RequestTable): FeeSource {
   return {
     pending: (db, accountId, ordersId) =>
-      db.prepare(`SELECT ${t.key} AS id, money AS fee FROM ${t.table} WHERE account_id = ? AND orders_id = ? AND state = 0`).get(accountId, ordersId) as
-        | { id: number; fee: number }
-        | undefined,
+      db.one<{ id: number; fee: number }>(`SELECT ${t.key} AS id, money AS fee FROM ${t.table} WHERE account_id = ? AND orders_id = ? AND state = 0`, accountId, ordersId),
     markPaid(db, id, paymentId) {
       const info = db.prepare(`UPDATE ${t.table} SET state = 1, payment_id = ?, paid_time = ? WHERE ${t.key} = ? AND state = 0`).run(paymentId, nowText(), id)
       // the payment found this request unpaid inside its own transaction
@@ -63,22 +61,21 @@ export function feeSourceOf(t: RequestTable): FeeSource {
  * `more` adds columns the request gets on completion.
  */
 export function completeRequest<Row>(db: Db, t: RequestTable, id: number, store: (accountId: number) => string, more: (row: Row) => Record<string, unknown> = () => ({})): Row {
-  const select = db.prepare(`SELECT * FROM ${t.table} WHERE ${t.key} = ?`)
-  const row = select.get(id) as (Row & { account_id: number; state: number }) | undefined
+  const select = `SELECT * FROM ${t.table} WHERE ${t.key} = ?`
+  const row = db.one<Row & { account_id: number; state: number }>(select, id)
   if (!row) refuse(t.missing, 404)
   if (row.state === 0) refuse(t.unpaid)
   if (row.state < 0) refuse('该申请已关闭')
   const values = { [t.file]: store(row.account_id), ...more(row), issue_time: nowText() }
   db.prepare(`UPDATE ${t.table} SET state = 2, ${Object.keys(values).map((c) => `${c} = ?`).join(', ')} WHERE ${t.key} = ?`).run(...Object.values(values), id)
-  return select.get(id) as Row
+  return db.one<Row>(select, id)!
 }
 
 /** Paid requests with the shipper's phone and the order number, those still to complete first (for the console). */
 export function paidRequests<Row>(db: Db, t: RequestTable, limit = 50): (Row & { phone: string; orders_no: string })[] {
-  return db
-    .prepare(
-      `SELECT r.*, a.phone, o.orders_no FROM ${t.table} r JOIN accounts a ON a.account_id = r.account_id JOIN orders o ON o.orders_id = r.orders_id
+  return db.all<Row & { phone: string; orders_no: string }>(
+    `SELECT r.*, a.phone, o.orders_no FROM ${t.table} r JOIN accounts a ON a.account_id = r.account_id JOIN orders o ON o.orders_id = r.orders_id
        WHERE r.state > 0 ORDER BY r.state, r.${t.key} DESC LIMIT ?`,
-    )
-    .all(limit) as (Row & { phone: string; orders_no: string })[]
+    limit,
+  )
 }

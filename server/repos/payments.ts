@@ -89,9 +89,10 @@ export function parseYuan(value: unknown): number | null {
 
 function ownOrder(db: Db, accountId: number, ordersId: number | null | undefined): OrderRow {
   const order = ordersId
-    ? (db
-        .prepare('SELECT orders_id, account_id, orders_no, state, driver_id, deal_freight, freight_paid, freight_offline FROM orders WHERE orders_id = ? AND account_id = ?')
-        .get(ordersId, accountId) as OrderRow | undefined)
+    ? db.one<OrderRow>(
+        'SELECT orders_id, account_id, orders_no, state, driver_id, deal_freight, freight_paid, freight_offline FROM orders WHERE orders_id = ? AND account_id = ?',
+        ordersId, accountId,
+      )
     : undefined
   if (!order) refuse('订单不存在', 404)
   return order
@@ -298,11 +299,12 @@ export function startPayment(db: Db, fees: FeeSources, input: PayInput): StartRe
 }
 
 function paymentById(db: Db, paymentId: number): PaymentRow {
-  return db.prepare('SELECT * FROM payments WHERE payment_id = ?').get(paymentId) as PaymentRow
+  // the id is of a payment this call just wrote or found
+  return db.one<PaymentRow>('SELECT * FROM payments WHERE payment_id = ?', paymentId)!
 }
 
 function paymentByNo(db: Db, outTradeNo: string): PaymentRow | undefined {
-  return db.prepare('SELECT * FROM payments WHERE out_trade_no = ?').get(outTradeNo) as PaymentRow | undefined
+  return db.one<PaymentRow>('SELECT * FROM payments WHERE out_trade_no = ?', outTradeNo)
 }
 
 const providerOf = (payType: number): PayProvider | null => (payType === METHOD.wechat ? 'wxpay' : payType === METHOD.alipay ? 'alipay' : null)
@@ -374,13 +376,12 @@ export function closeStalePayments(db: Db, now = Date.now()): number {
 /** Pending provider payments, newest first, with the order information the cashier settles. */
 export function pendingPayments(db: Db, limit = 50) {
   closeStalePayments(db)
-  const rows = db
-    .prepare(
-      `SELECT p.*, a.phone, o.orders_no FROM payments p JOIN accounts a ON a.account_id = p.account_id
+  const rows = db.all<PaymentRow & { phone: string; orders_no: string | null }>(
+    `SELECT p.*, a.phone, o.orders_no FROM payments p JOIN accounts a ON a.account_id = p.account_id
        LEFT JOIN orders o ON o.orders_id = p.orders_id
        WHERE p.state = 'pending' ORDER BY p.payment_id DESC LIMIT ?`,
-    )
-    .all(limit) as (PaymentRow & { phone: string; orders_no: string | null })[]
+    limit,
+  )
   return rows.map((p) => {
     const detail = JSON.parse(p.detail) as PaymentDetail
     return {

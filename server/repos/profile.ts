@@ -80,8 +80,8 @@ export const PAYMENT_UNDER_WAY = '有支付正在处理中，请稍后再注销'
 /** The standing of the person behind the account: from its verification, or kept from a revoked one. */
 function standingOf(db: Db, accountId: number): { id_card: string; credit: number; deposit_freeze: number } | undefined {
   return (
-    (db.prepare('SELECT id_card, credit, deposit_freeze FROM auths WHERE account_id = ?').get(accountId) as { id_card: string; credit: number; deposit_freeze: number } | undefined) ??
-    (db.prepare('SELECT id_card, credit, deposit_freeze FROM revoked_standing WHERE account_id = ?').get(accountId) as { id_card: string; credit: number; deposit_freeze: number } | undefined)
+    db.one<{ id_card: string; credit: number; deposit_freeze: number }>('SELECT id_card, credit, deposit_freeze FROM auths WHERE account_id = ?', accountId) ??
+    db.one<{ id_card: string; credit: number; deposit_freeze: number }>('SELECT id_card, credit, deposit_freeze FROM revoked_standing WHERE account_id = ?', accountId)
   )
 }
 
@@ -110,7 +110,7 @@ export function cancelAccount(db: Db, accountId: number): number[] {
          ON CONFLICT(id_card) DO UPDATE SET credit = excluded.credit, deposit_freeze = excluded.deposit_freeze, cancel_time = excluded.cancel_time`,
       ).run(standing.id_card, standing.credit, standing.deposit_freeze, nowText())
     }
-    const posted = db.prepare('SELECT orders_id FROM orders WHERE account_id = ? AND state = 1').pluck().all(accountId) as number[]
+    const posted = db.values<number>('SELECT orders_id FROM orders WHERE account_id = ? AND state = 1', accountId)
     db.prepare('UPDATE orders SET state = -1 WHERE orders_id IN (SELECT value FROM json_each(?))').run(JSON.stringify(posted))
     closeQuotesAndContacts(db, posted)
     db.prepare('DELETE FROM auths WHERE account_id = ?').run(accountId)

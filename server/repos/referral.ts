@@ -30,14 +30,13 @@ export function rewardOf(commissionFen: number, rate: number): number {
  */
 export function rewardCompletedOrder(db: Db, ordersId: number): number {
   return db.transaction(() => {
-    const row = db
-      .prepare(
-        `SELECT o.state, o.serve_fee_paid, o.account_id, a.superior FROM orders o
+    const row = db.one<{ state: number; serve_fee_paid: number; account_id: number; superior: number }>(
+      `SELECT o.state, o.serve_fee_paid, o.account_id, a.superior FROM orders o
          JOIN accounts a ON a.account_id = o.account_id
          JOIN accounts s ON s.account_id = a.superior AND s.del_flag = 0
          WHERE o.orders_id = ?`,
-      )
-      .get(ordersId) as { state: number; serve_fee_paid: number; account_id: number; superior: number } | undefined
+      ordersId,
+    )
     if (!row || row.state !== 6) return 0
     const amount = rewardOf(row.serve_fee_paid, rewardRate(db))
     if (amount <= 0) return 0
@@ -63,16 +62,8 @@ export function rewardsToWallet(db: Db, accountId: number): number {
 
 /** The inviter's rewards, newest first: the order, the invitee who placed it, the reward. */
 export function pageRewards(db: Db, inviterId: number, p: Paging) {
-  const total = db.prepare('SELECT COUNT(*) FROM referral_rewards WHERE inviter_id = ?').pluck().get(inviterId) as number
-  const rows = db
-    .prepare(
-      `SELECT r.reward_id, r.orders_id, r.push_money, r.invitee_id, o.orders_no, o.take_time, o.create_time,
-         u.avatar, u.show_name, u.type
-       FROM referral_rewards r JOIN orders o ON o.orders_id = r.orders_id
-       LEFT JOIN auths u ON u.account_id = r.invitee_id
-       WHERE r.inviter_id = ? ORDER BY r.reward_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(inviterId, p.pageSize, pageOffset(p)) as {
+  const total = db.scalar('SELECT COUNT(*) FROM referral_rewards WHERE inviter_id = ?', inviterId)
+  const rows = db.all<{
     reward_id: number
     orders_id: number
     push_money: number
@@ -83,7 +74,14 @@ export function pageRewards(db: Db, inviterId: number, p: Paging) {
     avatar: string | null
     show_name: string | null
     type: number | null
-  }[]
+  }>(
+    `SELECT r.reward_id, r.orders_id, r.push_money, r.invitee_id, o.orders_no, o.take_time, o.create_time,
+         u.avatar, u.show_name, u.type
+       FROM referral_rewards r JOIN orders o ON o.orders_id = r.orders_id
+       LEFT JOIN auths u ON u.account_id = r.invitee_id
+       WHERE r.inviter_id = ? ORDER BY r.reward_id DESC LIMIT ? OFFSET ?`,
+    inviterId, p.pageSize, pageOffset(p),
+  )
   return {
     total,
     rows: rows.map((r) => ({
@@ -100,16 +98,8 @@ export function pageRewards(db: Db, inviterId: number, p: Paging) {
 
 /** The accounts the inviter invited, newest first, with their deals and the rewards they brought. */
 export function pageInvitees(db: Db, inviterId: number, p: Paging) {
-  const total = db.prepare('SELECT COUNT(*) FROM accounts WHERE superior = ? AND del_flag = 0').pluck().get(inviterId) as number
-  const rows = db
-    .prepare(
-      `SELECT a.account_id, a.create_time, u.avatar, u.show_name, u.type, u.credit,
-         (SELECT COUNT(*) FROM orders o WHERE o.account_id = a.account_id AND o.state >= 2) AS orders_count,
-         (SELECT COALESCE(SUM(push_money), 0) FROM referral_rewards r WHERE r.invitee_id = a.account_id AND r.inviter_id = a.superior) AS brought
-       FROM accounts a LEFT JOIN auths u ON u.account_id = a.account_id
-       WHERE a.superior = ? AND a.del_flag = 0 ORDER BY a.create_time DESC, a.account_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(inviterId, p.pageSize, pageOffset(p)) as {
+  const total = db.scalar('SELECT COUNT(*) FROM accounts WHERE superior = ? AND del_flag = 0', inviterId)
+  const rows = db.all<{
     account_id: number
     create_time: string
     avatar: string | null
@@ -118,7 +108,14 @@ export function pageInvitees(db: Db, inviterId: number, p: Paging) {
     credit: number | null
     orders_count: number
     brought: number
-  }[]
+  }>(
+    `SELECT a.account_id, a.create_time, u.avatar, u.show_name, u.type, u.credit,
+         (SELECT COUNT(*) FROM orders o WHERE o.account_id = a.account_id AND o.state >= 2) AS orders_count,
+         (SELECT COALESCE(SUM(push_money), 0) FROM referral_rewards r WHERE r.invitee_id = a.account_id AND r.inviter_id = a.superior) AS brought
+       FROM accounts a LEFT JOIN auths u ON u.account_id = a.account_id
+       WHERE a.superior = ? AND a.del_flag = 0 ORDER BY a.create_time DESC, a.account_id DESC LIMIT ? OFFSET ?`,
+    inviterId, p.pageSize, pageOffset(p),
+  )
   return {
     total,
     rows: rows.map((r) => ({

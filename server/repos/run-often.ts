@@ -23,7 +23,7 @@ export function saveTemplate(db: Db, accountId: number, ordersId: number): { run
   return db.transaction(() => {
     const order = requireOwnOrder(db, accountId, ordersId)
     if (order.run_often_id) {
-      const existing = db.prepare('SELECT run_often_id FROM run_often WHERE run_often_id = ? AND account_id = ?').pluck().get(order.run_often_id, accountId) as number | undefined
+      const existing = db.value<number>('SELECT run_often_id FROM run_often WHERE run_often_id = ? AND account_id = ?', order.run_often_id, accountId)
       if (existing) return { runOftenId: existing, stored: false }
     }
     const points = (pointsOf(db, [ordersId]).get(ordersId) ?? []).map(({ ordersAddressId: _, ...p }) => p)
@@ -36,15 +36,13 @@ export function saveTemplate(db: Db, accountId: number, ordersId: number): { run
 }
 
 export function pageTemplates(db: Db, accountId: number, pageNum: number, pageSize: number) {
-  const total = db.prepare('SELECT COUNT(*) FROM run_often WHERE account_id = ?').pluck().get(accountId) as number
-  const rows = db
-    .prepare('SELECT * FROM run_often WHERE account_id = ? ORDER BY create_time DESC, rowid DESC LIMIT ? OFFSET ?')
-    .all(accountId, pageSize, pageOffset({ pageNum, pageSize })) as RunOftenRow[]
+  const total = db.scalar('SELECT COUNT(*) FROM run_often WHERE account_id = ?', accountId)
+  const rows = db.all<RunOftenRow>('SELECT * FROM run_often WHERE account_id = ? ORDER BY create_time DESC, rowid DESC LIMIT ? OFFSET ?', accountId, pageSize, pageOffset({ pageNum, pageSize }))
   return { rows: rows.map(record), total }
 }
 
 export function templateOf(db: Db, accountId: number, runOftenId: number): RunOftenRecord | null {
-  const row = db.prepare('SELECT * FROM run_often WHERE run_often_id = ? AND account_id = ?').get(runOftenId, accountId) as RunOftenRow | undefined
+  const row = db.one<RunOftenRow>('SELECT * FROM run_often WHERE run_often_id = ? AND account_id = ?', runOftenId, accountId)
   return row ? record(row) : null
 }
 
@@ -53,9 +51,6 @@ export function deleteTemplate(db: Db, accountId: number, runOftenId: number): n
   return db.transaction(() => {
     const info = db.prepare('DELETE FROM run_often WHERE run_often_id = ? AND account_id = ?').run(runOftenId, accountId)
     if (info.changes === 0) refuse('常发货源不存在', 404)
-    return db
-      .prepare('UPDATE orders SET is_common = 0, run_often_id = NULL WHERE run_often_id = ? AND account_id = ? RETURNING orders_id')
-      .pluck()
-      .all(runOftenId, accountId) as number[]
+    return db.values<number>('UPDATE orders SET is_common = 0, run_often_id = NULL WHERE run_often_id = ? AND account_id = ? RETURNING orders_id', runOftenId, accountId)
   })()
 }

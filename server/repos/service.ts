@@ -86,22 +86,22 @@ export function serviceSummaries(db: Db, ordersIds: number[]): Map<number, Servi
   }
   const IN = 'IN (SELECT value FROM json_each(?))'
 
-  const invoices = db.prepare(`SELECT invoice_id, orders_id, state, money FROM invoices WHERE orders_id ${IN} ORDER BY invoice_id`).all(ids) as {
+  const invoices = db.all<{
     invoice_id: number
     orders_id: number
     state: number
     money: number
-  }[]
+  }>(`SELECT invoice_id, orders_id, state, money FROM invoices WHERE orders_id ${IN} ORDER BY invoice_id`, ids)
   for (const r of invoices) {
     const s = of(r.orders_id)
     if (r.state > 0 || !s.invoiceDetails || s.invoiceDetails.state === 0) s.invoiceDetails = { invoiceId: r.invoice_id, state: r.state, money: yuan(r.money) }
   }
 
-  const insurances = db.prepare(`SELECT insurance_id, orders_id, state FROM insurances WHERE orders_id ${IN} ORDER BY insurance_id`).all(ids) as {
+  const insurances = db.all<{
     insurance_id: number
     orders_id: number
     state: number
-  }[]
+  }>(`SELECT insurance_id, orders_id, state FROM insurances WHERE orders_id ${IN} ORDER BY insurance_id`, ids)
   for (const r of insurances) {
     // a request closed by a take-back is no longer one
     if (r.state < 0) continue
@@ -111,9 +111,10 @@ export function serviceSummaries(db: Db, ordersIds: number[]): Map<number, Servi
     }
   }
 
-  const complaints = db
-    .prepare(`SELECT complaint_id, orders_id, type, content, images, phone, create_time FROM complaints WHERE state = 0 AND orders_id ${IN}`)
-    .all(ids) as { complaint_id: number; orders_id: number; type: string; content: string; images: string; phone: string; create_time: string }[]
+  const complaints = db.all<{ complaint_id: number; orders_id: number; type: string; content: string; images: string; phone: string; create_time: string }>(
+    `SELECT complaint_id, orders_id, type, content, images, phone, create_time FROM complaints WHERE state = 0 AND orders_id ${IN}`,
+    ids,
+  )
   for (const r of complaints) {
     of(r.orders_id).complaint = { complaintId: r.complaint_id, type: r.type, content: r.content, images: r.images, phone: r.phone, createTime: r.create_time }
   }
@@ -129,11 +130,11 @@ export const PREMIUM_REFUND_TITLE = '退还保险费用'
  */
 export function closeUnissuedInsurances(db: Db, ordersId: number): number {
   // an application never paid is left as it is: its cargo can no longer be insured, so it is refused when paid
-  const open = db.prepare('SELECT insurance_id, account_id, money FROM insurances WHERE orders_id = ? AND state = 1').all(ordersId) as {
+  const open = db.all<{
     insurance_id: number
     account_id: number
     money: number
-  }[]
+  }>('SELECT insurance_id, account_id, money FROM insurances WHERE orders_id = ? AND state = 1', ordersId)
   let refunded = 0
   for (const r of open) {
     db.prepare('UPDATE insurances SET state = -1 WHERE insurance_id = ?').run(r.insurance_id)

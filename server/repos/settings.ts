@@ -8,7 +8,7 @@ const kept = new WeakMap<Db, Readonly<Record<string, unknown>>>()
 export function allSettings(db: Db): Readonly<Record<string, unknown>> {
   let all = kept.get(db)
   if (!all) {
-    const rows = db.prepare('SELECT key, value FROM settings').all() as SettingRow[]
+    const rows = db.all<SettingRow>('SELECT key, value FROM settings')
     all = Object.freeze(Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value)])))
     kept.set(db, all)
   }

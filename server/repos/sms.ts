@@ -25,20 +25,17 @@ const hashCode = (phone: string, purpose: string, code: string) => sha256(`${pho
 
 /** Refuses a send the rules of the phone alone forbid (the countdown, the daily cap). */
 export function checkPhoneMaySend(db: Db, phone: string, now = Date.now()): void {
-  const last = db
-    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .pluck()
-    .get(phone) as number | undefined
+  const last = db.value<number>('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1', phone)
   if (last !== undefined && now - last < RESEND_MS) {
     throw new Refusal(`发送过于频繁，请${Math.ceil((RESEND_MS - (now - last)) / 1000)}秒后再试`, 429)
   }
-  const today = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at >= ?').pluck().get(phone, dayStart(now)) as number
+  const today = db.scalar('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at >= ?', phone, dayStart(now))
   if (today >= DAILY_CODES) throw new Refusal('今日获取验证码次数已达上限，请明天再试', 429)
 }
 
 /** Refuses a try once the phone's wrong tries of the day are spent. */
 export function checkPhoneMayTry(db: Db, phone: string, now = Date.now()): void {
-  const wrong = db.prepare('SELECT COALESCE(SUM(tries), 0) FROM sms_codes WHERE phone = ? AND created_at >= ?').pluck().get(phone, dayStart(now)) as number
+  const wrong = db.scalar('SELECT COALESCE(SUM(tries), 0) FROM sms_codes WHERE phone = ? AND created_at >= ?', phone, dayStart(now))
   if (wrong >= DAILY_WRONG_TRIES) throw new Refusal('今日验证码错误次数过多，请明天再试', 429)
 }
 
@@ -68,9 +65,10 @@ export function consumeCode(
   { now = Date.now(), accountId = null as number | null, charge }: { now?: number; accountId?: number | null; charge?: () => void } = {},
 ): void {
   checkPhoneMayTry(db, phone, now)
-  const row = db
-    .prepare('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND account_id IS ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose, accountId) as { id: number; code_hash: string; expires_at: number; tries: number } | undefined
+  const row = db.one<{ id: number; code_hash: string; expires_at: number; tries: number }>(
+    'SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND account_id IS ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    phone, purpose, accountId,
+  )
   if (!row || row.expires_at <= now) throw new Refusal('验证码已失效，请重新获取')
   charge?.()
   if (row.code_hash !== hashCode(phone, purpose, String(code))) {
@@ -83,9 +81,10 @@ export function consumeCode(
 
 /** The development inbox: the newest code sent to a phone. */
 export function latestCode(db: Db, phone: string) {
-  return db
-    .prepare('SELECT phone, purpose, dev_code AS code, create_time AS createTime FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .get(phone) as { phone: string; purpose: SmsPurpose; code: string | null; createTime: string } | undefined
+  return db.one<{ phone: string; purpose: SmsPurpose; code: string | null; createTime: string }>(
+    'SELECT phone, purpose, dev_code AS code, create_time AS createTime FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+    phone,
+  )
 }
 
 export function recentCodes(db: Db, limit = 20) {

@@ -32,12 +32,11 @@ export function accountOfTokenHash(db: Db, hash: string | undefined): number | u
   if (!hash) return undefined
   // every request asks; the answer holds until a write (a revocation, a cancellation) or the expiry
   const live = keptValue(db, `token:${hash}`, () =>
-    db
-      .prepare(
-        `SELECT t.account_id AS accountId, t.expires_at AS expiresAt FROM tokens t JOIN accounts a ON a.account_id = t.account_id
+    db.one<{ accountId: number; expiresAt: number }>(
+      `SELECT t.account_id AS accountId, t.expires_at AS expiresAt FROM tokens t JOIN accounts a ON a.account_id = t.account_id
          WHERE t.token_hash = ? AND t.revoked = 0 AND a.del_flag = 0`,
-      )
-      .get(hash) as { accountId: number; expiresAt: number } | undefined,
+      hash,
+    ),
   )
   return live && live.expiresAt > Date.now() ? live.accountId : undefined
 }

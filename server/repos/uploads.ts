@@ -7,7 +7,7 @@ import { dayStart, nowText, timeText } from '../lib/time'
 export const DAILY_UPLOADS = 100
 
 export function uploadsToday(db: Db, accountId: number, now = Date.now()): number {
-  return db.prepare('SELECT COUNT(*) FROM uploads WHERE account_id = ? AND create_time >= ?').pluck().get(accountId, timeText(dayStart(now))) as number
+  return db.scalar('SELECT COUNT(*) FROM uploads WHERE account_id = ? AND create_time >= ?', accountId, timeText(dayStart(now)))
 }
 
 export function recordUpload(db: Db, name: string, accountId: number, mime: string, size: number): void {

@@ -25,15 +25,13 @@ interface DriverRow {
  */
 export function findDrivers(db: Db, phone: string) {
   if (!/^1\d{10}$/.test(phone)) return []
-  const rows = db.prepare(`${DRIVER} AND a.phone = ?`).all(phone) as DriverRow[]
+  const rows = db.all<DriverRow>(`${DRIVER} AND a.phone = ?`, phone)
   return rows.map((r) => ({ accountId: r.account_id, avatar: r.avatar, name: r.name, showName: r.show_name, licenseNumber: r.license_number }))
 }
 
 export function pageUserDrivers(db: Db, accountId: number, p: Paging) {
-  const total = db.prepare('SELECT COUNT(*) FROM user_drivers WHERE account_id = ?').pluck().get(accountId) as number
-  const rows = db
-    .prepare('SELECT * FROM user_drivers WHERE account_id = ? ORDER BY user_driver_id DESC LIMIT ? OFFSET ?')
-    .all(accountId, p.pageSize, pageOffset(p)) as UserDriverRow[]
+  const total = db.scalar('SELECT COUNT(*) FROM user_drivers WHERE account_id = ?', accountId)
+  const rows = db.all<UserDriverRow>('SELECT * FROM user_drivers WHERE account_id = ? ORDER BY user_driver_id DESC LIMIT ? OFFSET ?', accountId, p.pageSize, pageOffset(p))
   return {
     total,
     rows: rows.map((r) => ({ userDriverId: r.user_driver_id, driverId: r.driver_id, createTime: r.create_time, auth: driverSummary(db, r.driver_id) })),

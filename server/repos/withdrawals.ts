@@ -85,8 +85,9 @@ export function fileWithdrawal(db: Db, w: WithdrawInput): number {
 
 /** The bank data of the account's last withdrawal, or null. */
 export function lastWithdrawal(db: Db, accountId: number) {
-  const row = db
-    .prepare('SELECT bank, bank_no, id_card, phone, real_name FROM withdrawals WHERE account_id = ? ORDER BY withdraw_id DESC LIMIT 1')
-    .get(accountId) as { bank: string; bank_no: string; id_card: string; phone: string; real_name: string } | undefined
+  const row = db.one<{ bank: string; bank_no: string; id_card: string; phone: string; real_name: string }>(
+    'SELECT bank, bank_no, id_card, phone, real_name FROM withdrawals WHERE account_id = ? ORDER BY withdraw_id DESC LIMIT 1',
+    accountId,
+  )
   return row ? { bank: row.bank, bankNo: row.bank_no, idCard: row.id_card, phone: row.phone, realName: row.real_name } : null
 }

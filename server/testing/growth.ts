@@ -25,8 +25,8 @@ export function growShipper(db: Db, shipperId: number, orders: number, options: 
   return db.transaction(() => {
     const drivers = Array.from({ length: GROWTH_LIVE.quotes }, () => makeDriver(db))
     const now = Date.now()
-    let seq = (db.prepare('SELECT COALESCE(MAX(post_seq), 0) FROM orders').pluck().get() as number) + 1
-    let nextId = (db.prepare('SELECT COALESCE(MAX(orders_id), 0) FROM orders').pluck().get() as number) + 1
+    let seq = db.scalar('SELECT COALESCE(MAX(post_seq), 0) FROM orders') + 1
+    let nextId = db.scalar('SELECT COALESCE(MAX(orders_id), 0) FROM orders') + 1
     const order = db.prepare(
       `INSERT INTO orders (orders_id, account_id, orders_no, state, name, invoice, start_address, end_address, driver_id, del_flag, create_time, take_time, post_seq)
        VALUES (?, ?, ?, ?, '钢材', ?, ?, ?, ?, ?, ?, ?, ?)`,

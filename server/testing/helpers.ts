@@ -70,16 +70,15 @@ export async function call(app: FastifyInstance, options: InjectOptions) {
  */
 export function ledgerProblems(db: Db): string[] {
   const problems: string[] = []
-  for (const id of db.prepare('SELECT DISTINCT account_id FROM ledger').pluck().all() as number[]) {
+  for (const id of db.values<number>('SELECT DISTINCT account_id FROM ledger')) {
     if (!ledgerConsistent(db, id)) problems.push(`account ${id}: balances are not the sum of their rows`)
   }
-  const orders = db
-    .prepare(
-      `SELECT o.orders_id AS id, o.freight_paid + o.compensation AS paidIn, o.held_out AS handedOn,
+  const orders = db.all<{ id: number; paidIn: number; handedOn: number; rows: number }>(
+    `SELECT o.orders_id AS id, o.freight_paid + o.compensation AS paidIn, o.held_out AS handedOn,
               (SELECT COALESCE(SUM(l.amount), 0) FROM ledger l WHERE l.orders_id = o.orders_id AND l.title IN (?, ?)) AS rows
        FROM orders o`,
-    )
-    .all(PAYOUT_TITLE, REFUND_TITLE) as { id: number; paidIn: number; handedOn: number; rows: number }[]
+    PAYOUT_TITLE, REFUND_TITLE,
+  )
   for (const o of orders) {
     if (o.handedOn > o.paidIn) problems.push(`order ${o.id}: handed on ${o.handedOn} of ${o.paidIn} paid in`)
     if (o.rows !== o.handedOn) problems.push(`order ${o.id}: ledger rows hand on ${o.rows}, the order says ${o.handedOn}`)

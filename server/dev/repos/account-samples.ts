@@ -42,5 +42,5 @@ export function sampleCompletedOrder(db: Db, shipperId: number, n: number, drive
 
 /** The sum of the rewards an inviter earned, fen. */
 export function rewardsEarned(db: Db, inviterId: number): number {
-  return db.prepare('SELECT COALESCE(SUM(push_money), 0) FROM referral_rewards WHERE inviter_id = ?').pluck().get(inviterId) as number
+  return db.scalar('SELECT COALESCE(SUM(push_money), 0) FROM referral_rewards WHERE inviter_id = ?', inviterId)
 }

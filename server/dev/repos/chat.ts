@@ -18,17 +18,15 @@ export interface ConsoleGroupRow {
 
 /** The 30 most recently active conversations. */
 export function newestGroups(db: Db): ConsoleGroupRow[] {
-  return db
-    .prepare(
-      `SELECT g.chat_group_id AS chatGroupId, g.orders_id AS ordersId, g.kind, g.member_a AS memberA, g.member_b AS memberB,
+  return db.all<ConsoleGroupRow>(
+    `SELECT g.chat_group_id AS chatGroupId, g.orders_id AS ordersId, g.kind, g.member_a AS memberA, g.member_b AS memberB,
               (SELECT COUNT(*) FROM chat_history h WHERE h.chat_group_id = g.chat_group_id) AS messages,
               (SELECT MAX(h.create_time) FROM chat_history h WHERE h.chat_group_id = g.chat_group_id) AS lastTime
        FROM chat_groups g ORDER BY COALESCE(lastTime, g.create_time) DESC, g.chat_group_id DESC LIMIT 30`,
-    )
-    .all() as ConsoleGroupRow[]
+  )
 }
 
 /** The sort place after the last platform notice. */
 export function nextNoticeSort(db: Db): number {
-  return (db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 FROM informs WHERE account_id IS NULL').pluck().get() as number) ?? 1
+  return db.scalar('SELECT COALESCE(MAX(sort), 0) + 1 FROM informs WHERE account_id IS NULL')
 }

@@ -8,7 +8,7 @@ export default async function notifySettingRoutes(app: FastifyInstance) {
   const db = app.db
 
   app.get('/api/account/notify', async (request) => {
-    const notify = db.prepare('SELECT notify FROM accounts WHERE account_id = ?').pluck().get(request.accountId) as number | undefined
+    const notify = db.value<number>('SELECT notify FROM accounts WHERE account_id = ?', request.accountId)
     return ok({ notify: notify ?? 1 })
   })
 
