@@ -29,9 +29,10 @@ import Editphone from './editphone.vue'
 import VerificationCenter from './verificationCenter.vue'
 import { mountScreen } from '@/platform/testing'
 import defaultAvatar from '@/assets/avatar.png'
-import { answer } from '@/api/testing'
+import type { AuthRecord } from '@/api/records'
+import { answer, type Fixture } from '@/api/testing'
 
-const account = (auth: Record<string, unknown> = {}) => ({
+const account = (auth: Fixture<AuthRecord> = {}) => ({
   accountId: 7,
   phone: '13812345678',
   ordersSize: 4,

@@ -11,11 +11,12 @@ vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importO
 import Qianbao from './qianbao.vue'
 import Bzj from './bzj.vue'
 import { mountScreen } from '@/platform/testing'
-import { answer, type Settle } from '@/api/testing'
+import type { AuthRecord } from '@/api/records'
+import { answer, type Settle, type Fixture } from '@/api/testing'
 import type { getuserinfo } from '@/api/account'
 import type { getset } from '@/api/shipment'
 
-const account = (auth: Record<string, unknown>) => ({ accountId: 5, auth: { balacne: 500, deposit: 80, depositFreeze: 0, ...auth } })
+const account = (auth: Fixture<AuthRecord>) => ({ accountId: 5, auth: { balacne: 500, deposit: 80, depositFreeze: 0, ...auth } })
 
 beforeEach(() => {
   vi.clearAllMocks()
