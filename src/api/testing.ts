@@ -21,5 +21,10 @@ export function answerPage<R>(rows: NoInfer<Fixture<R>>[], extra: Extra = {}): P
   return Promise.resolve({ code: 200, msg: '', data: '', rows: rows as R[], total: rows.length, ...extra })
 }
 
+/** A record a mocked call gives outside an envelope (a cached or fetched record), from a fixture of it. */
+export function record<T>(data: NoInfer<Fixture<T>>): T {
+  return data as T
+}
+
 /** Settles an answer the test holds back: `new Promise((r) => (settle = r))`, later `settle(answer(...))`. */
 export type Settle<F extends (...args: never[]) => Promise<unknown>> = (answer: ReturnType<F>) => void

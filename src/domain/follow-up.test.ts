@@ -44,6 +44,7 @@ describe('milestoneRows', () => {
     const rows = milestoneRows([
       { kind: 'posted', time: '2027-01-02 08:00:00' },
       { kind: 'chosen', time: '2027-01-02 09:00:00' },
+      // a step this client does not know, passed on purpose
       { kind: 'weighed' as never, time: '2027-01-02 09:30:00' },
       { kind: 'retreated', time: '2027-01-02 10:00:00' },
     ])

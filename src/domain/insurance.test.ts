@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { InsuranceApplication } from '@/api/records'
+import type { AccountRecord, InsuranceApplication } from '@/api/records'
+import { record, type Fixture } from '@/api/testing'
 import { emptyInsurance, insuranceRefusal, partyForType, verifiedPerson, type PartyFields } from './insurance'
 
 const filled: InsuranceApplication = {
@@ -53,11 +54,11 @@ describe('the party filled from the verified account', () => {
     expect(partyForType(current, type, who)).toEqual(after)
   })
 
-  it.each([
+  it.each<[string, Fixture<AccountRecord> | undefined, PartyFields | undefined]>([
     ['verified', { phone: '13812345678', auth: { realName: '周顺达', idCard: '330106198805120023' } }, me],
     ['not verified', { phone: '13812345678', auth: '' }, undefined],
     ['not cached', undefined, undefined],
   ])('the person of an account %s', (_n, account, person) => {
-    expect(verifiedPerson(account as never)).toEqual(person)
+    expect(verifiedPerson(account && record(account))).toEqual(person)
   })
 })

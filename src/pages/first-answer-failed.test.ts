@@ -4,8 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({
-  getuserinfo: vi.fn(), yjlist: vi.fn(), getset: vi.fn(), getorderdetail: vi.fn(),
-  sharelist: vi.fn(), driverManagementInterface: vi.fn(), orderList: vi.fn(), getordermsg: vi.fn(),
+  getuserinfo: vi.fn<typeof import('@/api/account').getuserinfo>(), yjlist: vi.fn<typeof import('@/api/account').yjlist>(), getset: vi.fn<typeof import('@/api/shipment').getset>(), getorderdetail: vi.fn<typeof import('@/api/shipment').getorderdetail>(),
+  sharelist: vi.fn<typeof import('@/api/account').sharelist>(), driverManagementInterface: vi.fn<typeof import('@/api/account').driverManagementInterface>(), orderList: vi.fn<typeof import('@/api/account').orderList>(), getordermsg: vi.fn<typeof import('@/api/shipment').getordermsg>(),
 }))
 vi.mock('@/api/account', () => ({
   getuserinfo: api.getuserinfo, yjlist: api.yjlist, zhuanru: vi.fn(), edituser: vi.fn(), chexiao: vi.fn(),
@@ -26,8 +26,8 @@ import Tousu from './kefu/tousu.vue'
 import Shareuser from './mine/shareuser.vue'
 import Driver from './mine/driver.vue'
 import DriverManagement from './mine/driverManagement.vue'
+import { answer, answerPage } from '@/api/testing'
 
-const ok = (data: unknown, extra: Record<string, unknown> = {}) => Promise.resolve({ code: 200, msg: '', data, ...extra })
 const refused = () => Promise.reject({ code: 500, msg: '服务繁忙' })
 const account = { accountId: 7, phone: '13812345678', auth: { authId: 31, type: 0, name: '老王', realName: '王建华', credit: 80, commission: 12.5, commissionSum: 20 } }
 const order = { ordersId: 12, state: 6, startAddress: '浙江省-杭州市-西湖区', endAddress: '上海市-上海市-浦东新区', createTime: '2026-05-20 08:30:00', ordersNo: 'HV12' }
@@ -35,14 +35,14 @@ const order = { ordersId: 12, state: 6, startAddress: '浙江省-杭州市-西�
 beforeEach(() => {
   vi.clearAllMocks()
   clearStorage()
-  api.getuserinfo.mockImplementation(() => ok(account))
-  api.yjlist.mockImplementation(() => ok('', { rows: [] }))
-  api.getset.mockImplementation(() => ok({}))
-  api.getorderdetail.mockImplementation(() => ok(order))
-  api.sharelist.mockImplementation(() => ok('', { rows: [{ showName: '李四', type: 0, ordersCount: 3, credit: 90, createTime: '2026-04-01', commissionSum: 8 }] }))
-  api.driverManagementInterface.mockImplementation(() => ok('', { rows: [{ userDriverId: 41, auth: { showName: '张师傅', licenseNumber: '浙A·8K352' } }] }))
-  api.orderList.mockImplementation(() => ok('', { rows: [] }))
-  api.getordermsg.mockImplementation(() => ok({ sum: 4, good: 50, medium: 25, bad: 25 }))
+  api.getuserinfo.mockImplementation(() => answer(account))
+  api.yjlist.mockImplementation(() => answerPage([]))
+  api.getset.mockImplementation(() => answer({}))
+  api.getorderdetail.mockImplementation(() => answer(order))
+  api.sharelist.mockImplementation(() => answerPage([{ showName: '李四', type: 0, ordersCount: 3, credit: 90, createTime: '2026-04-01', commissionSum: 8 }]))
+  api.driverManagementInterface.mockImplementation(() => answerPage([{ userDriverId: 41, auth: { showName: '张师傅', licenseNumber: '浙A·8K352' } }]))
+  api.orderList.mockImplementation(() => answerPage([]))
+  api.getordermsg.mockImplementation(() => answer({ sum: 4, good: 50, medium: 25, bad: 25 }))
 })
 afterEach(() => {
   document.body.innerHTML = ''

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({
-  getuserinfo: vi.fn(),
-  getprice: vi.fn(),
-  technicalService: vi.fn(),
-  pay: vi.fn(),
+  getuserinfo: vi.fn<typeof import('@/api/account').getuserinfo>(),
+  getprice: vi.fn<typeof import('@/api/payment').getprice>(),
+  technicalService: vi.fn<typeof import('@/api/payment').technicalService>(),
+  pay: vi.fn<typeof import('@/api/payment').pay>(),
   requestPayment: vi.fn(),
   toast: vi.fn(),
   back: vi.fn(),
@@ -22,17 +22,19 @@ vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importO
 import Pay from './pay.vue'
 import { mountScreen } from '@/platform/testing'
 import { push } from '@/platform/route-stack'
+import { answer, type Settle } from '@/api/testing'
+import type { getprice, pay, technicalService } from '@/api/payment'
+import type { PaymentOrderInfo } from '@shared/payment'
 
-const orderInfo = { provider: 'wxpay', outTradeNo: 'T1', amount: 16, subject: '佣金', timestamp: 1, nonce: 'n', sign: 's' }
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
+const orderInfo: PaymentOrderInfo = { provider: 'wxpay', outTradeNo: 'T1', amount: 16, subject: '佣金', timestamp: 1, nonce: 'n', sign: 's' }
 
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  api.getuserinfo.mockImplementation(() => ok({ accountId: 5, auth: { balacne: 120.5 } }))
-  api.technicalService.mockImplementation(() => ok(16))
-  api.getprice.mockImplementation(() => ok(600))
-  api.pay.mockImplementation(() => ok(orderInfo))
+  api.getuserinfo.mockImplementation(() => answer({ accountId: 5, auth: { balacne: 120.5 } }))
+  api.technicalService.mockImplementation(() => answer(16))
+  api.getprice.mockImplementation(() => answer(600))
+  api.pay.mockImplementation(() => answer(orderInfo))
   api.requestPayment.mockResolvedValue('success')
   api.paymentParty.mockResolvedValue(undefined)
 })
@@ -55,7 +57,7 @@ async function open(query: Record<string, string>) {
       await w.find('[data-submit]').trigger('click')
       await flushPromises()
     },
-    sent: () => api.pay.mock.calls.at(-1)?.[0],
+    sent: () => api.pay.mock.calls.at(-1)![0],
   }
 }
 
@@ -87,7 +89,7 @@ describe('opening', () => {
     ['a discount the platform gives shows its text and the figure before it', { serveFeeDiscount: { text: '首单佣金减免50%', fullFee: 16 } }, '佣金首单佣金减免50%¥16¥8'],
     ['no discount shows the commission alone', {}, '佣金¥8'],
   ])('%s', async (_name, extra, row) => {
-    api.technicalService.mockImplementation(() => Promise.resolve({ code: 200, msg: '', data: 8, ...extra }))
+    api.technicalService.mockImplementation(() => answer(8, extra))
     const s = await open({ price: '0', id: '12', type: '4', sijiid: '800001' })
     expect(s.wrapper.find('[data-block="commission"]').text().replace(/\s+/g, '')).toBe(row)
     expect(s.amount()).toBe('¥8')
@@ -166,9 +168,9 @@ describe('paying', () => {
   })
 
   it('purpose 4 with freight 0 and no commission is settled by the answer, whatever the method', async () => {
-    api.technicalService.mockImplementation(() => ok(0))
+    api.technicalService.mockImplementation(() => answer(0))
     // the platform answers a payment with nothing to collect without order information
-    api.pay.mockImplementation(() => ok(''))
+    api.pay.mockImplementation(() => answer(''))
     const s = await open({ price: '0', id: '12', type: '4' })
     await s.method(2)
     await s.submit()
@@ -179,7 +181,7 @@ describe('paying', () => {
   })
 
   it('purpose 7 paid offline shows ¥0, sends payMoney 0 and succeeds on the answer', async () => {
-    api.pay.mockImplementation(() => ok(''))
+    api.pay.mockImplementation(() => answer(''))
     const s = await open({ price: '800', id: '12', type: '7' })
     await s.wrapper.find('[data-addmoney]').setValue('50')
     await s.tick()
@@ -191,7 +193,7 @@ describe('paying', () => {
   })
 
   it('purpose 7 with nothing open and a compensation of 50 pays 50 by the chosen method', async () => {
-    api.getprice.mockImplementation(() => ok(0))
+    api.getprice.mockImplementation(() => answer(0))
     const s = await open({ price: '800', id: '12', type: '7' })
     await s.wrapper.find('[data-addmoney]').setValue('50')
     expect(s.amount()).toBe('¥50')
@@ -207,7 +209,7 @@ describe('paying', () => {
   })
 
   it('the wallet is paid by the answer alone', async () => {
-    api.pay.mockImplementation(() => ok(''))
+    api.pay.mockImplementation(() => answer(''))
     const s = await open({ price: '800', id: '12', type: '4' })
     await s.method(0)
     await s.submit()
@@ -243,13 +245,13 @@ describe('paying', () => {
 
 describe('the busy flag', () => {
   it('ignores taps while pay is open', async () => {
-    let answer!: (v: unknown) => void
-    api.pay.mockImplementation(() => new Promise((r) => (answer = r)))
+    let settle!: Settle<typeof pay>
+    api.pay.mockImplementation(() => new Promise((r) => (settle = r)))
     const s = await open({ price: '800', id: '12', type: '4' })
     await s.submit()
     await s.submit()
     expect(api.pay).toHaveBeenCalledTimes(1)
-    answer({ code: 200, data: orderInfo })
+    settle(answer(orderInfo))
     await flushPromises()
     expect(api.requestPayment).toHaveBeenCalledTimes(1)
   })
@@ -277,15 +279,15 @@ describe('deciding from the platform\'s figures', () => {
     ['a commission to pay goes to the payment service', 16, 1, 0],
     ['no commission either settles on the answer', 0, 0, 1],
   ])('a zero-freight driver choice tapped before the commission arrives waits for it: %s', async (_name, fee, services, successToasts) => {
-    let commission!: (v: unknown) => void
+    let commission!: Settle<typeof technicalService>
     api.technicalService.mockImplementation(() => new Promise((r) => (commission = r)))
-    api.pay.mockImplementation(() => ok(fee ? orderInfo : ''))
+    api.pay.mockImplementation(() => answer(fee ? orderInfo : ''))
     api.requestPayment.mockResolvedValue('cancel')
     const s = await open({ price: '0', id: '12', type: '4', sijiid: '800001' })
     await s.submit()
     expect(api.pay).not.toHaveBeenCalled()
     expect(successes()).toBe(0)
-    commission({ code: 200, msg: '', data: fee })
+    commission(answer(fee))
     await flushPromises()
     expect(s.sent()).toMatchObject({ onlyServe: 1, payMoney: 0 })
     expect(api.requestPayment).toHaveBeenCalledTimes(services)
@@ -306,7 +308,7 @@ describe('deciding from the platform\'s figures', () => {
   })
 
   it('an answer with order information goes to the payment service, whatever the screen counted', async () => {
-    api.technicalService.mockImplementation(() => ok(0))
+    api.technicalService.mockImplementation(() => answer(0))
     api.requestPayment.mockResolvedValue('fail')
     const s = await open({ price: '0', id: '12', type: '4' })
     await s.submit()
@@ -324,7 +326,7 @@ describe('deciding from the platform\'s figures', () => {
     const s = await open({ price: '800', id: '12', type: '7' })
     await s.submit()
     expect(s.sent()).toMatchObject({ payMoney: 600 })
-    api.getprice.mockImplementation(() => ok(0))
+    api.getprice.mockImplementation(() => answer(0))
     await s.submit()
     expect(api.pay).toHaveBeenCalledTimes(1)
     expect(api.toast).toHaveBeenCalledWith('待付运费已变更，请确认金额后重新支付')
@@ -342,12 +344,12 @@ describe('deciding from the platform\'s figures', () => {
   })
 
   it('the freight after delivery tapped before the open freight arrives pays the open freight', async () => {
-    let open7!: (v: unknown) => void
+    let open7!: Settle<typeof getprice>
     api.getprice.mockImplementation(() => new Promise((r) => (open7 = r)))
     const s = await open({ price: '800', id: '12', type: '7' })
     await s.submit()
     expect(api.pay).not.toHaveBeenCalled()
-    open7({ code: 200, msg: '', data: 600 })
+    open7(answer(600))
     await flushPromises()
     expect(s.sent()).toMatchObject({ onlyServe: 0, payMoney: 600 })
   })
@@ -369,19 +371,19 @@ describe('beyond the Part: what is paid for, and a wallet that falls short', () 
     ['the freight with it is not', '4', { tick: true }, 120.5, true],
     ['an invoice fee above the balance', '5', {}, 10, true],
   ])('%s', async (_name, type, how, balance, short) => {
-    api.getuserinfo.mockImplementation(() => ok({ accountId: 5, auth: { balacne: balance } }))
+    api.getuserinfo.mockImplementation(() => answer({ accountId: 5, auth: { balacne: balance } }))
     const s = await open({ price: '800', id: '12', type })
     if ('tick' in how) await s.tick()
     expect(s.wrapper.find('[data-wallet-short]').exists()).toBe(short)
   })
 
   it('leads a short wallet to the recharge and reads the balance again on return', async () => {
-    api.getuserinfo.mockImplementation(() => ok({ accountId: 5, auth: { balacne: 5 } }))
+    api.getuserinfo.mockImplementation(() => answer({ accountId: 5, auth: { balacne: 5 } }))
     const s = await open({ price: '', id: '12', type: '4' })
     expect(s.wrapper.get('[data-wallet-short]').text()).toContain('钱包余额不足以支付¥16')
     await s.wrapper.get('[data-wallet-short] [data-recharge]').trigger('click')
     expect(push).toHaveBeenCalledWith('/pages/mine/cz?type=1')
-    api.getuserinfo.mockImplementation(() => ok({ accountId: 5, auth: { balacne: 100 } }))
+    api.getuserinfo.mockImplementation(() => answer({ accountId: 5, auth: { balacne: 100 } }))
     s.hide()
     await s.show()
     await flushPromises()

@@ -18,6 +18,7 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: app.hide } })
 vi.mock('@capacitor/preferences', () => ({ Preferences: { keys: app.keys, get: vi.fn(() => Promise.resolve({ value: '"P9"' })) } }))
 
 function emit(event: string, payload: object) {
+  // each event's listener takes its own payload: the case gives the one its event carries
   app.listeners.get(event)?.(payload as never)
 }
 

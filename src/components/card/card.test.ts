@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({
-  getuserinfo: vi.fn(), cunru: vi.fn(), delchangfa: vi.fn(), editorder: vi.fn(), getset: vi.fn(),
-  close: vi.fn(), closets: vi.fn(), delorder: vi.fn(), create: vi.fn(),
+  getuserinfo: vi.fn<typeof import('@/api/account').getuserinfo>(), cunru: vi.fn<typeof import('@/api/shipment').cunru>(), delchangfa: vi.fn<typeof import('@/api/shipment').delchangfa>(), editorder: vi.fn<typeof import('@/api/shipment').editorder>(), getset: vi.fn<typeof import('@/api/shipment').getset>(),
+  close: vi.fn<typeof import('@/api/payment').close>(), closets: vi.fn<typeof import('@/api/payment').closets>(), delorder: vi.fn<typeof import('@/api/payment').delorder>(), create: vi.fn<typeof import('@/api/messaging').create>(),
   toast: vi.fn(), confirm: vi.fn(), prompt: vi.fn(), push: vi.fn(),
 }))
 vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo }))
@@ -18,8 +18,10 @@ import Card from './card.vue'
 import { dropSettingsCache } from '@/api/settings'
 import { clearStorage, getStorage } from '@/platform/storage'
 import type { CardRecord } from '@/domain/order'
+import { answer, type Settle } from '@/api/testing'
+import type { getset } from '@/api/shipment'
+import type { AccountRecord, Num } from '@/api/records'
 
-const ok = (data: unknown = '', msg = '') => Promise.resolve({ code: 200, msg, data })
 const refused = (msg: string) => Promise.reject({ code: 500, msg })
 
 const driver = { accountId: 800001, avatar: '/up/zhang.png', showName: '张建国', ordersCount: 12, credit: 92, licenseNumber: '粤B12345', phone: '', createTime: '' }
@@ -58,7 +60,7 @@ beforeEach(() => {
   dropSettingsCache()
   clearStorage()
   for (const fn of Object.values(api)) fn.mockReset()
-  api.getset.mockImplementation(() => ok({ depositThreshold: 200 }))
+  api.getset.mockImplementation(() => answer({ depositThreshold: 200 }))
   api.confirm.mockResolvedValue(true)
 })
 afterEach(() => {
@@ -181,7 +183,7 @@ describe('taps on the card body', () => {
 
   it('changes the price of a fixed-price order from its tag', async () => {
     api.prompt.mockResolvedValue('950')
-    api.editorder.mockImplementation(() => ok('', '修改成功'))
+    api.editorder.mockImplementation(() => answer('', { msg: '修改成功' }))
     const w = await card(order({ freightType: '定价' }), 0)
     await w.find('[data-role="price-tag"]').trigger('click')
     await flushPromises()
@@ -220,7 +222,7 @@ describe('conversation', () => {
     ['联系', 1, '/pages/chat/message?fid=77&id=800001&name=%E5%BC%A0%E5%BB%BA%E5%9B%BD&ordersId=11'],
     ['联系记录', 12, '/pages/chat/message?fid=77&id=800001&name=%E5%BC%A0%E5%BB%BA%E5%9B%BD&ordersId=11&showmsg=2'],
   ])('"%s" creates the conversation, keeps the avatar and opens it', async (label, ordertype, url) => {
-    api.create.mockImplementation(() => ok(77))
+    api.create.mockImplementation(() => answer(77))
     const w = await card(order({ state: 2, driver }), ordertype, 0)
     await tap(w, label)
     expect(api.create).toHaveBeenCalledWith({ toId: 800001, ordersId: 11 })
@@ -244,7 +246,8 @@ describe('actions with a dialog', () => {
     ['退单', 1, { state: 2 }, '退单行为将影响你的信用等级您确定要退单吗?', 'close', { ordersId: 11, retreatType: 2 }, false],
     ['撤销投诉', 11, { complaint: { complaintId: 3 } }, '确认撤销吗？', 'closets', { ordersId: 11 }, true],
   ])('"%s" (list %i) asks, calls and reloads', async (label, ordertype, over, question, call, sent, toasts) => {
-    api[call].mockImplementation(() => ok('', '操作成功'))
+    // the four calls answer different records: this case needs only the envelope
+    vi.mocked<(...args: never[]) => Promise<unknown>>(api[call]).mockImplementation(() => answer('', { msg: '操作成功' }))
     const w = await card(order(over), ordertype, 0)
     await tap(w, label)
     expect(api.confirm).toHaveBeenCalledWith({ title: '提示', content: question })
@@ -282,7 +285,7 @@ describe('actions with a dialog', () => {
   })
 
   it('"存入常发" stores without dialog or toast and reloads', async () => {
-    api.cunru.mockImplementation(() => ok('', '保存成功'))
+    api.cunru.mockImplementation(() => answer('', { msg: '保存成功' }))
     const w = await card(order(), 0)
     await tap(w, '存入常发')
     expect(api.confirm).not.toHaveBeenCalled()
@@ -293,20 +296,20 @@ describe('actions with a dialog', () => {
 })
 
 describe('change price', () => {
-  it.each([[null], [''], ['   ']])('sends nothing for %j', async (answer) => {
-    api.prompt.mockResolvedValue(answer)
+  it.each([[null], [''], ['   ']])('sends nothing for %j', async (typed) => {
+    api.prompt.mockResolvedValue(typed)
     const w = await card(order(), 99)
     await tap(w, '改价')
     expect(api.editorder).not.toHaveBeenCalled()
     expect(w.emitted('reload')).toBeUndefined()
   })
 
-  it.each([['abc'], ['-5'], ['0'], [' 1200 ']])('sends %j as typed and lets the platform decide', async (answer) => {
-    api.prompt.mockResolvedValue(answer)
-    api.editorder.mockImplementation(() => ok('', '改价成功'))
+  it.each([['abc'], ['-5'], ['0'], [' 1200 ']])('sends %j as typed and lets the platform decide', async (typed) => {
+    api.prompt.mockResolvedValue(typed)
+    api.editorder.mockImplementation(() => answer('', { msg: '改价成功' }))
     const w = await card(order(), 99)
     await tap(w, '改价')
-    expect(api.editorder).toHaveBeenCalledWith({ ordersId: 11, freight: answer.trim() })
+    expect(api.editorder).toHaveBeenCalledWith({ ordersId: 11, freight: typed.trim() })
     expect(api.toast.mock.calls).toEqual([['改价成功']])
   })
 
@@ -344,9 +347,9 @@ describe('screens the buttons open', () => {
 })
 
 describe('再来一单', () => {
-  const info = (balacne: unknown) => () => ok({ accountId: 1, auth: { balacne } })
+  const info = (balacne: Num) => () => answer<AccountRecord>({ accountId: 1, auth: { balacne } })
 
-  it.each<[string, number, CardRecord, unknown, string | null]>([
+  it.each<[string, number, CardRecord, Num, string | null]>([
     ['balance equal to the threshold opens the form', 2, { type: 0 }, 200, '/pages/home/fahuo/fahuo?id=11&otype=1&type=0'],
     ['balance as text equal to the threshold', 2, { type: '1' }, '200.00', '/pages/home/fahuo/fahuo?id=11&otype=1&type=1'],
     ['one yuan less shows the toast', 2, {}, 199, null],
@@ -373,13 +376,13 @@ describe('再来一单', () => {
   })
 
   it('waits for the threshold when tapped before the settings arrived', async () => {
-    let answer!: (v: unknown) => void
-    api.getset.mockImplementation(() => new Promise((r) => (answer = r)))
+    let settle!: Settle<typeof getset>
+    api.getset.mockImplementation(() => new Promise((r) => (settle = r)))
     api.getuserinfo.mockImplementation(info(100))
     const w = mount(Card, { props: { detail: order(), ordertype: 2, status: 0 } })
     wrappers.push(w)
     await w.find('button').trigger('click')
-    answer({ code: 200, msg: '', data: { depositThreshold: 200 } })
+    settle(answer({ depositThreshold: 200 }))
     await flushPromises()
     expect(api.toast).toHaveBeenCalledWith('保证金不足，请先充值！')
     expect(api.push).not.toHaveBeenCalled()

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({
-  getbanner: vi.fn(), getlist: vi.fn(), getset: vi.fn(), getuserinfo: vi.fn(), cunru: vi.fn(), delchangfa: vi.fn(),
-  editorder: vi.fn(), close: vi.fn(), closets: vi.fn(), delorder: vi.fn(), create: vi.fn(),
+  getbanner: vi.fn<typeof import('@/api/shipment').getbanner>(), getlist: vi.fn<typeof import('@/api/shipment').getlist>(), getset: vi.fn<typeof import('@/api/shipment').getset>(), getuserinfo: vi.fn<typeof import('@/api/account').getuserinfo>(), cunru: vi.fn<typeof import('@/api/shipment').cunru>(), delchangfa: vi.fn<typeof import('@/api/shipment').delchangfa>(),
+  editorder: vi.fn<typeof import('@/api/shipment').editorder>(), close: vi.fn<typeof import('@/api/payment').close>(), closets: vi.fn<typeof import('@/api/payment').closets>(), delorder: vi.fn<typeof import('@/api/payment').delorder>(), create: vi.fn<typeof import('@/api/messaging').create>(),
   toast: vi.fn(), confirm: vi.fn(), prompt: vi.fn(), push: vi.fn(), previewImage: vi.fn(),
 }))
 vi.mock('@/api/shipment', () => ({
@@ -27,12 +27,14 @@ import { orderNotices } from '@/pages/test-fixtures'
 import { BURST_MS } from '@/composables/use-order-changes'
 import fahuoPicture from '@/assets/image/fahuo.png'
 import wuliuPicture from '@/assets/image/wuliu.png'
+import { answer, answerPage, type Fixture, type Settle } from '@/api/testing'
+import type { getlist } from '@/api/shipment'
+import type { Num, OrderRecord } from '@/api/records'
 
-const ok = (data: unknown = '', extra: Record<string, unknown> = {}) => Promise.resolve({ code: 200, msg: '', data, ...extra })
 const refused = () => Promise.reject({ code: 500, msg: '服务繁忙' })
 const rowsOf = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ ordersId: from + i, state: 1, isCommon: 0, delFlag: 0, startAddress: `起点${from + i}`, endAddress: '终点', freightType: '议价', freight: 500 }))
-const page = (rows: unknown[]) => ok('', { rows, total: rows.length })
+const page = (rows: Fixture<OrderRecord>[]) => answerPage<OrderRecord>(rows)
 
 const banners = [{ url: '/static/image/banner1.png', jump: '/static/image/big1.png' }, { url: '/static/image/banner2.png', jump: '/static/image/big2.png' }]
 const listQuery = (pageNum: number) => ({ state: '1', pageNum, pageSize: 10, orderByColumn: 'o.create_time', isAsc: 'descending' })
@@ -54,10 +56,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   dropSettingsCache()
   for (const fn of Object.values(api)) fn.mockReset()
-  api.getbanner.mockImplementation(() => ok(banners))
-  api.getset.mockImplementation(() => ok({ depositThreshold: 200 }))
+  api.getbanner.mockImplementation(() => answer(banners))
+  api.getset.mockImplementation(() => answer({ depositThreshold: 200 }))
   api.getlist.mockImplementation(() => page(rowsOf(3)))
-  api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: 500 } }))
+  api.getuserinfo.mockImplementation(() => answer({ auth: { balacne: 500 } }))
 })
 afterEach(() => {
   screens.forEach((s) => s.wrapper.unmount())
@@ -104,11 +106,11 @@ describe('opening and showing', () => {
     await later()
     const empty = wrapper.get('.van-empty')
     expect(empty.text()).toContain('还没有发布货源')
-    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: 100 } }))
+    api.getuserinfo.mockImplementation(() => answer({ auth: { balacne: 100 } }))
     await empty.get('button').trigger('click')
     await flushPromises()
     expect(api.toast).toHaveBeenCalledWith('保证金不足，请先充值！')
-    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: 200 } }))
+    api.getuserinfo.mockImplementation(() => answer({ auth: { balacne: 200 } }))
     await empty.get('button').trigger('click')
     await flushPromises()
     expect(api.push).toHaveBeenCalledWith('/pages/home/fahuo/fahuo?type=0')
@@ -174,7 +176,7 @@ describe('paging', () => {
   })
 
   it('drops the answer of an older request that arrives after a newer one', async () => {
-    let slow!: (v: unknown) => void
+    let slow!: Settle<typeof getlist>
     api.getlist.mockImplementationOnce(() => page(rowsOf(10, 1))).mockImplementationOnce(() => new Promise((r) => (slow = r)))
       .mockImplementationOnce(() => page(rowsOf(1, 70)))
     const { wrapper } = await open()
@@ -182,22 +184,22 @@ describe('paging', () => {
     expect(api.getlist).toHaveBeenCalledTimes(2) // page 2 is on its way
     wrapper.findComponent(Card).vm.$emit('reload')
     await flushPromises()
-    slow({ code: 200, msg: '', rows: rowsOf(10, 11) })
+    slow(page(rowsOf(10, 11)))
     await flushPromises()
     expect(ids(wrapper)).toEqual(['70'])
   })
 })
 
 describe('posting', () => {
-  it.each<[string, unknown, unknown, 0 | 1, string | null]>([
+  it.each<[string, Num, Num, 0 | 1, string | null]>([
     ['balance equal to the threshold opens the form', 200, 200, 0, '/pages/home/fahuo/fahuo?type=0'],
     ['a dedicated line opens its form', 200, '300.5', 1, '/pages/home/fahuo/fahuo?type=1'],
     ['balance below the threshold is refused', 200, 199, 0, null],
     ['no threshold: zero balance may post', '', 0, 1, '/pages/home/fahuo/fahuo?type=1'],
     ['no threshold: a negative balance may not', '', -1, 0, null],
   ])('%s', async (_, threshold, balance, kind, url) => {
-    api.getset.mockImplementation(() => ok({ depositThreshold: threshold }))
-    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: balance } }))
+    api.getset.mockImplementation(() => answer({ depositThreshold: threshold }))
+    api.getuserinfo.mockImplementation(() => answer({ auth: { balacne: balance } }))
     const { wrapper } = await open()
     await wrapper.find(`.home__post-btn[data-kind="${kind}"]`).trigger('click')
     await flushPromises()
@@ -220,7 +222,7 @@ describe('posting', () => {
 
   it('opens nothing while the threshold cannot be read, and asks for it again', async () => {
     api.getset.mockImplementation(refused)
-    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: 0 } }))
+    api.getuserinfo.mockImplementation(() => answer({ auth: { balacne: 0 } }))
     const { wrapper } = await open()
     await wrapper.find('.home__post-btn').trigger('click')
     await flushPromises()
@@ -235,7 +237,7 @@ describe('home board: the deposit notice', () => {
     ['at the threshold', 200, false],
     ['above it', 500, false],
   ])('with a balance %s (%d) the notice shows: %s', async (_name, balance, shown) => {
-    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: balance } }))
+    api.getuserinfo.mockImplementation(() => answer({ auth: { balacne: balance } }))
     const s = await open()
     await later()
     expect(s.wrapper.find('[data-deposit-notice]').exists()).toBe(shown)
@@ -246,11 +248,11 @@ describe('home board: the deposit notice', () => {
   })
 
   it('clears on a showing after the balance reached the threshold', async () => {
-    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: 50 } }))
+    api.getuserinfo.mockImplementation(() => answer({ auth: { balacne: 50 } }))
     const s = await open()
     await later()
     expect(s.wrapper.find('[data-deposit-notice]').exists()).toBe(true)
-    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: 250 } }))
+    api.getuserinfo.mockImplementation(() => answer({ auth: { balacne: 250 } }))
     s.hide()
     await s.show()
     await later()

@@ -14,7 +14,7 @@ import { push, replace } from '@/platform/route-stack'
 import { mountScreen } from '@/platform/testing'
 import { TransportError } from '@/platform/http'
 import Baoxian from './baoxian.vue'
-import { answer, type Settle } from '@/api/testing'
+import { answer, record, type Settle } from '@/api/testing'
 
 const order = { ordersId: 12, name: '钢材', packing: '托盘', weight: '12', startAddress: '浙江省-杭州市-西湖区', endAddress: '上海市-上海市-浦东新区', createTime: '2026-05-20 08:30:00', chepai: '浙A·8K352' }
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.mocked(getbxmoney).mockImplementation(() => answer(35))
   vi.mocked(addbaoxian).mockImplementation(() => answer({ insuranceId: 5 }))
   // not verified: nothing to fill the parties with
-  vi.mocked(fetchAccount).mockResolvedValue({ accountId: 7, phone: '13812345678', auth: '' } as never)
+  vi.mocked(fetchAccount).mockResolvedValue(record({ accountId: 7, phone: '13812345678', auth: '' }))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -59,7 +59,7 @@ async function priceAndBuy(w: VueWrapper) {
 
 describe('cargo insurance', () => {
   it("fills a holder who is a person from the verified account, the insured on request, and gives them back for an enterprise", async () => {
-    vi.mocked(fetchAccount).mockResolvedValue({ accountId: 7, phone: '13812345678', auth: { realName: '周顺达', idCard: '330106198805120023' } } as never)
+    vi.mocked(fetchAccount).mockResolvedValue(record({ accountId: 7, phone: '13812345678', auth: { realName: '周顺达', idCard: '330106198805120023' } }))
     const w = await open()
     await flushPromises()
     const values = (block: 1 | 2) => party(w, block).findAll('input').map((i) => (i.element as HTMLInputElement).value)

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({
-  getuserinfo: vi.fn(),
-  orderList: vi.fn(),
-  getpjlist: vi.fn(),
-  getordermsg: vi.fn(),
-  pingjia: vi.fn(),
+  getuserinfo: vi.fn<typeof import('@/api/account').getuserinfo>(),
+  orderList: vi.fn<typeof import('@/api/account').orderList>(),
+  getpjlist: vi.fn<typeof import('@/api/account').getpjlist>(),
+  getordermsg: vi.fn<typeof import('@/api/shipment').getordermsg>(),
+  pingjia: vi.fn<typeof import('@/api/payment').pingjia>(),
   toast: vi.fn(),
   push: vi.fn(),
 }))
@@ -21,9 +21,11 @@ import DriverManagement from './driverManagement.vue'
 import CreditRating from './creditRating.vue'
 import { mountScreen } from '@/platform/testing'
 import { driverSummary } from '@/pages/test-fixtures'
+import { answer, answerPage, type Fixture, type Settle } from '@/api/testing'
+import type { getuserinfo } from '@/api/account'
+import type { OrderRecord } from '@/api/records'
 
-const ok = (data: unknown, extra: Record<string, unknown> = {}) => Promise.resolve({ code: 200, msg: '', data, ...extra })
-const order = (ordersId: number, over: Record<string, unknown> = {}) => ({
+const order = (ordersId: number, over: Fixture<OrderRecord> = {}): Fixture<OrderRecord> => ({
   ordersId, productType: '普货', carType: '整车', type: 0, startAddress: '浙江省-杭州市-西湖区', endAddress: '上海市-上海市-浦东新区',
   name: '钢材', packing: '捆扎', weight: '12', vehicleLenght: '9.6', vehicleModel: '平板', loadingTime: '', distanceSum: 215.4,
   takeTime: '2026-05-20 08:30:00', driver: driverSummary(800001, '张师傅', 96, 328), accountEvaluate: '', ...over,
@@ -32,11 +34,11 @@ const evaluated = (ordersId: number, level: number, comment: string) => order(or
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.getuserinfo.mockImplementation(() => ok({ accountId: 7, ordersSize: 5, auth: { showName: '顺达物流', credit: 88, avatar: '' } }))
-  api.getordermsg.mockImplementation(() => ok({ sum: 3, good: 67, medium: 33, bad: 0 }))
-  api.orderList.mockImplementation(() => ok('', { rows: [order(1), evaluated(2, 1, '准时')] }))
-  api.getpjlist.mockImplementation(() => ok({ dataTable: { rows: [evaluated(2, 1, '准时')] }, sizeData: { start: 0, good: 2, medium: 1, bad: 0 } }))
-  api.pingjia.mockImplementation(() => ok(''))
+  api.getuserinfo.mockImplementation(() => answer({ accountId: 7, ordersSize: 5, auth: { showName: '顺达物流', credit: 88, avatar: '' } }))
+  api.getordermsg.mockImplementation(() => answer({ sum: 3, good: 67, medium: 33, bad: 0 }))
+  api.orderList.mockImplementation(() => answerPage([order(1), evaluated(2, 1, '准时')]))
+  api.getpjlist.mockImplementation(() => answer({ dataTable: { rows: [evaluated(2, 1, '准时')] }, sizeData: { start: 0, good: 2, medium: 1, bad: 0 } }))
+  api.pingjia.mockImplementation(() => answer(''))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -66,12 +68,12 @@ describe('evaluation management', () => {
   })
 
   it('draws nothing, bars and header included, until the account record has arrived', async () => {
-    let arrive: (v: unknown) => void = () => {}
+    let arrive: Settle<typeof getuserinfo> = () => {}
     api.getuserinfo.mockReturnValue(new Promise((resolve) => (arrive = resolve)))
     const s = await mountScreen(DriverManagement)
     expect(s.wrapper.text()).toBe('')
     expect(s.wrapper.findAll('[data-bar]')).toHaveLength(0)
-    arrive({ code: 200, msg: '', data: { accountId: 7, ordersSize: 5, auth: { showName: '顺达物流', credit: 88, avatar: '' } } })
+    arrive(answer({ accountId: 7, ordersSize: 5, auth: { showName: '顺达物流', credit: 88, avatar: '' } }))
     await flushPromises()
     expect(s.wrapper.findAll('[data-bar]')).toHaveLength(2)
     expect(s.wrapper.text()).toContain('评价管理')
@@ -158,7 +160,7 @@ describe('the credit rating', () => {
     [80, '中', 3],
     [60, '差', 1],
   ])('credit %i shows %s with %i stars lit, and the three rules', async (credit, grade, lit) => {
-    api.getuserinfo.mockImplementation(() => ok({ accountId: 7, auth: { credit } }))
+    api.getuserinfo.mockImplementation(() => answer({ accountId: 7, auth: { credit } }))
     const s = await mountScreen(CreditRating)
     expect(s.wrapper.find('[data-grade]').text()).toBe(`我的星级：${grade}`)
     expect(s.wrapper.findAll('[data-star="on"]')).toHaveLength(lit)

@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({
-  getuserinfo: vi.fn(),
-  edituser: vi.fn(),
-  chexiao: vi.fn(),
-  editphone: vi.fn(),
-  getset: vi.fn(),
-  send: vi.fn(),
+  getuserinfo: vi.fn<typeof import('@/api/account').getuserinfo>(),
+  edituser: vi.fn<typeof import('@/api/account').edituser>(),
+  chexiao: vi.fn<typeof import('@/api/account').chexiao>(),
+  editphone: vi.fn<typeof import('@/api/account').editphone>(),
+  getset: vi.fn<typeof import('@/api/shipment').getset>(),
+  send: vi.fn<typeof import('@/api/login').send>(),
   upload: vi.fn(),
   toast: vi.fn(),
   confirm: vi.fn(),
@@ -29,9 +29,10 @@ import Editphone from './editphone.vue'
 import VerificationCenter from './verificationCenter.vue'
 import { mountScreen } from '@/platform/testing'
 import defaultAvatar from '@/assets/avatar.png'
+import type { AuthRecord } from '@/api/records'
+import { answer, type Fixture } from '@/api/testing'
 
-const ok = (data: unknown = '', msg = '') => Promise.resolve({ code: 200, msg, data })
-const account = (auth: Record<string, unknown> = {}) => ({
+const account = (auth: Fixture<AuthRecord> = {}) => ({
   accountId: 7,
   phone: '13812345678',
   ordersSize: 4,
@@ -44,12 +45,12 @@ const account = (auth: Record<string, unknown> = {}) => ({
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useRealTimers()
-  api.getuserinfo.mockImplementation(() => ok(account()))
-  api.getset.mockImplementation(() => ok({ creditAgreement: '信用分满分100分' }))
-  api.edituser.mockImplementation(() => ok('', '修改成功'))
-  api.chexiao.mockImplementation(() => ok())
-  api.editphone.mockImplementation(() => ok())
-  api.send.mockImplementation(() => ok('', '验证码已发送'))
+  api.getuserinfo.mockImplementation(() => answer(account()))
+  api.getset.mockImplementation(() => answer({ creditAgreement: '信用分满分100分' }))
+  api.edituser.mockImplementation(() => answer('', { msg: '修改成功' }))
+  api.chexiao.mockImplementation(() => answer(''))
+  api.editphone.mockImplementation(() => answer(''))
+  api.send.mockImplementation(() => answer('', { msg: '验证码已发送' }))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -71,7 +72,7 @@ describe('the profile', () => {
     [0, true, false],
     [1, false, true],
   ])('an account of type %i shows 企业认证 %s and 企业信息 %s', async (type, personal, enterprise) => {
-    api.getuserinfo.mockImplementation(() => ok(account({ type, firmName: enterprise ? '顺达物流' : '' })))
+    api.getuserinfo.mockImplementation(() => answer(account({ type, firmName: enterprise ? '顺达物流' : '' })))
     const s = await mountScreen(Edituser)
     expect(s.wrapper.find('[data-register-firm]').exists()).toBe(personal)
     expect(s.wrapper.find('[data-enterprise]').exists()).toBe(enterprise)
@@ -107,7 +108,7 @@ describe('the profile', () => {
   it('the badge uploads a picture as avatar and shows the account again', async () => {
     api.upload.mockResolvedValue({ url: '/upload/new.png' })
     const s = await mountScreen(Edituser)
-    api.getuserinfo.mockImplementation(() => ok(account({ avatar: '/upload/new.png' })))
+    api.getuserinfo.mockImplementation(() => answer(account({ avatar: '/upload/new.png' })))
     await s.wrapper.find('[data-upload]').trigger('click')
     await flushPromises()
     expect(api.edituser).toHaveBeenCalledWith({ avatar: '/upload/new.png' })
@@ -118,7 +119,7 @@ describe('the profile', () => {
     [false, 0],
     [true, 1],
   ])('revoking, confirmed %s, revokes %i times and ends the session as revoked', async (confirmed, calls) => {
-    api.getuserinfo.mockImplementation(() => ok(account({ type: 1, firmName: '顺达物流' })))
+    api.getuserinfo.mockImplementation(() => answer(account({ type: 1, firmName: '顺达物流' })))
     api.confirm.mockResolvedValue(confirmed)
     const s = await mountScreen(Edituser)
     await s.wrapper.find('[data-show-firm]').trigger('click')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const api = vi.hoisted(() => ({ getset: vi.fn(), pageOther: vi.fn(), listPlatformRules: vi.fn(), push: vi.fn() }))
+const api = vi.hoisted(() => ({ getset: vi.fn<typeof import('@/api/shipment').getset>(), pageOther: vi.fn<typeof import('@/api/rules').pageOther>(), listPlatformRules: vi.fn<typeof import('@/api/rules').listPlatformRules>(), push: vi.fn() }))
 vi.mock('@/api/shipment', () => ({ getset: api.getset }))
 vi.mock('@/api/rules', () => ({ pageOther: api.pageOther, listPlatformRules: api.listPlatformRules }))
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), push: api.push, back: vi.fn(), switchTab: vi.fn() }))
@@ -9,23 +9,25 @@ vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importO
 import { flushPromises } from '@vue/test-utils'
 import PlatformRules from './platformRules.vue'
 import { mountScreen } from '@/platform/testing'
+import { answer, type Fixture, type Settle } from '@/api/testing'
+import type { listPlatformRules } from '@/api/rules'
+import type { RuleArticle } from '@/api/records'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 const settings = { awardAgreement: '福利正文', aboutAgreement: '关于正文', evaluateAgreement: '评价正文', inviteAgreement: '邀请正文' }
 const categories = [
   { value: '交易规则', otherId: 11 },
   { value: '信用规则', otherId: 12 },
 ]
-const articles: Record<number, unknown[]> = {
+const articles: Record<string, Fixture<RuleArticle>[]> = {
   11: [{ questionId: 80001, title: '货源发布规范', createTime: '2026-09-18 10:00:00' }],
   12: [{ questionId: 80004, title: '信用分说明', createTime: '2026-09-19 10:00:00' }],
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.getset.mockImplementation(() => ok(settings))
-  api.pageOther.mockImplementation(() => ok(categories))
-  api.listPlatformRules.mockImplementation((q: { otherId: number }) => ok(articles[q.otherId]))
+  api.getset.mockImplementation(() => answer(settings))
+  api.pageOther.mockImplementation(() => answer(categories))
+  api.listPlatformRules.mockImplementation((q) => answer(articles[q.otherId]))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -62,7 +64,7 @@ describe('the rules screen', () => {
   })
 
   it('type 1 without categories shows no tabs and asks for no articles', async () => {
-    api.pageOther.mockImplementation(() => ok(''))
+    api.pageOther.mockImplementation(() => answer(''))
     const s = await open('1')
     expect(s.wrapper.findAll('.van-tab')).toHaveLength(0)
     expect(api.listPlatformRules).not.toHaveBeenCalled()
@@ -70,12 +72,12 @@ describe('the rules screen', () => {
 
   it('an earlier tab answering after a later tap leaves the later tab’s articles', async () => {
     const s = await open('1')
-    let first!: (v: unknown) => void
-    api.listPlatformRules.mockImplementationOnce(() => new Promise((r) => (first = r))).mockImplementationOnce(() => ok(articles[11]))
+    let first!: Settle<typeof listPlatformRules>
+    api.listPlatformRules.mockImplementationOnce(() => new Promise((r) => (first = r))).mockImplementationOnce(() => answer(articles[11]))
     await s.wrapper.findAll('.van-tab')[1].trigger('click')
     await s.wrapper.findAll('.van-tab')[0].trigger('click')
     await flushPromises()
-    first({ code: 200, data: articles[12] })
+    first(answer(articles[12]))
     await flushPromises()
     expect(s.wrapper.find('[data-rule]').text()).toContain('货源发布规范')
   })

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ getuserinfo: vi.fn(), getset: vi.fn(), istixian: vi.fn(), toast: vi.fn(), push: vi.fn() }))
+const api = vi.hoisted(() => ({ getuserinfo: vi.fn<typeof import('@/api/account').getuserinfo>(), getset: vi.fn<typeof import('@/api/shipment').getset>(), istixian: vi.fn<typeof import('@/api/shipment').istixian>(), toast: vi.fn(), push: vi.fn() }))
 vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo }))
 vi.mock('@/api/shipment', () => ({ getset: api.getset, istixian: api.istixian }))
 vi.mock('@/platform/ui', () => ({ toast: api.toast }))
@@ -11,15 +11,18 @@ vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importO
 import Qianbao from './qianbao.vue'
 import Bzj from './bzj.vue'
 import { mountScreen } from '@/platform/testing'
+import type { AuthRecord } from '@/api/records'
+import { answer, type Settle, type Fixture } from '@/api/testing'
+import type { getuserinfo } from '@/api/account'
+import type { getset } from '@/api/shipment'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
-const account = (auth: Record<string, unknown>) => ({ accountId: 5, auth: { balacne: 500, deposit: 80, depositFreeze: 0, ...auth } })
+const account = (auth: Fixture<AuthRecord>) => ({ accountId: 5, auth: { balacne: 500, deposit: 80, depositFreeze: 0, ...auth } })
 
 beforeEach(() => {
   vi.clearAllMocks()
-  api.getuserinfo.mockImplementation(() => ok(account({})))
-  api.getset.mockImplementation(() => ok({ depositThreshold: 200 }))
-  api.istixian.mockImplementation(() => ok(false))
+  api.getuserinfo.mockImplementation(() => answer(account({})))
+  api.getset.mockImplementation(() => answer({ depositThreshold: 200 }))
+  api.istixian.mockImplementation(() => answer(false))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -31,7 +34,7 @@ describe('wallet', () => {
     expect(s.wrapper.text()).toContain('钱包余额(元)')
     expect(s.wrapper.text()).toContain('内含最低保证金200元')
     expect(s.wrapper.find('[data-balance]').text()).toBe('500')
-    api.getuserinfo.mockImplementation(() => ok(account({ balacne: 650 })))
+    api.getuserinfo.mockImplementation(() => answer(account({ balacne: 650 })))
     await s.show()
     expect(api.getuserinfo).toHaveBeenCalledTimes(2)
     expect(api.getset).toHaveBeenCalledTimes(2)
@@ -39,18 +42,18 @@ describe('wallet', () => {
   })
 
   it('draws nothing until the account arrives; the minimum reads 0 until the settings do', async () => {
-    let answer!: (v: unknown) => void
-    api.getuserinfo.mockReturnValue(new Promise((r) => (answer = r)))
+    let settle!: Settle<typeof getuserinfo>
+    api.getuserinfo.mockReturnValue(new Promise((r) => (settle = r)))
     api.getset.mockReturnValue(new Promise(() => {}))
     const s = await mountScreen(Qianbao)
     expect(s.wrapper.text()).toBe('')
-    answer({ code: 200, data: account({}) })
+    settle(answer(account({})))
     await s.show()
     expect(s.wrapper.text()).toContain('内含最低保证金0元')
   })
 
   it('a platform without a threshold holds a minimum of 0', async () => {
-    api.getset.mockImplementation(() => ok({ depositThreshold: '' }))
+    api.getset.mockImplementation(() => answer({ depositThreshold: '' }))
     const s = await mountScreen(Qianbao)
     expect(s.wrapper.text()).toContain('内含最低保证金0元')
   })
@@ -69,7 +72,7 @@ describe('wallet', () => {
   })
 
   it('a negative balance shows 0', async () => {
-    api.getuserinfo.mockImplementation(() => ok(account({ balacne: -12.5 })))
+    api.getuserinfo.mockImplementation(() => answer(account({ balacne: -12.5 })))
     const s = await mountScreen(Qianbao)
     expect(s.wrapper.find('[data-balance]').text()).toBe('0')
   })
@@ -85,7 +88,7 @@ describe('wallet', () => {
   })
 
   it('a frozen account cannot open the withdrawal; topping up still can', async () => {
-    api.getuserinfo.mockImplementation(() => ok(account({ depositFreeze: 1 })))
+    api.getuserinfo.mockImplementation(() => answer(account({ depositFreeze: 1 })))
     const s = await mountScreen(Qianbao)
     await s.wrapper.find('[data-action="withdraw"]').trigger('click')
     expect(api.toast).toHaveBeenCalledWith('账户金额已被冻结，请联系平台')
@@ -97,7 +100,7 @@ describe('wallet', () => {
 
 describe('deposit', () => {
   it('loads once, shows the deposit as received and the minimum', async () => {
-    api.getuserinfo.mockImplementation(() => ok(account({ deposit: -3 })))
+    api.getuserinfo.mockImplementation(() => answer(account({ deposit: -3 })))
     const s = await mountScreen(Bzj)
     await s.show()
     expect(api.getuserinfo).toHaveBeenCalledTimes(1)
@@ -106,11 +109,11 @@ describe('deposit', () => {
     expect(s.wrapper.find('[data-balance]').text()).toBe('-3')
   })
 
-  it.each([
+  it.each<[string, string, typeof getset]>([
     ['still on their way', '', () => new Promise(() => {})],
     ['refused', '', () => Promise.reject({ code: 500, msg: '网络繁忙' })],
-    ['without a threshold', '最低0元', () => ok({ depositThreshold: '' })],
-    ['with a threshold', '最低150元', () => ok({ depositThreshold: 150 })],
+    ['without a threshold', '最低0元', () => answer({ depositThreshold: '' })],
+    ['with a threshold', '最低150元', () => answer({ depositThreshold: 150 })],
   ])('with the settings %s the minimum reads %j', async (_name, minimum, settings) => {
     api.getset.mockImplementation(settings)
     const s = await mountScreen(Bzj)
@@ -135,7 +138,7 @@ describe('deposit', () => {
   })
 
   it('a frozen account gets the toast and no request', async () => {
-    api.getuserinfo.mockImplementation(() => ok(account({ depositFreeze: 1 })))
+    api.getuserinfo.mockImplementation(() => answer(account({ depositFreeze: 1 })))
     const s = await mountScreen(Bzj)
     await s.wrapper.find('[data-action="withdraw"]').trigger('click')
     expect(api.toast).toHaveBeenCalledWith('账户金额已被冻结，请联系平台')

@@ -5,16 +5,16 @@ const api = vi.hoisted(() => ({
   cacheSize: vi.fn(),
   clearCache: vi.fn(),
   platformName: vi.fn(),
-  logout: vi.fn(),
+  logout: vi.fn<typeof import('@/api/login').logout>(),
   endSession: vi.fn(),
-  getuserinfo: vi.fn(),
-  zhuxiao: vi.fn(),
-  istixian: vi.fn(),
+  getuserinfo: vi.fn<typeof import('@/api/account').getuserinfo>(),
+  zhuxiao: vi.fn<typeof import('@/api/account').zhuxiao>(),
+  istixian: vi.fn<typeof import('@/api/shipment').istixian>(),
   toast: vi.fn(),
   confirm: vi.fn(),
   push: vi.fn(),
-  getnotify: vi.fn(),
-  setnotify: vi.fn(),
+  getnotify: vi.fn<typeof import('@/api/account').getnotify>(),
+  setnotify: vi.fn<typeof import('@/api/account').setnotify>(),
 }))
 vi.mock('@/platform/cache', () => ({ cacheSize: api.cacheSize, clearCache: api.clearCache }))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), platformName: api.platformName, appVersion: () => '1.2.0' }))
@@ -30,8 +30,8 @@ import SetScreen from './set.vue'
 import AccountCancellation from './accountCancellation.vue'
 import { mountScreen } from '@/platform/testing'
 import { clearStorage, setStorage } from '@/platform/storage'
+import { answer } from '@/api/testing'
 
-const ok = (data: unknown = '', msg = '') => Promise.resolve({ code: 200, msg, data })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -39,13 +39,13 @@ beforeEach(() => {
   api.cacheSize.mockResolvedValue(1536)
   api.clearCache.mockResolvedValue(undefined)
   api.platformName.mockReturnValue('android')
-  api.logout.mockImplementation(() => ok())
+  api.logout.mockImplementation(() => answer(''))
   api.confirm.mockResolvedValue(true)
-  api.getuserinfo.mockImplementation(() => ok({ accountId: 7, phone: '13812345678', auth: { type: 0 } }))
-  api.zhuxiao.mockImplementation(() => ok())
-  api.istixian.mockImplementation(() => ok(false))
-  api.getnotify.mockImplementation(() => ok({ notify: 0 }))
-  api.setnotify.mockImplementation(() => ok({ notify: 1 }))
+  api.getuserinfo.mockImplementation(() => answer({ accountId: 7, phone: '13812345678', auth: { type: 0 } }))
+  api.zhuxiao.mockImplementation(() => answer(''))
+  api.istixian.mockImplementation(() => answer(false))
+  api.getnotify.mockImplementation(() => answer({ notify: 0 }))
+  api.setnotify.mockImplementation(() => answer({ notify: 1 }))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -166,7 +166,7 @@ describe('the account cancellation', () => {
   })
 
   it('refuses while an order is under way and cancels nothing', async () => {
-    api.istixian.mockImplementation(() => ok(true))
+    api.istixian.mockImplementation(() => answer(true))
     const s = await mountScreen(AccountCancellation)
     await s.wrapper.find('[data-cancel]').trigger('click')
     await flushPromises()

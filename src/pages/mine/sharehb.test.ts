@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({
-  sharelist: vi.fn(),
-  getset: vi.fn(),
-  getuserinfo: vi.fn(),
+  sharelist: vi.fn<typeof import('@/api/shipment').sharelist>(),
+  getset: vi.fn<typeof import('@/api/shipment').getset>(),
+  getuserinfo: vi.fn<typeof import('@/api/account').getuserinfo>(),
   saveFileToAlbum: vi.fn(),
   setClipboard: vi.fn(),
   enterFullScreen: vi.fn(),
@@ -23,19 +23,19 @@ import { flushPromises } from '@vue/test-utils'
 import Sharehb from './sharehb.vue'
 import Shareapp from './shareapp.vue'
 import { mountScreen } from '@/platform/testing'
+import { answer } from '@/api/testing'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 const posters = [{ url: '/static/image/poster1.png' }, { url: '/static/image/poster2.png' }]
 const videos = [{ url: '/static/video/promo1.webm', cover: '/static/image/promo1-cover.png' }]
 
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useRealTimers()
-  api.sharelist.mockImplementation((q: { type: number }) => ok(q.type === 0 ? posters : videos))
+  api.sharelist.mockImplementation((q: { type: number }) => answer(q.type === 0 ? posters : videos))
   api.saveFileToAlbum.mockResolvedValue(true)
   api.enterFullScreen.mockResolvedValue(true)
   api.watchFullScreen.mockReturnValue(() => undefined)
-  api.getuserinfo.mockImplementation(() => ok({ accountId: 7, phone: '13812345678', inviteCode: 'K7Q2M9', auth: '' }))
+  api.getuserinfo.mockImplementation(() => answer({ accountId: 7, phone: '13812345678', inviteCode: 'K7Q2M9', auth: '' }))
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -112,7 +112,7 @@ describe('posters and videos', () => {
   })
 
   it('empty lists show the placeholder', async () => {
-    api.sharelist.mockImplementation(() => ok([]))
+    api.sharelist.mockImplementation(() => answer([]))
     const s = await mountScreen(Sharehb)
     expect(s.wrapper.find('.van-empty').exists()).toBe(true)
   })
@@ -120,8 +120,8 @@ describe('posters and videos', () => {
 
 describe('the invitation screen', () => {
   it('shows the code and the four download codes in their places, and copies the code', async () => {
-    api.getset.mockImplementation(() => ok({ qcOne: '/q1.png', qcTwo: '/q2.png', qcThree: '/q3.png', qcFour: '/q4.png' }))
-    api.getuserinfo.mockImplementation(() => ok({ accountId: 7, inviteCode: 'B5ZPA3' }))
+    api.getset.mockImplementation(() => answer({ qcOne: '/q1.png', qcTwo: '/q2.png', qcThree: '/q3.png', qcFour: '/q4.png' }))
+    api.getuserinfo.mockImplementation(() => answer({ accountId: 7, inviteCode: 'B5ZPA3' }))
     api.setClipboard.mockResolvedValue(true)
     const s = await mountScreen(Shareapp)
     expect(s.wrapper.find('[data-invite-code]').text()).toBe('B5ZPA3')

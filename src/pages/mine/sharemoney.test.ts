@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const api = vi.hoisted(() => ({ getuserinfo: vi.fn(), yjlist: vi.fn(), sharelist: vi.fn(), zhuanru: vi.fn(), toast: vi.fn(), confirm: vi.fn() }))
+const api = vi.hoisted(() => ({ getuserinfo: vi.fn<typeof import('@/api/account').getuserinfo>(), yjlist: vi.fn<typeof import('@/api/account').yjlist>(), sharelist: vi.fn<typeof import('@/api/account').sharelist>(), zhuanru: vi.fn<typeof import('@/api/account').zhuanru>(), toast: vi.fn(), confirm: vi.fn() }))
 vi.mock('@/api/account', () => ({ getuserinfo: api.getuserinfo, yjlist: api.yjlist, sharelist: api.sharelist, zhuanru: api.zhuanru }))
 vi.mock('@/platform/ui', () => ({ toast: api.toast, confirm: api.confirm }))
 vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importOriginal<object>()), back: vi.fn(), switchTab: vi.fn() }))
@@ -11,8 +11,8 @@ import Sharemoney from './sharemoney.vue'
 import Shareuser from './shareuser.vue'
 import { mountScreen } from '@/platform/testing'
 import { clearStorage, setStorage } from '@/platform/storage'
+import { answer, answerPage } from '@/api/testing'
 
-const ok = (data: unknown, extra: Record<string, unknown> = {}) => Promise.resolve({ code: 200, msg: '', data, ...extra })
 const account = (commission: number, commissionSum = 20) => ({ accountId: 7, auth: { commission, commissionSum } })
 const reward = (ordersNo: string, type: number, takeTime: string) => ({
   ordersNo, pushMoney: 3, acc: { avatar: '', showName: `货主${type}`, type }, takeTime, createTime: '2026-05-01 08:00:00',
@@ -22,10 +22,10 @@ beforeEach(() => {
   vi.clearAllMocks()
   clearStorage()
   setStorage('userinfo', { accountId: 7 })
-  api.getuserinfo.mockImplementation(() => ok(account(12.5)))
-  api.yjlist.mockImplementation(() => ok('', { rows: [reward('HV1', 0, '2026-05-02 09:00:00'), reward('HV2', 2, ''), reward('HV3', 5, '')] }))
-  api.sharelist.mockImplementation(() => ok('', { rows: [] }))
-  api.zhuanru.mockImplementation(() => ok(''))
+  api.getuserinfo.mockImplementation(() => answer(account(12.5)))
+  api.yjlist.mockImplementation(() => answerPage([reward('HV1', 0, '2026-05-02 09:00:00'), reward('HV2', 2, ''), reward('HV3', 5, '')]))
+  api.sharelist.mockImplementation(() => answerPage([]))
+  api.zhuanru.mockImplementation(() => answer(''))
   api.confirm.mockResolvedValue(true)
 })
 afterEach(() => {
@@ -51,7 +51,7 @@ describe('my rewards', () => {
   })
 
   it.each([0, -1])('a reward balance of %i is refused without a dialog', async (commission) => {
-    api.getuserinfo.mockImplementation(() => ok(account(commission)))
+    api.getuserinfo.mockImplementation(() => answer(account(commission)))
     const s = await mountScreen(Sharemoney)
     await s.wrapper.find('[data-move]').trigger('click')
     expect(api.toast).toHaveBeenCalledWith('奖励余额不足')
@@ -60,7 +60,7 @@ describe('my rewards', () => {
 
   it('moves the balance after the dialog, shows the new balances and then says so', async () => {
     const s = await mountScreen(Sharemoney)
-    api.getuserinfo.mockImplementation(() => ok(account(0)))
+    api.getuserinfo.mockImplementation(() => answer(account(0)))
     await s.wrapper.find('[data-move]').trigger('click')
     await flushPromises()
     expect(api.confirm).toHaveBeenCalledWith({ title: '提示', content: '确认转入钱包？' })
@@ -83,7 +83,7 @@ describe('my rewards', () => {
   })
 
   it('an empty list shows the placeholder', async () => {
-    api.yjlist.mockImplementation(() => ok('', { rows: [] }))
+    api.yjlist.mockImplementation(() => answerPage([]))
     const s = await mountScreen(Sharemoney)
     expect(s.wrapper.find('.van-empty').exists()).toBe(true)
   })
@@ -92,7 +92,7 @@ describe('my rewards', () => {
 describe('my invitees', () => {
   it('shows each invitee with deals (0 when empty), credit grade and the rewards brought', async () => {
     api.sharelist.mockImplementation(() =>
-      ok('', { rows: [{ avatar: '', showName: '林小雨', type: 0, ordersCount: '', credit: 95, createTime: '2026-04-01 10:00:00', commissionSum: 6 }] }),
+      answerPage([{ avatar: '', showName: '林小雨', type: 0, ordersCount: '', credit: 95, createTime: '2026-04-01 10:00:00', commissionSum: 6 }]),
     )
     const s = await mountScreen(Shareuser)
     expect(api.sharelist).toHaveBeenCalledWith({ pageNum: 1, pageSize: 999, superior: 7 })

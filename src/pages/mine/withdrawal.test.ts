@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({
-  getuserinfo: vi.fn(),
-  getcard: vi.fn(),
-  withdrawalInterface: vi.fn(),
-  getset: vi.fn(),
-  istixian: vi.fn(),
+  getuserinfo: vi.fn<typeof import('@/api/account').getuserinfo>(),
+  getcard: vi.fn<typeof import('@/api/account').getcard>(),
+  withdrawalInterface: vi.fn<typeof import('@/api/account').withdrawalInterface>(),
+  getset: vi.fn<typeof import('@/api/shipment').getset>(),
+  istixian: vi.fn<typeof import('@/api/shipment').istixian>(),
   toast: vi.fn(),
   back: vi.fn(),
 }))
@@ -19,18 +19,19 @@ vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importO
 import Withdrawal from './withdrawal.vue'
 import { mountScreen } from '@/platform/testing'
 import { TransportError } from '@/platform/http'
+import { answer, type Settle } from '@/api/testing'
+import type { getcard } from '@/api/account'
 
-const ok = (data: unknown) => Promise.resolve({ code: 200, msg: '', data })
 const card = { bank: '招商银行杭州分行', bankNo: '6225880112345678', idCard: '110101199001011234', phone: '13800000000', realName: '王五' }
 
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  api.getuserinfo.mockImplementation(() => ok({ auth: { balacne: 500, deposit: 80 } }))
-  api.getset.mockImplementation(() => ok({ withdrawRatio: 0.6, withdrawAgreement: '提现须知：三个工作日内到账', depositThreshold: 200 }))
-  api.istixian.mockImplementation(() => ok(true))
-  api.getcard.mockImplementation(() => ok(''))
-  api.withdrawalInterface.mockImplementation(() => ok(''))
+  api.getuserinfo.mockImplementation(() => answer({ auth: { balacne: 500, deposit: 80 } }))
+  api.getset.mockImplementation(() => answer({ withdrawRatio: 0.6, withdrawAgreement: '提现须知：三个工作日内到账', depositThreshold: 200 }))
+  api.istixian.mockImplementation(() => answer(true))
+  api.getcard.mockImplementation(() => answer(''))
+  api.withdrawalInterface.mockImplementation(() => answer(''))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -59,8 +60,8 @@ describe('withdrawable amount', () => {
     ['wallet below the minimum', '2', 150, true, '￥0'],
     ['deposit', '1', 500, true, '￥80'],
   ])('%s', async (_n, type, balacne, keep, shown) => {
-    api.getuserinfo.mockImplementation(() => ok({ auth: { balacne, deposit: 80 } }))
-    api.istixian.mockImplementation(() => ok(keep))
+    api.getuserinfo.mockImplementation(() => answer({ auth: { balacne, deposit: 80 } }))
+    api.istixian.mockImplementation(() => answer(keep))
     const s = await open(type)
     expect(s.withdrawable()).toBe(shown)
     expect(api.istixian).toHaveBeenCalledTimes(type === '2' ? 1 : 0)
@@ -104,11 +105,11 @@ describe('fee line and agreement', () => {
 
 describe('last card', () => {
   it('fills the five fields, replacing what was typed', async () => {
-    let answer!: (v: unknown) => void
-    api.getcard.mockReturnValue(new Promise((r) => (answer = r)))
+    let settle!: Settle<typeof getcard>
+    api.getcard.mockReturnValue(new Promise((r) => (settle = r)))
     const s = await open('2')
     await s.wrapper.find('[data-field="realName"]').setValue('张三')
-    answer({ code: 200, data: card })
+    settle(answer(card))
     await flushPromises()
     for (const [k, v] of Object.entries(card)) expect(s.field(k).value).toBe(v)
   })
@@ -125,7 +126,7 @@ describe('submitting', () => {
     ['deposit of 0', { deposit: 0 }, '1', '50', '提现金额不足'],
     ['more than withdrawable', { balacne: 500 }, '2', '300.01', '可提现金额不足'],
   ])('%s: %s', async (_n, auth, type, amount, message) => {
-    api.getuserinfo.mockImplementation(() => ok({ auth }))
+    api.getuserinfo.mockImplementation(() => answer({ auth }))
     const s = await open(type)
     await s.amount(amount)
     await s.submit()
@@ -134,7 +135,7 @@ describe('submitting', () => {
   })
 
   it('files the application with the gross amount and goes back after 申请成功', async () => {
-    api.getcard.mockImplementation(() => ok(card))
+    api.getcard.mockImplementation(() => answer(card))
     const s = await open('2')
     await s.amount('300')
     await s.submit()

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({
-  getprice: vi.fn(), getjuli: vi.fn(), getorderdetail: vi.fn(), listCc: vi.fn(), fabu: vi.fn(),
-  changfaorder: vi.fn(), chooseadd: vi.fn(), upload: vi.fn(),
+  getprice: vi.fn<typeof import('@/api/shipment').getprice>(), getjuli: vi.fn<typeof import('@/api/shipment').getjuli>(), getorderdetail: vi.fn<typeof import('@/api/shipment').getorderdetail>(), listCc: vi.fn<typeof import('@/api/shipment').listCc>(), fabu: vi.fn<typeof import('@/api/shipment').fabu>(),
+  changfaorder: vi.fn<typeof import('@/api/payment').changfaorder>(), chooseadd: vi.fn(), upload: vi.fn(),
   toast: vi.fn(), confirm: vi.fn(), back: vi.fn(), push: vi.fn(), askNoticePermission: vi.fn(),
 }))
 vi.mock('@/app/notices', () => ({ askNoticePermission: api.askNoticePermission }))
@@ -18,8 +18,9 @@ vi.mock('@/platform/route-stack', async (importOriginal) => ({ ...(await importO
 
 import Fahuo from './fahuo.vue'
 import { mountScreen } from '@/platform/testing'
+import { answer, type Settle } from '@/api/testing'
+import type { getjuli, getprice } from '@/api/shipment'
 
-const ok = (data: unknown = '') => Promise.resolve({ code: 200, msg: '', data })
 const lengths = [
   { ccId: 1, vehicleLength: 4.2, load: 2, payload: 16 },
   { ccId: 2, vehicleLength: 6.8, load: 8, payload: 35 },
@@ -63,15 +64,15 @@ async function pickRoute(w: VueWrapper) {
 }
 
 const toasts = () => api.toast.mock.calls.map((c) => c[0])
-const lastBody = (fn: typeof api.getprice) => fn.mock.calls.at(-1)![0]
+const lastBody = <P extends unknown[]>(fn: { mock: { calls: P[] } }): P[0] => fn.mock.calls.at(-1)![0]
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   for (const fn of Object.values(api)) fn.mockReset()
-  api.getprice.mockImplementation(() => ok({ money: 1800, distance: 0 }))
-  api.getjuli.mockImplementation(() => ok(176.4))
-  api.listCc.mockImplementation(() => ok(lengths))
-  api.fabu.mockImplementation(() => ok())
+  api.getprice.mockImplementation(() => answer({ money: 1800, distance: 0 }))
+  api.getjuli.mockImplementation(() => answer(176.4))
+  api.listCc.mockImplementation(() => answer(lengths))
+  api.fabu.mockImplementation(() => answer(''))
   api.confirm.mockResolvedValue(true)
   api.chooseadd.mockImplementation(() => new Promise(() => {}))
 })
@@ -170,7 +171,8 @@ describe('live checks as fields are left', () => {
     const w = await open()
     api.chooseadd.mockImplementation(() => Promise.resolve(shanghai))
     const answers: ((v: unknown) => void)[] = []
-    api[call].mockImplementation(() => new Promise((r) => answers.push(r)))
+    // the two calls answer different records: the table gives each its own
+    vi.mocked<(...args: never[]) => Promise<unknown>>(api[call]).mockImplementation(() => new Promise((r) => answers.push(r)))
     await ask(w)
     await ask(w)
     expect(answers).toHaveLength(2)
@@ -195,7 +197,7 @@ describe('live checks as fields are left', () => {
     ['freight above 1.5 times', 1000, '1501', true],
     ['an empty freight against a known price', 1000, '', true],
   ])('deviation warning: %s', async (_name, money, freight, warns) => {
-    api.getprice.mockImplementation(() => ok({ money }))
+    api.getprice.mockImplementation(() => answer({ money }))
     const w = await open()
     await clickText(w, '[data-field="carType"]', '整车')
     await fill(w, 'freight', freight)
@@ -216,7 +218,7 @@ describe('copying an order or a frequent shipment', () => {
   }
 
   it('drops ordersAddressId and loadingTime; a dedicated line keeps "专线" and posts carType empty', async () => {
-    api.getorderdetail.mockImplementation(() => ok(structuredClone(source)))
+    api.getorderdetail.mockImplementation(() => answer(structuredClone(source)))
     const w = await open({ type: '1', id: '7', otype: '1' })
     expect(api.getorderdetail).toHaveBeenCalledWith({ ordersId: '7' })
     expect(w.find('[data-field="carType"]').text()).toBe('专线')
@@ -236,15 +238,15 @@ describe('copying an order or a frequent shipment', () => {
     ['the valuation answers first', 'getprice', 'getjuli'],
     ['the distance answers first', 'getjuli', 'getprice'],
   ] as const)('a route with one point on the map keeps the valuation\'s distance when %s', async (_order, first, second) => {
-    const answers: Record<string, (v: unknown) => void> = {}
+    const answers: { getprice?: Settle<typeof getprice>; getjuli?: Settle<typeof getjuli> } = {}
     api.getprice.mockImplementation(() => new Promise((r) => (answers.getprice = r)))
     api.getjuli.mockImplementation(() => new Promise((r) => (answers.getjuli = r)))
-    api.getorderdetail.mockImplementation(() => ok(structuredClone({ ...source, carType: '整车', type: 0 })))
+    api.getorderdetail.mockImplementation(() => answer(structuredClone({ ...source, carType: '整车', type: 0 })))
     const w = await open({ type: '0', id: '7', otype: '1' })
-    const data = { getprice: { money: 1800, distance: 176.4 }, getjuli: 0 }
-    answers[first]({ code: 200, msg: '', data: data[first] })
+    const settle = { getprice: () => answers.getprice!(answer({ money: 1800, distance: 176.4 })), getjuli: () => answers.getjuli!(answer(0)) }
+    settle[first]()
     await flushPromises()
-    answers[second]({ code: 200, msg: '', data: data[second] })
+    settle[second]()
     await flushPromises()
     expect(w.find('[data-distance]').text()).toBe('预计：176km')
     await click(w, '[data-xieyi]')
@@ -253,7 +255,7 @@ describe('copying an order or a frequent shipment', () => {
   })
 
   it('the vehicle pop-up of a copy marks the copied lengths and models, so confirming it keeps them', async () => {
-    api.getorderdetail.mockImplementation(() => ok(structuredClone({ ...source, carType: '整车', type: 0, vehicleLenght: '4.2,9.6', vehicleModel: '高栏,厢式' })))
+    api.getorderdetail.mockImplementation(() => answer(structuredClone({ ...source, carType: '整车', type: 0, vehicleLenght: '4.2,9.6', vehicleModel: '高栏,厢式' })))
     const w = await open({ type: '0', id: '7', otype: '1' })
     await click(w, '[data-vehicle]')
     expect(w.findAll('[data-pop="vehicle"] .is-on').map((b) => b.attributes('data-length') ?? b.attributes('data-model'))).toEqual(['4.2', '9.6', '高栏', '厢式'])
@@ -270,8 +272,8 @@ describe('copying an order or a frequent shipment', () => {
     ['an order with otype 1', { type: '0', id: '7', otype: '1' }, undefined],
     ['a frequent shipment', { type: '0', id: '9', iscf: '1' }, undefined],
   ] as [string, Record<string, string>, number | undefined][])('%s posts ordersId %s', async (_name, query, ordersId) => {
-    api.getorderdetail.mockImplementation(() => ok(structuredClone({ ...source, carType: '整车', type: 0 })))
-    api.changfaorder.mockImplementation(() => ok(structuredClone({ ...source, carType: '整车', type: 0, runOftenId: 9 })))
+    api.getorderdetail.mockImplementation(() => answer(structuredClone({ ...source, carType: '整车', type: 0 })))
+    api.changfaorder.mockImplementation(() => answer(structuredClone({ ...source, carType: '整车', type: 0, runOftenId: 9 })))
     const w = await open(query)
     if (query.iscf) expect(api.changfaorder).toHaveBeenCalledWith({ runOftenId: '9' })
     else expect(api.getorderdetail).toHaveBeenCalled()
@@ -335,7 +337,7 @@ describe('posting', () => {
   })
 
   it('a failed posting leaves the form as it was and may be tapped again', async () => {
-    api.getorderdetail.mockImplementation(() => ok({ carType: '整车', weight: 5, volume: 20, ordersAddressList: [
+    api.getorderdetail.mockImplementation(() => answer({ carType: '整车', weight: 5, volume: 20, ordersAddressList: [
       { address: 'a-b-c', addressDetails: 'x', addressLatitude: '', addressLongitude: '', type: 0 },
       { address: 'd-e-f', addressDetails: 'y', addressLatitude: '', addressLongitude: '', type: 3 },
     ] }))
