@@ -175,3 +175,5 @@ export function driverSummaries(db: Db, accountIds: Iterable<number | null | und
   const rows = db.prepare(DRIVER_SUMMARIES_SQL).all(JSON.stringify(wanted)) as DriverSummary[]
   return new Map(rows.map((r) => [r.accountId, r]))
 }
+
+export type AccountAnswer = NonNullable<ReturnType<typeof accountRecord>>
