@@ -7,10 +7,15 @@ import { ok, refuse } from '../../lib/envelope'
 import { ageOf, isIdCard, isUscc } from '../../lib/identity'
 import { plainText } from '../../lib/text'
 import { Limiter } from '../../plugins/rate-limit'
-import { accountRecord, addEnterprise, authOf, idCardTakenElsewhere, insertAuth, usccTakenElsewhere } from '../../repos/accounts'
+import { answerSchema, recordSchema } from '../../lib/answer-schema'
+import { accountRecord, type AccountAnswer, addEnterprise, authOf, idCardTakenElsewhere, insertAuth, usccTakenElsewhere } from '../../repos/accounts'
 import { passedFaceCheck } from '../../repos/face'
 import { isOwnPicture, type PictureOwner } from '../../repos/uploads'
 
+const accountAnswer = answerSchema(
+  recordSchema<AccountAnswer>({ accountId: true, phone: true, ordersSize: true, lowerSize: true, inviteCode: true, createTime: true, auth: true }),
+  { nullable: true },
+)
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const FACE_VALID_MS = 30 * 60 * 1000
 /** The check tells whether a number is verified elsewhere: a few tries an hour, per account and per address. */
@@ -19,7 +24,7 @@ const CHECK_LIMITS = { perAccount: 10, perAddress: 30, windowMs: 3600_000 }
 export default async function accountRoutes(app: FastifyInstance) {
   const db = app.db
 
-  app.get('/api/account/info', async (request) => ok(accountRecord(db, request.accountId)))
+  app.get('/api/account/info', { schema: { response: { 200: accountAnswer } } }, async (request) => ok(accountRecord(db, request.accountId)))
 
   const checks = new Limiter()
 

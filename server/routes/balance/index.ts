@@ -3,9 +3,14 @@
 import type { FastifyInstance } from 'fastify'
 import { page } from '../../lib/envelope'
 import { pageFields, paging } from '../../lib/paging'
-import { pageHistory } from '../../repos/ledger'
+import { pageAnswerSchema, recordSchema } from '../../lib/answer-schema'
+import { pageHistory, type BalanceHistoryAnswer } from '../../repos/ledger'
 
 const KIND_OF: Record<number, 'wallet' | 'deposit'> = { 2: 'wallet', 3: 'deposit' }
+
+const balancePage = pageAnswerSchema(
+  recordSchema<BalanceHistoryAnswer>({ balanceHistoryId: true, title: true, money: true, createTime: true, ordersId: true, orders: true, withdraw: true }),
+)
 
 export default async function balanceRoutes(app: FastifyInstance) {
   const db = app.db
@@ -22,6 +27,7 @@ export default async function balanceRoutes(app: FastifyInstance) {
             ...pageFields,
           },
         },
+        response: { 200: balancePage },
       },
     },
     async (request) => {

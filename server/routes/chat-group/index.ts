@@ -10,9 +10,17 @@ import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../../lib/envelope'
 import { groupOf, requireDriver } from '../../repos/market'
 import { requireOwnOrder } from '../../repos/orders'
-import { accountSummary, driverInContact, pageGroups, serviceGroupOf } from '../../repos/chat'
+import { pageAnswerSchema, recordSchema } from '../../lib/answer-schema'
+import { accountSummary, driverInContact, pageGroups, serviceGroupOf, type ChatGroupAnswer } from '../../repos/chat'
 import { pageFields, paging } from '../../lib/paging'
 import { idField, toId } from '../orders/fields'
+
+const groupPage = pageAnswerSchema(
+  recordSchema<ChatGroupAnswer>({
+    chatGroupId: true, ordersId: true, kind: true, toAccount: true, chatHistory: true, createTime: true, unreadUnm: true,
+    startAddress: true, endAddress: true, route: true,
+  }),
+)
 
 export default async function chatGroupRoutes(app: FastifyInstance) {
   const db = app.db
@@ -31,7 +39,7 @@ export default async function chatGroupRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
     '/api/chatGroup/page',
-    { schema: { querystring: { type: 'object', properties: pageFields } } },
+    { schema: { querystring: { type: 'object', properties: pageFields }, response: { 200: groupPage } } },
     async (request) => {
       const { rows, total, unreadTotal } = pageGroups(db, request.accountId, paging(request.query))
       return { ...page(rows, total), unreadTotal }

@@ -7,13 +7,16 @@ import type { FastifyInstance } from 'fastify'
 import { keptAnswer, sendKept } from '../../plugins/answer-cache'
 import { COMMENT_MAX, levelOf } from '@shared/evaluation'
 import { ok, refuse } from '../../lib/envelope'
-import { evaluateDriver, evaluationRatios, pageEvaluations, type EvaluationSide } from '../../repos/evaluations'
+import { answerSchema, recordSchema } from '../../lib/answer-schema'
+import { evaluateDriver, evaluationRatios, pageEvaluations, type EvaluationRatiosAnswer, type EvaluationSide } from '../../repos/evaluations'
 import { userText } from '../../repos/profile'
 import { pageFields, paging } from '../../lib/paging'
 import { idField, toId } from '../orders/fields'
 
 const accountField = { type: 'string', pattern: '^\\d{0,16}$' }
 const levelValue = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 2 }] }
+
+const ratioAnswer = answerSchema(recordSchema<EvaluationRatiosAnswer>({ sum: true, good: true, medium: true, bad: true }))
 
 export default async function evaluateRoutes(app: FastifyInstance) {
   const db = app.db
@@ -64,5 +67,5 @@ export default async function evaluateRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/api/evaluate/getRatio', async (request) => ok(evaluationRatios(db, request.accountId)))
+  app.get('/api/evaluate/getRatio', { schema: { response: { 200: ratioAnswer } } }, async (request) => ok(evaluationRatios(db, request.accountId)))
 }

@@ -5,11 +5,21 @@
 import type { FastifyInstance } from 'fastify'
 import { PURPOSE } from '@shared/payment'
 import { ok } from '../../lib/envelope'
-import { insurancePremiums, policyOfOrder, premiumAnswer, saveInsurance } from '../../repos/insurances'
+import { answerSchema, recordSchema } from '../../lib/answer-schema'
+import { insurancePremiums, policyOfOrder, premiumAnswer, saveInsurance, type PolicyAnswer } from '../../repos/insurances'
 import { formText } from '../../repos/service-text'
 import { idField, idQuery, toId } from '../orders/fields'
 
 const FIELDS = ['insureName', 'insureNo', 'insurePhone', 'insureType', 'protectName', 'protectNo', 'protectPhone', 'protectType', 'quota', 'licenseNumber', 'money']
+
+const policyAnswer = answerSchema(
+  recordSchema<PolicyAnswer>({
+    insuranceId: true, ordersId: true, quota: true, insureType: true, insureName: true, insureNo: true, insurePhone: true, protectType: true,
+    protectName: true, protectNo: true, protectPhone: true, licenseNumber: true, money: true, state: true, img: true, policyNo: true,
+    createTime: true, paidTime: true, issueTime: true,
+  }),
+  { nullable: true },
+)
 
 export default async function insuranceRoutes(app: FastifyInstance) {
   const db = app.db
@@ -36,7 +46,7 @@ export default async function insuranceRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { ordersId: string } }>(
     '/api/insurance/getByOrderId',
-    { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } } } },
+    { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } }, response: { 200: policyAnswer } } },
     async (request) => ok(policyOfOrder(db, request.accountId, toId(request.query.ordersId))),
   )
 }

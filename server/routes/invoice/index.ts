@@ -5,9 +5,17 @@
 import type { FastifyInstance } from 'fastify'
 import { PURPOSE } from '@shared/payment'
 import { ok } from '../../lib/envelope'
-import { invoiceFeeAnswer, invoiceFees, requireOwnInvoice, saveInvoice } from '../../repos/invoices'
+import { answerSchema, recordSchema } from '../../lib/answer-schema'
+import { invoiceFeeAnswer, invoiceFees, requireOwnInvoice, saveInvoice, type InvoiceAnswer } from '../../repos/invoices'
 import { formText } from '../../repos/service-text'
 import { idField, idQuery, toId } from '../orders/fields'
+
+const invoiceAnswer = answerSchema(
+  recordSchema<InvoiceAnswer>({
+    invoiceId: true, ordersId: true, kind: true, type: true, name: true, taxNumber: true, address: true, bank: true, bankNo: true,
+    money: true, state: true, fileUrl: true, createTime: true, paidTime: true, issueTime: true,
+  }),
+)
 
 export default async function invoiceRoutes(app: FastifyInstance) {
   const db = app.db
@@ -41,7 +49,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { id: string } }>(
     '/api/invoice/:id',
-    { schema: { params: { type: 'object', properties: { id: idQuery } } } },
+    { schema: { params: { type: 'object', properties: { id: idQuery } }, response: { 200: invoiceAnswer } } },
     async (request) => ok(requireOwnInvoice(db, request.accountId, toId(request.params.id, '发票不存在'))),
   )
 }
