@@ -1,5 +1,6 @@
 // Balance history:
 //   GET /api/balanceHistory/page   movements of the wallet (payType 2) or the deposit (payType 3), newest first
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { page } from '../../lib/envelope'
 import { pageFields, paging } from '../../lib/paging'
@@ -13,9 +14,10 @@ const balancePage = pageAnswerSchema(
 )
 
 export default async function balanceRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.get<{ Querystring: { payType: number; pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/balanceHistory/page',
     {
       schema: {

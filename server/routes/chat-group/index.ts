@@ -6,6 +6,7 @@
 //                              member, the latest message, the unread count and the order's route;
 //                              unreadTotal beside rows: the unread messages of all the account's groups
 //   GET  /api/chatGroup/getKf  the account's conversation with customer service (made on first use)
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../../lib/envelope'
 import { groupOf, requireDriver } from '../../repos/market'
@@ -23,9 +24,10 @@ const groupPage = pageAnswerSchema(
 )
 
 export default async function chatGroupRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.post<{ Body: { ordersId: number | string; toId: number | string } }>(
+  api.post(
     '/api/chatGroup/save',
     { schema: { body: { type: 'object', required: ['ordersId', 'toId'], properties: { ordersId: idField, toId: idField } } } },
     async (request) => {
@@ -37,7 +39,7 @@ export default async function chatGroupRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/chatGroup/page',
     { schema: { querystring: { type: 'object', properties: pageFields }, response: { 200: groupPage } } },
     async (request) => {

@@ -2,6 +2,7 @@
 //   GET  /api/invoice/getFee   the invoice fee of an own order ({ ordersId }), yuan
 //   POST /api/invoice/save     apply for the invoice of a completed own order; its fee is then paid with purpose 5
 //   GET  /api/invoice/:id      one own invoice request, with `fileUrl` once issued
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { PURPOSE } from '@shared/payment'
 import { ok } from '../../lib/envelope'
@@ -18,16 +19,17 @@ const invoiceAnswer = answerSchema(
 )
 
 export default async function invoiceRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
   app.payments.registerFeeSource(PURPOSE.invoice, invoiceFees)
 
-  app.get<{ Querystring: { ordersId: string } }>(
+  api.get(
     '/api/invoice/getFee',
     { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } } } },
     async (request) => ok(invoiceFeeAnswer(db, request.accountId, toId(request.query.ordersId))),
   )
 
-  app.post<{ Body: Record<string, unknown> & { ordersId: string | number } }>(
+  api.post(
     '/api/invoice/save',
     {
       schema: {
@@ -47,7 +49,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/invoice/:id',
     { schema: { params: { type: 'object', properties: { id: idQuery } }, response: { 200: invoiceAnswer } } },
     async (request) => ok(requireOwnInvoice(db, request.accountId, toId(request.params.id, '发票不存在'))),
