@@ -39,6 +39,7 @@ afterAll(() => app.close())
 describe('answers written through a response schema', () => {
   it.each([
     ['/api/orders/one', () => ({ ordersId: String(ordersId) })],
+    ['/api/orders/relation', () => ({ ordersId: String(ordersId) })],
     ['/api/account/info', () => ({})],
     ['/api/chatGroup/page', () => ({ pageNum: '1', pageSize: '10' })],
     ['/api/balanceHistory/page', () => ({ payType: '2', pageNum: '1', pageSize: '10' })],

@@ -6,6 +6,7 @@ import { contactEntries, pageOrders, requireOwnOrder, type PageQuery } from '../
 import { ok, page, refuse } from '../../lib/envelope'
 import { pageFields, paging } from '../../lib/paging'
 import { idQuery, stateList, toId } from './fields'
+import { relationAnswerSchema } from './schemas'
 
 const ORDER_COLUMNS = ['o.create_time', 'create_time', 'createTime']
 const DIRECTIONS: Record<string, boolean> = { descending: false, desc: false, ascending: true, asc: true }
@@ -65,7 +66,7 @@ export function listRoutes(app: FastifyInstance) {
     return sendKept(request, reply, keptAnswer(db, `orders:${request.accountId}:${JSON.stringify(query)}`, answer))
   })
 
-  r.get('/api/orders/relation', { schema: { querystring: relationQuery } }, async (request) => {
+  r.get('/api/orders/relation', { schema: { querystring: relationQuery, response: { 200: relationAnswerSchema } } }, async (request) => {
     const order = requireOwnOrder(db, request.accountId, toId(request.query.ordersId))
     const { pageNum, pageSize } = paging(request.query)
     const all = contactEntries(db, order.orders_id)
