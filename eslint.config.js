@@ -48,6 +48,12 @@ export default tseslint.config(
     },
   },
   {
+    // the client reads the platform's types only in the wire check, never its code
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/api/wire.test-d.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**', '../server/*'], message: 'The client does not import the platform.' }] }] },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       // Fastify plugins and route handlers are async functions whether or not they await: Fastify

@@ -12,7 +12,7 @@ const agreement = (title: string, sections: [string, string][]) =>
   `<p style="color:#888;font-size:12px">更新日期：2026年10月8日\u3000生效日期：2026年10月15日</p>` +
   sections.map(([h, p]) => `<h4>${h}</h4><p>${p}</p>`).join('')
 
-export const SETTINGS: Record<string, string | number> = {
+export const SETTINGS = {
   version: '1.2.0',
   // paths of the platform's download folder: getSetting answers them absolute (lib/downloads.ts)
   installationPackage: '/download/haulvane-shipper-1.2.0.apk',
@@ -67,7 +67,7 @@ export const SETTINGS: Record<string, string | number> = {
   qcTwo: '/static/image/qc-shipper-ios.png',
   qcThree: '/static/image/qc-driver-android.png',
   qcFour: '/static/image/qc-driver-ios.png',
-}
+} satisfies Record<string, string | number>
 
 const VEHICLE_LENGTHS: [number, number, number][] = [
   [4.2, 2, 16], [5.2, 4, 20], [6.8, 8, 35], [7.6, 12, 40], [9.6, 18, 55], [13, 32, 80], [13.7, 33, 85], [17.5, 40, 110],

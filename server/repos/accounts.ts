@@ -172,3 +172,5 @@ export function driverSummaries(db: Db, accountIds: Iterable<number | null | und
   const rows = db.all<DriverSummary>(DRIVER_SUMMARIES_SQL, JSON.stringify(wanted))
   return new Map(rows.map((r) => [r.accountId, r]))
 }
+
+export type AccountAnswer = NonNullable<ReturnType<typeof accountRecord>>

@@ -200,3 +200,6 @@ function historyPage(db: Db, g: ChatGroupRow, p: Paging) {
     })),
   }
 }
+
+export type ChatGroupAnswer = ReturnType<typeof pageGroups>['rows'][number]
+export type ChatHistoryAnswer = ReturnType<typeof historyPage>['rows'][number]

@@ -113,3 +113,6 @@ export function wholePercents(counts: number[]): number[] {
   }
   return out
 }
+
+export type EvaluationPageAnswer = ReturnType<typeof pageEvaluations>
+export type EvaluationRatiosAnswer = ReturnType<typeof evaluationRatios>

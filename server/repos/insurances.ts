@@ -168,3 +168,5 @@ export const issuePolicy = (db: Db, insuranceId: number, store: (accountId: numb
 
 /** Paid insurances, those still waiting for their policy first, for the console. */
 export const policiesToIssue = (db: Db) => paidRequests<InsuranceRow>(db, INSURANCES).map((r) => ({ ...policyRecord(r), phone: r.phone, ordersNo: r.orders_no }))
+
+export type PolicyAnswer = NonNullable<ReturnType<typeof policyOfOrder>>

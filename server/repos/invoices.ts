@@ -118,3 +118,5 @@ export const issueInvoice = (db: Db, invoiceId: number, store: (accountId: numbe
 
 /** Paid applications, those still to issue first, for the console. */
 export const invoicesToIssue = (db: Db) => paidRequests<InvoiceRow>(db, INVOICES).map((r) => ({ ...invoiceRecord(r), phone: r.phone, ordersNo: r.orders_no }))
+
+export type InvoiceAnswer = ReturnType<typeof requireOwnInvoice>

@@ -86,3 +86,5 @@ export function pageHistory(db: Db, accountId: number, kind: BalanceKind, pageNu
   }))
   return { rows: list, total }
 }
+
+export type BalanceHistoryAnswer = ReturnType<typeof pageHistory>['rows'][number]

@@ -300,3 +300,6 @@ export function recentOrders(db: Db, limit = 30) {
     )
     .all(limit)
 }
+
+/** A quote as the quotes list answers it: the row and what choosing it costs. */
+export type QuoteAnswer = ReturnType<typeof pageOffers>['rows'][number] & import('./offer-figures').OfferFigures

@@ -525,3 +525,8 @@ export function retreatOrder(db: Db, accountId: number, ordersId: number): { fro
     return { from: row.state, penalty, refund: held }
   })()
 }
+
+// ---- what the platform answers (the client's records are checked against these: src/api/wire.test-d.ts)
+
+export type OrderAnswer = ReturnType<typeof orderRecord>
+export type ContactAnswer = ReturnType<typeof contactEntries>[number]

@@ -20,4 +20,4 @@ export function typeCodeOf(value: unknown, msg: string): 0 | 1 {
 }
 
 /** The route schema of such a field: text up to `max` characters, a number, or null. */
-export const formText = (max = 200) => ({ anyOf: [{ type: 'string', maxLength: max }, { type: 'number' }, { type: 'null' }] })
+export const formText = (max = 200) => ({ anyOf: [{ type: 'string', maxLength: max }, { type: 'number' }, { type: 'null' }] }) as const

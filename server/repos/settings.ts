@@ -23,3 +23,6 @@ export function putSetting(db: Db, key: string, value: unknown): void {
   db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, JSON.stringify(value))
   kept.delete(db)
 }
+
+/** The settings every screen reads: the seeded keys (the console changes values, never the keys). */
+export type SettingsAnswer = typeof import('../db/seed').SETTINGS

@@ -4,6 +4,7 @@
 //   GET    /api/account/repeal                                 revoke the verification (and end this session)
 //   DELETE /api/account                                        cancel the account; refused while an own order is under way
 //   POST   /auth/logout                                        end this session: the token is refused from now on
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { bearerOf } from '../../plugins/auth'
@@ -11,12 +12,13 @@ import { cancelAccount, changeAvatar, changeNickname, changePhone, revokeVerific
 import { isOwnPicture } from '../../repos/uploads'
 import { revokeToken } from '../../repos/tokens'
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const
 
 export default async function accountProfileRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.post<{ Body: { name?: string; avatar?: string } }>(
+  api.post(
     '/api/account/updateAuth',
     { schema: { body: { type: 'object', properties: { name: text(100), avatar: text(300) } } } },
     async (request) => {
@@ -31,7 +33,7 @@ export default async function accountProfileRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { phone?: string; code?: string } }>(
+  api.get(
     '/api/account/updatePhone',
     { schema: { querystring: { type: 'object', properties: { phone: text(20), code: text(10) } } } },
     async (request) => {

@@ -2,28 +2,35 @@
 //   GET  /api/account/info       the account record
 //   POST /api/account/checkAuth  check identity data before the face verification
 //   POST /api/account/rename     submit a verification (personal type 0, enterprise type 1)
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { ageOf, isIdCard, isUscc } from '../../lib/identity'
 import { plainText } from '../../lib/text'
 import { Limiter } from '../../plugins/rate-limit'
-import { accountRecord, addEnterprise, authOf, idCardTakenElsewhere, insertAuth, usccTakenElsewhere } from '../../repos/accounts'
+import { answerSchema, recordSchema } from '../../lib/answer-schema'
+import { accountRecord, type AccountAnswer, addEnterprise, authOf, idCardTakenElsewhere, insertAuth, usccTakenElsewhere } from '../../repos/accounts'
 import { passedFaceCheck } from '../../repos/face'
 import { isOwnPicture, type PictureOwner } from '../../repos/uploads'
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
+const accountAnswer = answerSchema(
+  recordSchema<AccountAnswer>({ accountId: true, phone: true, ordersSize: true, lowerSize: true, inviteCode: true, createTime: true, auth: true }),
+  { nullable: true },
+)
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const
 const FACE_VALID_MS = 30 * 60 * 1000
 /** The check tells whether a number is verified elsewhere: a few tries an hour, per account and per address. */
 const CHECK_LIMITS = { perAccount: 10, perAddress: 30, windowMs: 3600_000 }
 
 export default async function accountRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.get('/api/account/info', async (request) => ok(accountRecord(db, request.accountId)))
+  app.get('/api/account/info', { schema: { response: { 200: accountAnswer } } }, async (request) => ok(accountRecord(db, request.accountId)))
 
   const checks = new Limiter()
 
-  app.post<{ Body: { idCard: string; usccNo?: string } }>(
+  api.post(
     '/api/account/checkAuth',
     { schema: { body: { type: 'object', required: ['idCard'], properties: { idCard: text(18), usccNo: text(18) } } } },
     async (request) => {
@@ -54,20 +61,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (!isOwnPicture(db, url, owner)) refuse(`${what}无效，请重新上传`)
   }
 
-  app.post<{
-    Body: {
-      type: number | string
-      realName?: string
-      idCard?: string
-      cardFront?: string
-      cardBack?: string
-      firmName?: string
-      lagalPerson?: string
-      uscc?: string
-      usccNo?: string
-      authId?: number | string
-    }
-  }>(
+  api.post(
     '/api/account/rename',
     {
       schema: {

@@ -1,6 +1,7 @@
 // Sign-in group:
 //   POST /auth/send   { phone, type? }                 send an SMS code (type 0 sign-in, 1 phone change, absent: verification)
 //   POST /auth/login  { phone, code, superior, type }  sign in or register -> data.token
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { isPhone } from '@shared/phone'
 import { ok, refuse } from '../../lib/envelope'
@@ -10,7 +11,7 @@ import { Limiter } from '../../plugins/rate-limit'
 import { accountByPhone, createShipper, inviterOf } from '../../repos/accounts'
 import { checkPhoneMaySend, consumeCode, issueCode, purposeOf } from '../../repos/sms'
 
-const phoneField = { type: 'string', maxLength: 20 }
+const phoneField = { type: 'string', maxLength: 20 } as const
 /** A code for a phone change tells whether the number is registered: a few an hour, per account and per address. */
 const PHONE_CHANGE_LIMITS = { perAccount: 10, perAddress: 10, windowMs: 3600_000 }
 // Per address, besides the rules of each phone (repos/sms.ts). A request the phone's own rules
@@ -20,11 +21,12 @@ export const SEND_PER_ADDRESS = { max: 30, windowMs: 3600_000 }
 export const LOGIN_PER_ADDRESS = { max: 60, windowMs: 600_000 }
 
 export default async function authRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const perIp = new Limiter()
   const phoneChanges = new Limiter()
   const loginTries = new Limiter()
 
-  app.post<{ Body: { phone: string; type?: number | string } }>(
+  api.post(
     '/auth/send',
     {
       schema: {
@@ -57,7 +59,7 @@ export default async function authRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { phone: string; code: string; superior?: string; type?: number | string } }>(
+  api.post(
     '/auth/login',
     {
       schema: {

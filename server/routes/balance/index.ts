@@ -1,16 +1,23 @@
 // Balance history:
 //   GET /api/balanceHistory/page   movements of the wallet (payType 2) or the deposit (payType 3), newest first
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { page } from '../../lib/envelope'
 import { pageFields, paging } from '../../lib/paging'
-import { pageHistory } from '../../repos/ledger'
+import { pageAnswerSchema, recordSchema } from '../../lib/answer-schema'
+import { pageHistory, type BalanceHistoryAnswer } from '../../repos/ledger'
 
 const KIND_OF: Record<number, 'wallet' | 'deposit'> = { 2: 'wallet', 3: 'deposit' }
 
+const balancePage = pageAnswerSchema(
+  recordSchema<BalanceHistoryAnswer>({ balanceHistoryId: true, title: true, money: true, createTime: true, ordersId: true, orders: true, withdraw: true }),
+)
+
 export default async function balanceRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.get<{ Querystring: { payType: number; pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/balanceHistory/page',
     {
       schema: {
@@ -22,6 +29,7 @@ export default async function balanceRoutes(app: FastifyInstance) {
             ...pageFields,
           },
         },
+        response: { 200: balancePage },
       },
     },
     async (request) => {

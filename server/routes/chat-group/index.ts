@@ -6,18 +6,28 @@
 //                              member, the latest message, the unread count and the order's route;
 //                              unreadTotal beside rows: the unread messages of all the account's groups
 //   GET  /api/chatGroup/getKf  the account's conversation with customer service (made on first use)
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../../lib/envelope'
 import { groupOf, requireDriver } from '../../repos/market'
 import { requireOwnOrder } from '../../repos/orders'
-import { accountSummary, driverInContact, pageGroups, serviceGroupOf } from '../../repos/chat'
+import { pageAnswerSchema, recordSchema } from '../../lib/answer-schema'
+import { accountSummary, driverInContact, pageGroups, serviceGroupOf, type ChatGroupAnswer } from '../../repos/chat'
 import { pageFields, paging } from '../../lib/paging'
 import { idField, toId } from '../orders/fields'
 
+const groupPage = pageAnswerSchema(
+  recordSchema<ChatGroupAnswer>({
+    chatGroupId: true, ordersId: true, kind: true, toAccount: true, chatHistory: true, createTime: true, unreadUnm: true,
+    startAddress: true, endAddress: true, route: true,
+  }),
+)
+
 export default async function chatGroupRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.post<{ Body: { ordersId: number | string; toId: number | string } }>(
+  api.post(
     '/api/chatGroup/save',
     { schema: { body: { type: 'object', required: ['ordersId', 'toId'], properties: { ordersId: idField, toId: idField } } } },
     async (request) => {
@@ -29,9 +39,9 @@ export default async function chatGroupRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/chatGroup/page',
-    { schema: { querystring: { type: 'object', properties: pageFields } } },
+    { schema: { querystring: { type: 'object', properties: pageFields }, response: { 200: groupPage } } },
     async (request) => {
       const { rows, total, unreadTotal } = pageGroups(db, request.accountId, paging(request.query))
       return { ...page(rows, total), unreadTotal }

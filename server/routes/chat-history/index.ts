@@ -1,6 +1,7 @@
 // Chat history:
 //   GET /api/chatHistory/page   one page of a group's messages, newest first ({ chatGroupId, pageNum?, pageSize? });
 //                               reading marks the reader's unread messages of the group as read
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { keptAnswer, sendKept } from '../../plugins/answer-cache'
 import { page, refuse } from '../../lib/envelope'
@@ -15,9 +16,10 @@ import { toId } from '../orders/fields'
 export const MAX_HISTORY_PAGE = 100
 
 export default async function chatHistoryRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.get<{ Querystring: { chatGroupId?: string; pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/chatHistory/page',
     { schema: { querystring: { type: 'object', properties: { chatGroupId: { type: 'string', pattern: '^\\d{0,16}$' }, ...pageFields } } } },
     async (request, reply) => {

@@ -2,6 +2,7 @@
 // Step 1 ({ step: 1, metaInfo, legalPerson, idCard }) answers { code, msg, data: certifyId };
 // step 2 ({ step: 2, certifyId }) answers { authState, msg }. The face check itself is done
 // by the phone's service; on the development platform its verdict comes from /dev/face/verify.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { isIdCard } from '../../lib/identity'
 import { controlCharsRefusal, hasControlChars } from '../../lib/text'
@@ -9,9 +10,10 @@ import { Limiter } from '../../plugins/rate-limit'
 import { faceCheckState, startFaceCheck } from '../../repos/face'
 
 export default async function cloudRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const limiter = new Limiter()
 
-  app.post<{ Body: { step: number | string; metaInfo?: string; legalPerson?: string; idCard?: string; certifyId?: string } }>(
+  api.post(
     '/cloud/livenessDetection',
     {
       schema: {

@@ -3,6 +3,7 @@
 //   GET  /api/complaint/del    withdraw the standing complaint of an own order ({ ordersId })
 // The moment an order is completed or taken back is recorded here, as its state changes; filing
 // and withdrawing change what the order's lists show (orderUpdated).
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope'
 import { recordClosing, saveComplaint, withdrawComplaint } from '../../repos/complaints'
@@ -11,11 +12,12 @@ import { isOwnPicture } from '../../repos/uploads'
 import { idField, idQuery, toId } from '../orders/fields'
 
 export default async function complaintRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
   const off = app.events.on('orderStateChanged', ({ ordersId, to }) => recordClosing(db, ordersId, to))
   app.addHook('onClose', async () => off())
 
-  app.post<{ Body: Record<string, unknown> & { ordersId: string | number } }>(
+  api.post(
     '/api/complaint/save',
     {
       schema: {
@@ -36,7 +38,7 @@ export default async function complaintRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { ordersId: string } }>(
+  api.get(
     '/api/complaint/del',
     { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } } } },
     async (request) => {

@@ -3,22 +3,27 @@
 //   GET  /api/evaluate/page      ?formId= (given) or ?toId= (received) = own accountId, level?, paged
 //                                -> data: { dataTable: { rows, total }, sizeData: { start, good, medium, bad } }
 //   GET  /api/evaluate/getRatio  the shares of good, medium and bad among the evaluations the account received
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { keptAnswer, sendKept } from '../../plugins/answer-cache'
 import { COMMENT_MAX, levelOf } from '@shared/evaluation'
 import { ok, refuse } from '../../lib/envelope'
-import { evaluateDriver, evaluationRatios, pageEvaluations, type EvaluationSide } from '../../repos/evaluations'
+import { answerSchema, recordSchema } from '../../lib/answer-schema'
+import { evaluateDriver, evaluationRatios, pageEvaluations, type EvaluationRatiosAnswer, type EvaluationSide } from '../../repos/evaluations'
 import { userText } from '../../repos/profile'
 import { pageFields, paging } from '../../lib/paging'
 import { idField, toId } from '../orders/fields'
 
-const accountField = { type: 'string', pattern: '^\\d{0,16}$' }
-const levelValue = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 2 }] }
+const accountField = { type: 'string', pattern: '^\\d{0,16}$' } as const
+const levelValue = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 2 }] } as const
+
+const ratioAnswer = answerSchema(recordSchema<EvaluationRatiosAnswer>({ sum: true, good: true, medium: true, bad: true }))
 
 export default async function evaluateRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.post<{ Body: { level?: number | string; comment?: string; ordersId: number | string } }>(
+  api.post(
     '/api/evaluate/save',
     { schema: { body: { type: 'object', required: ['ordersId'], properties: { level: levelValue, comment: { type: 'string', maxLength: 200 }, ordersId: idField } } } },
     async (request) => {
@@ -31,7 +36,7 @@ export default async function evaluateRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { formId?: string; toId?: string; level?: string; selectType?: string; pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/evaluate/page',
     {
       schema: {
@@ -64,5 +69,5 @@ export default async function evaluateRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/api/evaluate/getRatio', async (request) => ok(evaluationRatios(db, request.accountId)))
+  app.get('/api/evaluate/getRatio', { schema: { response: { 200: ratioAnswer } } }, async (request) => ok(evaluationRatios(db, request.accountId)))
 }

@@ -3,6 +3,7 @@
 //   GET /api/inform/:id    one own inform or one platform notice
 // The informs themselves are written from the platform's events (repos/informs.ts); each one
 // written is also sent to the account's open sockets as a frame { event: 'inform', ... }.
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, page, refuse } from '../../lib/envelope'
 import { informOnEvents, pageInforms, readInform } from '../../repos/informs'
@@ -10,10 +11,11 @@ import { pageFields, paging } from '../../lib/paging'
 import { idQuery, toId } from '../orders/fields'
 
 export default async function informRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
   informOnEvents(db, app.events, (accountId, notice) => app.hub.sendToAccount(accountId, notice))
 
-  app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/inform/page',
     { schema: { querystring: { type: 'object', properties: pageFields } } },
     async (request) => {
@@ -22,7 +24,7 @@ export default async function informRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/api/inform/:id',
     { schema: { params: { type: 'object', required: ['id'], properties: { id: idQuery } } } },
     async (request) => {

@@ -1,5 +1,6 @@
 // Platform notices, no token needed:
 //   GET /public/listNotification   every platform notice by `sort` ({ orderByColumn: "sort", isAsc })
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
 import { listNotifications } from '../../repos/informs'
@@ -8,9 +9,10 @@ import { pageFields } from '../../lib/paging'
 const DIRECTIONS: Record<string, boolean> = { '': true, ascending: true, asc: true, descending: false, desc: false }
 
 export default async function notificationRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.get<{ Querystring: { pageNum?: string; pageSize?: string; orderByColumn?: string; isAsc?: string } }>(
+  api.get(
     '/public/listNotification',
     {
       schema: {

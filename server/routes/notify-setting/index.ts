@@ -1,10 +1,12 @@
 // The settings' "消息通知" switch, kept per account:
 //   GET  /api/account/notify              data { notify: 1 | 0 }
 //   POST /api/account/notify { notify }   1 on, 0 off
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope'
 
 export default async function notifySettingRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
   app.get('/api/account/notify', async (request) => {
@@ -12,7 +14,7 @@ export default async function notifySettingRoutes(app: FastifyInstance) {
     return ok({ notify: notify ?? 1 })
   })
 
-  app.post<{ Body: { notify: number | string } }>(
+  api.post(
     '/api/account/notify',
     { schema: { body: { type: 'object', required: ['notify'], properties: { notify: { anyOf: [{ enum: [0, 1] }, { enum: ['0', '1'] }] } } } } },
     async (request) => {

@@ -1,6 +1,7 @@
 // Quotes:
 //   GET /api/offer/page   the drivers' quotes for an own order ({ ordersId }), newest first, paged,
 //                         each with what choosing it costs (repos/offer-figures.ts)
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { keptAnswer, sendKept } from '../../plugins/answer-cache'
 import { page } from '../../lib/envelope'
@@ -11,9 +12,10 @@ import { pageFields, paging } from '../../lib/paging'
 import { idQuery, toId } from '../orders/fields'
 
 export default async function offerRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.get<{ Querystring: { ordersId: string; pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/offer/page',
     { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery, ...pageFields } } } },
     async (request, reply) => {

@@ -1,4 +1,5 @@
 // POST /api/opinion/save  { content, images }  feedback: a text and the account's own uploaded pictures joined by ","
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { OPINION_PICTURES_MAX, OPINION_PICTURES_TEXT } from '@shared/opinion'
 import { ok, refuse } from '../../lib/envelope'
@@ -9,7 +10,8 @@ import { isOwnPicture } from '../../repos/uploads'
 const OPINION_MAX = 500
 
 export default async function opinionRoutes(app: FastifyInstance) {
-  app.post<{ Body: { content?: string; images?: string } }>(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
+  api.post(
     '/api/opinion/save',
     { schema: { body: { type: 'object', properties: { content: { type: 'string', maxLength: 2000 }, images: { type: 'string', maxLength: 10000 } } } } },
     async (request) => {

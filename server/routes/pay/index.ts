@@ -1,27 +1,20 @@
 // Payment group:
 //   GET /wxPay/miniAppPay          start a payment (purposes 2 to 7; wallet, WeChat Pay or Alipay)
 //   GET /api/orders/isPayFreight   the freight of an own order still to be paid, yuan
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, yuan } from '../../lib/envelope'
 import { openFreightOf } from '../../repos/payments'
 import { idField } from '../orders/fields'
 
 // text first: ajv would read "8e2" as the number 800
-const money = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] }
-
-interface PayQuery {
-  ordersId?: number | string
-  payType: number
-  type: number
-  onlyServe?: number
-  driverId?: number | string
-  payMoney?: number | string
-}
+const money = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] } as const
 
 export default async function payRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.get<{ Querystring: PayQuery }>(
+  api.get(
     '/wxPay/miniAppPay',
     {
       schema: {
@@ -55,7 +48,7 @@ export default async function payRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { ordersId: number | string } }>(
+  api.get(
     '/api/orders/isPayFreight',
     { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idField } } } },
     async (request) => ok(yuan(openFreightOf(db, request.accountId, Number(request.query.ordersId)))),

@@ -3,15 +3,17 @@
 //   GET /api/account/pageAuth   ?superior= the own invitees; ?phone= verified drivers with exactly that number; paged
 //   GET /api/orders/pageLower   ?superior= the rewards the own invitees' orders earned, newest first; paged
 // A completed order of an invitee credits the inviter's reward (repos/referral.ts).
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, page, yuan } from '../../lib/envelope'
 import { pageInvitees, pageRewards, rewardCompletedOrder, rewardsToWallet } from '../../repos/referral'
 import { findDrivers } from '../../repos/user-drivers'
 import { pageFields, paging } from '../../lib/paging'
 
-const superiorField = { type: 'string', pattern: '^\\d{0,16}$' }
+const superiorField = { type: 'string', pattern: '^\\d{0,16}$' } as const
 
 export default async function referralRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
   const off = app.events.on('orderStateChanged', ({ ordersId, to }) => {
@@ -27,7 +29,7 @@ export default async function referralRoutes(app: FastifyInstance) {
   // an account sees only its own invitees and rewards: another `superior` lists nothing
   const ownSuperior = (superior: string | undefined, accountId: number) => !!superior && Number(superior) === accountId
 
-  app.get<{ Querystring: { superior?: string; phone?: string; pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/account/pageAuth',
     { schema: { querystring: { type: 'object', properties: { superior: superiorField, phone: { type: 'string', maxLength: 20 }, ...pageFields } } } },
     async (request) => {
@@ -42,7 +44,7 @@ export default async function referralRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { superior?: string; pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/orders/pageLower',
     { schema: { querystring: { type: 'object', properties: { superior: superiorField, ...pageFields } } } },
     async (request) => {

@@ -3,6 +3,7 @@
 //   GET    /api/runOften/page   own frequent shipments, newest first, paged
 //   GET    /api/runOften/info   one own frequent shipment ({ runOftenId }); data null when there is none
 //   DELETE /api/runOften/:id    delete an own frequent shipment
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, page } from '../../lib/envelope'
 import { deleteTemplate, pageTemplates, saveTemplate, templateOf } from '../../repos/run-often'
@@ -10,9 +11,10 @@ import { pageFields, paging } from '../../lib/paging'
 import { idQuery, toId } from '../orders/fields'
 
 export default async function runOftenRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.get<{ Querystring: { ordersId: string } }>(
+  api.get(
     '/api/runOften/save',
     { schema: { querystring: { type: 'object', required: ['ordersId'], properties: { ordersId: idQuery } } } },
     async (request) => {
@@ -23,7 +25,7 @@ export default async function runOftenRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/runOften/page',
     { schema: { querystring: { type: 'object', properties: pageFields } } },
     async (request) => {
@@ -33,13 +35,13 @@ export default async function runOftenRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { runOftenId: string } }>(
+  api.get(
     '/api/runOften/info',
     { schema: { querystring: { type: 'object', required: ['runOftenId'], properties: { runOftenId: idQuery } } } },
     async (request) => ok(templateOf(db, request.accountId, toId(request.query.runOftenId, '常发货源不存在'))),
   )
 
-  app.delete<{ Params: { id: string } }>(
+  api.delete(
     '/api/runOften/:id',
     { schema: { params: { type: 'object', properties: { id: idQuery } } } },
     async (request) => {

@@ -2,6 +2,7 @@
 //   GET    /api/userDriver/page   the shipper's own drivers, newest first; paged
 //   POST   /api/userDriver/save   { dreiverId }  add a verified driver (found by number on /api/account/pageAuth)
 //   DELETE /api/userDriver/:id    remove an own entry
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok, page } from '../../lib/envelope'
 import { addUserDriver, pageUserDrivers, removeUserDriver } from '../../repos/user-drivers'
@@ -9,9 +10,10 @@ import { pageFields, paging } from '../../lib/paging'
 import { idField, idQuery, toId } from '../orders/fields'
 
 export default async function userDriverRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
-  app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
+  api.get(
     '/api/userDriver/page',
     { schema: { querystring: { type: 'object', properties: pageFields } } },
     async (request) => {
@@ -20,7 +22,7 @@ export default async function userDriverRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { dreiverId: number | string } }>(
+  api.post(
     '/api/userDriver/save',
     { schema: { body: { type: 'object', required: ['dreiverId'], properties: { dreiverId: idField } } } },
     async (request) => {
@@ -29,7 +31,7 @@ export default async function userDriverRoutes(app: FastifyInstance) {
     },
   )
 
-  app.delete<{ Params: { id: string } }>(
+  api.delete(
     '/api/userDriver/:id',
     { schema: { params: { type: 'object', properties: { id: idQuery } } } },
     async (request) => {

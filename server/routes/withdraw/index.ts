@@ -1,28 +1,20 @@
 // Withdrawal group:
 //   GET  /api/withdraw/getLast   bank data of the last withdrawal, to pre-fill the form
 //   POST /api/withdraw/save      file a withdrawal from the wallet (typeSecond 2) or the deposit (1)
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../lib/envelope'
 import { fileWithdrawal, lastWithdrawal } from '../../repos/withdrawals'
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
-
-interface SaveBody {
-  bank?: string
-  bankNo?: string
-  idCard?: string
-  money?: number | string
-  phone?: string
-  realName?: string
-  typeSecond: number
-}
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const
 
 export default async function withdrawRoutes(app: FastifyInstance) {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>()
   const db = app.db
 
   app.get('/api/withdraw/getLast', async (request) => ok(lastWithdrawal(db, request.accountId)))
 
-  app.post<{ Body: SaveBody }>(
+  api.post(
     '/api/withdraw/save',
     {
       schema: {
