@@ -143,12 +143,6 @@ export function accountRecord(db: Db, accountId: number) {
   }
 }
 
-/** The driver summary that orders, offers and contact entries carry. */
-export function driverSummary(db: Db, accountId: number | null | undefined) {
-  if (!accountId) return null
-  return driverSummaries(db, [accountId]).get(accountId) ?? null
-}
-
 export type DriverSummary = {
   accountId: number
   avatar: string
@@ -160,7 +154,7 @@ export type DriverSummary = {
   createTime: string
 }
 
-/** The driver summaries of accounts in one query (the ones not verified, or cancelled, are missing). */
+/** The driver summaries that orders, offers, contact entries and own drivers carry, in one query (the ones not verified, or cancelled, are missing). */
 export const DRIVER_SUMMARIES_SQL = `SELECT a.account_id AS accountId, u.avatar, u.show_name AS showName, u.orders_count AS ordersCount, u.credit,
     u.license_number AS licenseNumber, a.phone, u.create_time AS createTime
   FROM accounts a JOIN auths u ON u.account_id = a.account_id

@@ -107,8 +107,10 @@ export function accountSummary(db: Db, accountId: number): AccountSummary {
 export const GROUP_PAGE_SQL = `SELECT * FROM chat_groups WHERE member_a = @me
   UNION ALL SELECT * FROM chat_groups WHERE member_b = @me AND member_a <> @me
   ORDER BY active_time DESC, chat_group_id DESC LIMIT @limit OFFSET @offset`
+/** The conversation list's total and the unread messages of all its groups, in one statement. */
 export const GROUP_COUNT_SQL = `SELECT (SELECT COUNT(*) FROM chat_groups WHERE member_a = @me)
-  + (SELECT COUNT(*) FROM chat_groups WHERE member_b = @me AND member_a <> @me)`
+  + (SELECT COUNT(*) FROM chat_groups WHERE member_b = @me AND member_a <> @me) AS total,
+  (SELECT COUNT(*) FROM chat_history WHERE to_id = @me AND is_read = 0) AS unreadTotal`
 /** The latest message and the unread count of the page's groups, in one query. */
 export const GROUP_DETAILS_SQL = `SELECT g.value AS chat_group_id, l.chat_history_id AS last_history_id, l.form_id AS last_form_id, l.message AS last_message,
     l.type AS last_type, l.create_time AS last_time,
@@ -121,7 +123,7 @@ export const GROUP_DETAILS_SQL = `SELECT g.value AS chat_group_id, l.chat_histor
 
 /** The account's conversations, the most recently active first, each with its latest message and unread count. */
 export function pageGroups(db: Db, accountId: number, p: Paging) {
-  const total = db.scalar(GROUP_COUNT_SQL, { me: accountId })
+  const { total, unreadTotal } = db.one<{ total: number; unreadTotal: number }>(GROUP_COUNT_SQL, { me: accountId })!
   const groups = db.all<ChatGroupRow>(GROUP_PAGE_SQL, { me: accountId, limit: p.pageSize, offset: pageOffset(p) })
   const details = new Map(
     (
@@ -139,7 +141,6 @@ export function pageGroups(db: Db, accountId: number, p: Paging) {
     ).map((d) => [d.chat_group_id, d]),
   )
   const rows = groups.map((g) => ({ ...g, ...details.get(g.chat_group_id)! }))
-  const unreadTotal = db.scalar('SELECT COUNT(*) FROM chat_history WHERE to_id = ? AND is_read = 0', accountId)
   return {
     total,
     unreadTotal,

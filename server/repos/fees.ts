@@ -42,11 +42,19 @@ function hasPaidDeal(db: Db, accountId: number, ordersId: number | null): boolea
   return !!db.prepare('SELECT 1 FROM orders WHERE account_id = ? AND orders_id IS NOT ? AND serve_fee_paid > 0 LIMIT 1').get(accountId, ordersId)
 }
 
+/** How a shipper's commission is charged on an order, the first-deal look made once for every freight priced with it. */
+export function commissionRule(db: Db, accountId: number, ordersId: number | null = null): (freightFen: number) => Commission {
+  const discounted = !hasPaidDeal(db, accountId, ordersId)
+  return (freightFen) => {
+    const full = commissionOfFreight(freightFen)
+    if (!discounted) return { fee: full, full, discount: null }
+    return { fee: Math.round(full * FIRST_DEAL_DISCOUNT.rate), full, discount: FIRST_DEAL_DISCOUNT.text }
+  }
+}
+
 /** The commission a shipper is charged for a freight: halved while no other deal of the shipper paid one. */
 export function commissionFor(db: Db, accountId: number, freightFen: number, ordersId: number | null = null): Commission {
-  const full = commissionOfFreight(freightFen)
-  if (hasPaidDeal(db, accountId, ordersId)) return { fee: full, full, discount: null }
-  return { fee: Math.round(full * FIRST_DEAL_DISCOUNT.rate), full, discount: FIRST_DEAL_DISCOUNT.text }
+  return commissionRule(db, accountId, ordersId)(freightFen)
 }
 
 /** The commission of an order, with or without a chosen driver. */

@@ -1,15 +1,16 @@
 // What the shipper weighs a quote by, from the platform's own rules: how far it lies from the
 // reference price of the shipment, and what choosing it costs in all. The commission is the one
-// the payment of the choice charges (serveFeeOf with the quoting driver); the invoice fee and the
-// premium are priced as their screens price them, the premium at the least cover the rule allows
-// (its cover is chosen later, so the figure is where it starts).
+// the payment of the choice charges (as serveFeeOf prices it with the quoting driver, the
+// first-deal look made once a page); the invoice fee and the premium are priced as their screens
+// price them, the premium at the least cover the rule allows (its cover is chosen later, so the
+// figure is where it starts).
 import { CARGO_DECIMALS, decimalValue } from '@shared/shipment'
 import type { Db, OrderRow } from '../db/rows'
 import { fen, yuan } from '../lib/envelope'
 import { PARTY, invoiceFee, isInvoiceKind, premium } from '../lib/service-fees'
 import { distanceOfPoints, valuate } from '../lib/valuation'
 import { vehicleTable } from './content'
-import { serveFeeOf } from './fees'
+import { commissionRule, dealFreight } from './fees'
 import { insuranceRule } from './insurances'
 import { feeRule } from './invoices'
 
@@ -59,10 +60,11 @@ export function offerFiguresOf(db: Db, order: OrderRow): (offer: { driverId: num
   const rule = insured ? insuranceRule(db) : undefined
   const premiumFen = rule ? premium(rule.quotaMin, PARTY.enterprise, PARTY.enterprise, rule) : 0
   const invoiceRule = isInvoiceKind(kind) ? feeRule(db) : undefined
+  const commission = commissionRule(db, order.account_id, order.orders_id)
   return ({ driverId, money }) => {
     const priceText = money !== '' && Number.isFinite(Number(money)) ? money : order.freight
     const price = priceText !== '' && Number.isFinite(Number(priceText)) ? fen(priceText) : 0
-    const serveFee = serveFeeOf(db, order.orders_id, driverId)
+    const serveFee = commission(dealFreight(db, order.orders_id, driverId)).fee
     const invoice = invoiceRule && isInvoiceKind(kind) ? invoiceFee(price, kind, invoiceRule) : 0
     return {
       referencePrice: yuan(reference),

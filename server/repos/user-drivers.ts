@@ -4,7 +4,7 @@ import type { Db, UserDriverRow } from '../db/rows'
 import { refuse } from '../lib/envelope'
 import { pageOffset, type Paging } from '../lib/paging'
 import { nowText } from '../lib/time'
-import { driverSummary } from './accounts'
+import { driverSummaries } from './accounts'
 
 const DRIVER = `SELECT a.account_id, a.phone, u.name, u.show_name, u.avatar, u.license_number
   FROM accounts a JOIN auths u ON u.account_id = a.account_id
@@ -32,9 +32,10 @@ export function findDrivers(db: Db, phone: string) {
 export function pageUserDrivers(db: Db, accountId: number, p: Paging) {
   const total = db.scalar('SELECT COUNT(*) FROM user_drivers WHERE account_id = ?', accountId)
   const rows = db.all<UserDriverRow>('SELECT * FROM user_drivers WHERE account_id = ? ORDER BY user_driver_id DESC LIMIT ? OFFSET ?', accountId, p.pageSize, pageOffset(p))
+  const drivers = driverSummaries(db, rows.map((r) => r.driver_id))
   return {
     total,
-    rows: rows.map((r) => ({ userDriverId: r.user_driver_id, driverId: r.driver_id, createTime: r.create_time, auth: driverSummary(db, r.driver_id) })),
+    rows: rows.map((r) => ({ userDriverId: r.user_driver_id, driverId: r.driver_id, createTime: r.create_time, auth: drivers.get(r.driver_id) ?? null })),
   }
 }
 
