@@ -213,7 +213,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(async (dev) => {
       dev.addHook('onRequest', devHostsOnly(options.devHosts))
       dev.addHook('onRequest', expireDueOrders)
-      await dev.register(devRoutes, { hub })
+      await dev.register(devRoutes)
       await dev.register(devMarket)
       await dev.register(devMoney)
       await dev.register(devService, { uploadDir })

@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ok, page, refuse } from '../lib/envelope'
-import type { Hub } from '../lib/hub'
 import { requireAuth } from '../plugins/auth'
 import { giveFaceVerdict } from '../repos/face'
 import { latestCode, recentCodes } from '../repos/sms'
@@ -14,7 +13,7 @@ import { accountOfPhone, phoneField } from './fields'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-export default async function devRoutes(app: FastifyInstance, _opts: { hub: Hub }) {
+export default async function devRoutes(app: FastifyInstance) {
   const db = app.db
 
   app.get('/dev', async (_req, reply) => reply.redirect('/dev/'))

@@ -13,9 +13,6 @@ export function answerSchema(data: object, options: { nullable?: boolean } = {})
   return { type: 'object', properties: { code: {}, msg: {}, data: options.nullable ? { anyOf: [{ type: 'null' }, data] } : data } }
 }
 
-/** The envelope of a list of records. */
-export const listAnswerSchema = (row: object) => answerSchema({ type: 'array', items: row })
-
 /** The envelope `page` builds around rows; fields a group adds beside them (`unreadTotal`) pass through. */
 export function pageAnswerSchema(row: object) {
   return { type: 'object', properties: { code: {}, msg: {}, rows: { type: 'array', items: row }, total: {} }, additionalProperties: true }

@@ -59,10 +59,6 @@ export class Hub {
     this.listeners.push(fn)
   }
 
-  closeAll(accountId?: number): void {
-    for (const [id, set] of this.sockets) if (accountId === undefined || id === accountId) for (const ws of set) ws.close(SESSION_OVER, 'session over')
-  }
-
   /** Closes the connections of an account whose token is no longer live. */
   closeEnded(accountId: number, isLive: (tokenHash: string) => boolean): void {
     for (const ws of this.sockets.get(accountId) ?? []) if (!isLive(this.sessions.get(ws) ?? '')) ws.close(SESSION_OVER, 'session over')

@@ -6,7 +6,7 @@
 // keeps the answer from its page, as it always did. The platform sets no cookies: the bearer token
 // travels in a header, which the preflight allows.
 import type { FastifyInstance } from 'fastify'
-import { originOf } from './headers'
+import { originOf, originSet } from './headers'
 
 /** The origins a Capacitor shell serves the client from (Android, iOS, and Android with plain http). */
 export const SHELL_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost']
@@ -17,11 +17,6 @@ export const CORS = {
   // two hours, the longest Chromium keeps a preflight: every call path would otherwise pay one
   maxAge: 7200,
 } as const
-
-/** The allowed origins as browsers send them; entries that are no origin are dropped. */
-export function originSet(origins: (string | undefined)[]): Set<string> {
-  return new Set(origins.map(originOf).filter((o) => o !== undefined))
-}
 
 export function allowCrossOrigin(app: FastifyInstance, origins: (string | undefined)[]): void {
   const allowed = originSet(origins)

@@ -32,6 +32,11 @@ export function originOf(url: string | undefined): string | undefined {
   }
 }
 
+/** The allowed origins as browsers send them; entries that are no origin are dropped. */
+export function originSet(origins: (string | undefined)[]): Set<string> {
+  return new Set(origins.map(originOf).filter((o) => o !== undefined))
+}
+
 /** The hashes of a page's inline scripts, as script-src sources. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = []
@@ -58,7 +63,7 @@ function ownSocket(request: FastifyRequest): string | undefined {
 export function addSecurityHeaders(app: FastifyInstance, options: HeaderOptions = {}): void {
   const o = options.clientOrigins ?? {}
   const api = originOf(o.api)
-  const framers = (options.frameAncestors ?? []).map(originOf).filter(Boolean)
+  const framers = [...originSet(options.frameAncestors ?? [])]
 
   // a plain callback: this runs on every answer, and an async hook costs a promise each time
   app.addHook('onSend', (request, reply, payload, done) => {

@@ -18,7 +18,7 @@ export interface ServeOptions {
   uploadDir: string
   staticDir: string
   /** The packages offered at /download/ (lib/downloads.ts). */
-  downloadDir?: string
+  downloadDir: string
 }
 
 // (a block, not an arrow's value: a reply is thenable, and the hook wants nothing back)
@@ -30,7 +30,7 @@ export async function serveFiles(app: FastifyInstance, { clientDir, uploadDir, s
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/upload/', decorateReply: false, index: false, cacheControl: false, setHeaders: cacheWith(CACHE_FOREVER) })
   await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false, index: false, cacheControl: false, setHeaders: cacheWith(CACHE_DAY) })
   // a new build writes its package under the same name, so a download is always revalidated
-  if (downloadDir) await app.register(fastifyStatic, { root: downloadDir, prefix: '/download/', decorateReply: false, index: false, cacheControl: false, setHeaders: cacheWith(CACHE_REVALIDATE) })
+  await app.register(fastifyStatic, { root: downloadDir, prefix: '/download/', decorateReply: false, index: false, cacheControl: false, setHeaders: cacheWith(CACHE_REVALIDATE) })
 
   if (!clientDir || !existsSync(join(clientDir, 'index.html'))) return
   const assets = join(clientDir, 'assets') + sep

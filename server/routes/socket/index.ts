@@ -9,7 +9,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Hub } from '../../lib/hub'
 import { SESSION_OVER } from '../../lib/hub'
 import { accountOfTokenHash, onTokensRevoked, tokenHash } from '../../repos/tokens'
-import { originOf } from '../../plugins/headers'
+import { originOf, originSet } from '../../plugins/headers'
+import { platformOrigin } from '../../lib/own-origin'
 import { TokenBucket } from '../../lib/token-bucket'
 import { MAX_MESSAGE_LENGTH, MESSAGE_TYPES, requireOwnGroup, otherMember, storeMessage } from '../../repos/chat'
 import { QUOTA_REFUSAL, withinDailyQuota } from '../../repos/chat-quota'
@@ -55,19 +56,11 @@ function tokenFromProtocols(header: string | undefined): string | undefined {
   return i >= 0 ? list[i + 1] : undefined
 }
 
-/** The address the platform listens on, as an origin. */
-function listeningOrigin(app: FastifyInstance): string {
-  const a = app.server.address()
-  if (!a || typeof a !== 'object') return ''
-  const host = a.family === 'IPv6' ? `[${a.address}]` : a.address
-  return originOf(`http://${host}:${a.port}`) ?? ''
-}
-
-/** A browser's Origin must be one of the allowed ones; phone apps send none. */
-function originAllowed(origin: string | undefined, allowed: string[]): boolean {
+/** A browser's Origin must be the platform's own or one of the allowed ones; phone apps send none. */
+function originAllowed(origin: string | undefined, own: string | undefined, others: Set<string>): boolean {
   if (origin === undefined) return true
   const o = originOf(origin)
-  return o !== undefined && allowed.includes(o)
+  return o !== undefined && (o === own || others.has(o))
 }
 
 interface IncomingFrame {
@@ -86,9 +79,7 @@ export default async function socketRoutes(app: FastifyInstance, opts: SocketOpt
   const hub = opts.hub
   const maxSockets = opts.maxSockets ?? MAX_SOCKETS_PER_ACCOUNT
   const frames = new TokenBucket(opts.frameBurst ?? FRAME_BURST, opts.framesPerSecond ?? FRAMES_PER_SECOND)
-  const others = (opts.allowedOrigins ?? []).map((o) => originOf(o)).filter((o) => o !== undefined)
-  const fixed = originOf(opts.publicOrigin) ?? ''
-  const allowedOrigins = () => [fixed || listeningOrigin(app), ...others]
+  const others = originSet(opts.allowedOrigins ?? [])
   const isLive = (accountId: number) => (hash: string) => accountOfTokenHash(app.db, hash) === accountId
   // a session ends (logout, a revoked verification, cancellation, the console): its sockets close
   const stop = onTokensRevoked(app.db, (accountId) => hub.closeEnded(accountId, isLive(accountId)))
@@ -101,7 +92,7 @@ export default async function socketRoutes(app: FastifyInstance, opts: SocketOpt
     {
       websocket: true,
       preValidation: async (request, reply) => {
-        if (!originAllowed(request.headers.origin, allowedOrigins())) return reply.code(403).send({ code: 403, msg: SOCKET_TEXTS.origin })
+        if (!originAllowed(request.headers.origin, platformOrigin(app, opts.publicOrigin), others)) return reply.code(403).send({ code: 403, msg: SOCKET_TEXTS.origin })
         const token = typeof request.query.token === 'string' && request.query.token ? request.query.token : tokenFromProtocols(request.headers['sec-websocket-protocol'])
         const hash = tokenHash(token)
         const id = accountOfTokenHash(app.db, hash)
