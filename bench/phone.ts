@@ -16,10 +16,10 @@ import { makeShipper } from '../server/testing/helpers'
 import { postOrder } from '../e2e/fixtures'
 import { closeBrowser, launchBrowser, serveBuild, type Platform } from '../e2e/harness'
 import { filesUnder } from '../scripts/precompress'
+import { MOBILE_PROFILE as PROFILE } from './lib/page'
 import { line, median } from './lib/report'
 
 const RUNS = 3
-const PROFILE = { cpu: 4, latencyMs: 150, downKbps: 1.6 * 1024, upKbps: 750 }
 const GOALS = { signInText: 600, board: 900 }
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -54,7 +54,7 @@ async function phone(origin: string, platform: Platform, token?: string): Promis
     const sent = route.request().postDataBuffer()?.length ?? 0
     const answer = await route.fetch()
     const body = await answer.body()
-    await wait(PROFILE.latencyMs + ((sent * 8) / (PROFILE.upKbps * 1024)) * 1000 + ((body.length * 8) / (PROFILE.downKbps * 1024)) * 1000)
+    await wait(PROFILE.latencyMs + ((sent * 8) / PROFILE.upBits) * 1000 + ((body.length * 8) / PROFILE.downBits) * 1000)
     await route.fulfill({ response: answer, body, headers: { ...answer.headers(), 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true' } })
   })
   const page = await context.newPage()
@@ -102,7 +102,7 @@ async function main(): Promise<void> {
     const bytes = files.reduce((sum, f) => sum + statSync(f).size, 0)
     const scripts = files.filter((f) => /\.(js|css|html)$/.test(f))
     const packed = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0)
-    line('profile', `${PROFILE.cpu}x CPU; the bundle from the phone itself; the platform at ${PROFILE.latencyMs} ms latency, ${PROFILE.downKbps} kbps down, ${PROFILE.upKbps} kbps up; Pixel 7`)
+    line('profile', `${PROFILE.cpu}x CPU; the bundle from the phone itself; the platform at ${PROFILE.latencyMs} ms latency, ${PROFILE.downBits / 1e6} Mbps down, ${PROFILE.upBits / 1e3} kbps up; Pixel 7`)
     line('phone bundle: files', files.length)
     line('phone bundle: size', (bytes / 1024).toFixed(1), `kB (scripts, styles and page ${(scripts.reduce((s, f) => s + statSync(f).size, 0) / 1024).toFixed(1)} kB, ${(packed / 1024).toFixed(1)} kB gzipped)`)
     line('phone bundle: largest files', files.map((f) => [relative(out, f), statSync(f).size] as const).sort((a, b) => b[1] - a[1]).slice(0, 3).map(([f, n]) => `${f} ${(n / 1024).toFixed(1)} kB`).join(', '))
