@@ -7,11 +7,11 @@ import { devices } from 'playwright-core'
 import { closeBrowser, launchBrowser, startPlatform, type Platform } from '../e2e/harness'
 import { postOrder } from '../e2e/fixtures'
 import { makeShipper } from '../server/testing/helpers'
+import { MOBILE_PROFILE as PROFILE } from './lib/page'
 import { line, median } from './lib/report'
 
 const RUNS = 3
-// bits per second as Lighthouse states them (1.6 Mbps = 1,600,000 bit/s); the browser is given bytes per second
-const PROFILE = { cpu: 4, latencyMs: 150, downBits: 1_600_000, upBits: 750_000 }
+// the profile in bits per second; the browser is given bytes per second
 // the first card counts from the arrival of the list it is drawn from: drawing it may take up to
 // RAIL's budget for a response (100 ms) on the slowed CPU; the time the answer takes to come is
 // the platform's and the network's, shown beside it

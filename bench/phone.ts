@@ -4,10 +4,9 @@
 // profile of first-screens.ts (150 ms latency, 1.6 Mbps down, 750 kbps up, applied here to each
 // of its answers), Chromium at a 4x CPU slowdown, Pixel 7, empty cache. Measures the sign-in
 // screen's first text and a signed-in start up to the home board, median of 3, and the bundle's size.
-import { createServer, type Server } from 'node:http'
-import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, relative, resolve, sep } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { devices, type BrowserContext, type Page } from 'playwright-core'
@@ -15,42 +14,14 @@ import { buildApp } from '../server/app'
 import { openDb } from '../server/db/index'
 import { makeShipper } from '../server/testing/helpers'
 import { postOrder } from '../e2e/fixtures'
-import { closeBrowser, launchBrowser, type Platform } from '../e2e/harness'
+import { closeBrowser, launchBrowser, serveBuild, type Platform } from '../e2e/harness'
+import { filesUnder } from '../scripts/precompress'
+import { MOBILE_PROFILE as PROFILE } from './lib/page'
 import { line, median } from './lib/report'
 
 const RUNS = 3
-const PROFILE = { cpu: 4, latencyMs: 150, downKbps: 1.6 * 1024, upKbps: 750 }
 const GOALS = { signInText: 600, board: 900 }
 const ROOT = resolve(import.meta.dirname, '..')
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.webm': 'video/webm',
-  '.json': 'application/json',
-}
-
-/** The shell's own server: the bundle's files, and index.html for every other address. */
-function serveBundle(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '')
-    let file = join(dir, path)
-    if (!file.startsWith(dir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` })))
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? filesUnder(join(dir, name)) : [join(dir, name)]))
-}
 
 // when the board (and its post button) first shows, in the page's clock; plain text for the page
 const BOARD_PROBE = `(() => {
@@ -83,7 +54,7 @@ async function phone(origin: string, platform: Platform, token?: string): Promis
     const sent = route.request().postDataBuffer()?.length ?? 0
     const answer = await route.fetch()
     const body = await answer.body()
-    await wait(PROFILE.latencyMs + ((sent * 8) / (PROFILE.upKbps * 1024)) * 1000 + ((body.length * 8) / (PROFILE.downKbps * 1024)) * 1000)
+    await wait(PROFILE.latencyMs + ((sent * 8) / PROFILE.upBits) * 1000 + ((body.length * 8) / PROFILE.downBits) * 1000)
     await route.fulfill({ response: answer, body, headers: { ...answer.headers(), 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true' } })
   })
   const page = await context.newPage()
@@ -114,7 +85,8 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'haulvane-bench-phone-'))
   const out = join(dir, 'bundle')
   // the shell's server first: its origin is allowed on the account socket, as ALLOWED_ORIGINS allows it
-  const { server, origin } = await serveBundle(out)
+  const server = await serveBuild(out)
+  const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`
   const db = openDb(join(dir, 'platform.db'))
   const app = await buildApp({ db, devTools: true, simulateDrivers: false, uploadDir: join(dir, 'uploads'), downloadDir: join(dir, 'download'), allowedOrigins: [origin] })
   await app.listen({ port: 0, host: '127.0.0.1' })
@@ -130,7 +102,7 @@ async function main(): Promise<void> {
     const bytes = files.reduce((sum, f) => sum + statSync(f).size, 0)
     const scripts = files.filter((f) => /\.(js|css|html)$/.test(f))
     const packed = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0)
-    line('profile', `${PROFILE.cpu}x CPU; the bundle from the phone itself; the platform at ${PROFILE.latencyMs} ms latency, ${PROFILE.downKbps} kbps down, ${PROFILE.upKbps} kbps up; Pixel 7`)
+    line('profile', `${PROFILE.cpu}x CPU; the bundle from the phone itself; the platform at ${PROFILE.latencyMs} ms latency, ${PROFILE.downBits / 1e6} Mbps down, ${PROFILE.upBits / 1e3} kbps up; Pixel 7`)
     line('phone bundle: files', files.length)
     line('phone bundle: size', (bytes / 1024).toFixed(1), `kB (scripts, styles and page ${(scripts.reduce((s, f) => s + statSync(f).size, 0) / 1024).toFixed(1)} kB, ${(packed / 1024).toFixed(1)} kB gzipped)`)
     line('phone bundle: largest files', files.map((f) => [relative(out, f), statSync(f).size] as const).sort((a, b) => b[1] - a[1]).slice(0, 3).map(([f, n]) => `${f} ${(n / 1024).toFixed(1)} kB`).join(', '))

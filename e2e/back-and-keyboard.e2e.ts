@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { devices } from 'playwright-core'
-import { hasChromium, launchBrowser, openPhone, openScreen, screen, shot, signedInShipper, storeSession, tapTab, usePlatform } from './harness'
+import { hasChromium, openPhone, openScreen, screen, shot, signedInShipper, storeSession, tapTab, usePlatform } from './harness'
 import { makeShipper } from '../server/testing/helpers'
 
 describe.skipIf(!hasChromium)("the browser's back and the focused field", () => {
@@ -33,14 +32,7 @@ describe.skipIf(!hasChromium)("the browser's back and the focused field", () => 
     await context.close()
   })
 
-  async function phone360() {
-    const browser = await launchBrowser()
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: devices['Pixel 7'].userAgent,
-      locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: ctx.platform.url,
-    })
-    return { context, page: await context.newPage() }
-  }
+  const phone360 = () => openPhone(ctx.platform, { viewport: { width: 360, height: 640 } })
 
   it('on a 360×640 phone the service chat shows its input row without scrolling', async () => {
     const { page, context } = await phone360()

@@ -2,9 +2,10 @@
 // ways to a signed-in shipper.
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect } from 'vitest'
@@ -82,10 +83,15 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
-/** A new phone: Pixel 7, zh-CN on China time (as the platform's times are), its own empty store. */
-export async function openPhone(platform: Platform): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A new phone: Pixel 7, zh-CN on China time (as the platform's times are), its own empty store.
+ * `viewport` makes it a smaller phone of that browser, drawn at twice its size.
+ */
+export async function openPhone(platform: Pick<Platform, 'url'>, options: { viewport?: { width: number; height: number } } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser()
-  const context = await b.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: platform.url })
+  const pixel = devices['Pixel 7']
+  const device = options.viewport ? { viewport: options.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: pixel.userAgent } : pixel
+  const context = await b.newContext({ ...device, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: platform.url })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
   return { context, page }
@@ -229,4 +235,20 @@ export function usePlatform(options: Parameters<typeof startPlatform>[0] = {}): 
       return platform
     },
   }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif',
+  '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.webm': 'video/webm', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
+}
+
+/** A phone shell's own file server on 127.0.0.1: the build's files, and its page for every other address. */
+export function serveBuild(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    let file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://shell').pathname)))
+    if (!file.startsWith(dir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = join(dir, 'index.html')
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(res)
+  })
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
 }

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { devices } from 'playwright-core'
-import { hasChromium, launchBrowser, openScreen, shot, storeSession, usePlatform, waitIdle } from './harness'
+import { hasChromium, openPhone, openScreen, shot, storeSession, usePlatform, waitIdle } from './harness'
 import { driverQuotes, moveOrder, postOrder } from './fixtures'
 import { makeShipper } from '../server/testing/helpers'
 
 // The smallest phones shippers use: 320 px wide (a first iPhone SE), on the screens with the most
 // in one row.
-async function smallPhone(url: string) {
-  const browser = await launchBrowser()
-  const context = await browser.newContext({
-    viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: devices['Pixel 7'].userAgent,
-    locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: url,
-  })
-  return { context, page: await context.newPage() }
-}
+const smallPhone = (url: string) => openPhone({ url }, { viewport: { width: 320, height: 568 } })
 
 /** Nothing on the screen reaches past its right edge. */
 const scrollsSideways = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth > innerWidth)

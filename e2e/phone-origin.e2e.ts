@@ -3,13 +3,13 @@
 // must come with the build. Only what the platform owns may come from its /static/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { execFileSync } from 'node:child_process'
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
+import { mkdtempSync, rmSync } from 'node:fs'
+import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { devices, type Locator, type Page } from 'playwright-core'
-import { closeBrowser, expectToast, hasChromium, launchBrowser, screen, settled, shot, smsCode, startPlatform, tapTab, type Platform } from './harness'
+import { closeBrowser, expectToast, hasChromium, launchBrowser, screen, serveBuild, settled, shot, smsCode, startPlatform, tapTab, type Platform } from './harness'
 import { openOrders } from './fixtures'
 import { makeShipper } from '../server/testing/helpers'
 
@@ -23,23 +23,6 @@ const MINE = '/pages/mine/mine'
 // what the platform owns: emoji, seeded banners, posters and clips, avatars on records, download
 // codes, notice icons, uploads
 const PLATFORM_OWNED = /^\/(static\/(chat\/arclist\/\d+\.gif|image\/(banner|poster|promo|driver|kefu|qc-)[\w-]*\.(png|webp)|video\/|icon\/inform-)|upload\/)/
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.webp': 'image/webp',
-  '.gif': 'image/gif', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
-}
-
-/** The shell's own file server: the build's files, and its page for every screen address. */
-function serveBuild(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://shell').pathname)
-    let file = normalize(join(dir, path))
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
-}
 
 /** Pictures on the page that did not draw: images not loaded, and CSS backgrounds that fail to load. */
 async function undrawn(page: Page): Promise<string[]> {

@@ -5,11 +5,12 @@
 // Needs the platform's absolute addresses: VITE_API_BASE_URL, VITE_SOCKET_BASE_URL,
 // VITE_EMOJI_BASE_URL and VITE_AMAP_HOST (the environment or .env.phone).
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, loadEnv } from 'vite'
 import { assertPhoneEnv } from './phone-env'
+import { filesUnder } from './precompress'
 import { zip } from './zip'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -17,13 +18,6 @@ const OUT = join(ROOT, 'dist-phone')
 const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version
 /** The platform's download folder (the platform's DOWNLOAD_DIR, by default data/download). */
 const downloads = resolve(ROOT, process.env.DOWNLOAD_DIR ?? 'data/download')
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name)
-    return statSync(full).isDirectory() ? filesUnder(full) : [full]
-  })
-}
 
 function fail(message: string): never {
   console.error(`\n${message}\n`)

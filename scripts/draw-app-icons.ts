@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { crc32, deflateSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/harness'
+import { svgPixels } from './svg-pixels'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SOURCES = join(ROOT, 'scripts/app-icons')
@@ -102,26 +103,9 @@ function png(width: number, height: number, rgba: Buffer, alpha: boolean): Buffe
 
 async function draw(page: Page, picture: string, out: string, alpha = true): Promise<void> {
   const [w, h] = [/width="([\d.]+)"/, /height="([\d.]+)"/].map((re) => Math.round(Number(re.exec(picture)![1])))
-  const pixels = await page.evaluate(
-    async ({ picture, w, h }) => {
-      await document.fonts.load('700 20px "Noto Sans CJK SC"', '货主')
-      const img = new Image()
-      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(picture)
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = w
-      canvas.height = h
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(img, 0, 0, w, h)
-      const data = ctx.getImageData(0, 0, w, h).data
-      let text = ''
-      for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000))
-      return btoa(text)
-    },
-    { picture, w, h },
-  )
+  const pixels = await svgPixels(page, picture, w, h)
   mkdirSync(dirname(out), { recursive: true })
-  writeFileSync(out, png(w, h, Buffer.from(pixels, 'base64'), alpha))
+  writeFileSync(out, png(w, h, pixels, alpha))
 }
 
 const DENSITIES: [string, number][] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]]
@@ -134,6 +118,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true })
   const page = await browser.newPage()
   await page.setContent('<!doctype html><meta charset="utf-8"><body style="font-family:\'Noto Sans CJK SC\'">货主</body>')
+  // the splash's name is drawn in this face, which an SVG as an image only has once the page loaded it
+  await page.evaluate(() => document.fonts.load('700 20px "Noto Sans CJK SC"', '货主'))
   try {
     for (const [name, scale] of DENSITIES) {
       const dir = join(ANDROID_RES, `mipmap-${name}`)

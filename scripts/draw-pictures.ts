@@ -15,6 +15,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { delimiter, dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { svgPixels } from './svg-pixels'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC = join(ROOT, 'static', 'src')
@@ -127,21 +128,8 @@ async function renderGif(page: Page, job: Job, out: string): Promise<void> {
   const w = job.width * job.scale
   const h = job.height * job.scale
   await page.setContent(pageHtml(''))
-  const rgba = await page.evaluate(
-    async ({ svg, w, h }) => {
-      const img = new Image()
-      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = w
-      canvas.height = h
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(img, 0, 0, w, h)
-      return Array.from(ctx.getImageData(0, 0, w, h).data)
-    },
-    { svg: job.svg, w, h },
-  )
-  writeFileSync(out, encodeGif(w, h, Uint8Array.from(rgba)))
+  const rgba = await svgPixels(page, job.svg, w, h)
+  writeFileSync(out, encodeGif(w, h, rgba))
 }
 
 // GIF keeps one transparent colour and no partial alpha, so soft edges are blended onto white,

@@ -9,7 +9,7 @@ const TEXT = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/
 /** Below this a compressed answer saves less than its own overhead. */
 const MIN_BYTES = 1024
 
-function filesUnder(dir: string): string[] {
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = join(dir, name)
     return statSync(full).isDirectory() ? filesUnder(full) : [full]

@@ -1,6 +1,12 @@
 // What the browser benchmarks read from a page: live DOM nodes and the main thread's long tasks.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 
+/**
+ * Lighthouse's mobile profile: a 4x CPU slowdown, 150 ms latency, and bits per second as it states
+ * them (1.6 Mbps = 1,600,000 bit/s down, 750 kbps up).
+ */
+export const MOBILE_PROFILE = { cpu: 4, latencyMs: 150, downBits: 1_600_000, upBits: 750_000 } as const
+
 /** Live DOM nodes: garbage is collected first, so rows a virtual list dropped are not counted. */
 export async function nodes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
