@@ -24,16 +24,8 @@ export function absoluteFiles<T>(value: T, origin = elsewhere): T {
   return value
 }
 
-function walk(value: Record<string, unknown> | unknown[], origin: string): void {
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const v = value[i]
-      if (typeof v === 'string') {
-        if (OWN_FILES.test(v)) value[i] = origin + v
-      } else if (v && typeof v === 'object') walk(v as Record<string, unknown>, origin)
-    }
-    return
-  }
+// `for…in` walks an array's indices as well as an object's keys
+function walk(value: Record<string, unknown>, origin: string): void {
   for (const key in value) {
     const v = value[key]
     if (typeof v === 'string') {

@@ -4,13 +4,13 @@
 // short banner, unless the screen concerned is the one in front. A tap opens the quotes, the
 // conversation or the order detail. The "消息通知" switch of the settings turns it all off.
 import { reactive, watch } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import { getnotify } from '@/api/account'
 import { reportUnexpected } from '@/api/failure'
 import { goToTab } from '@/composables/use-bar'
 import { latestLine } from '@/domain/conversation-list'
 import { isEmptyValue } from '@/domain/order'
 import { onAppHide, onAppShow } from '@/platform/device'
+import { onNative } from '@/platform/native'
 import { chooseNotifications, notifications } from '@/platform/notifications'
 import { loadNativeNotifications } from '@/platform/notifications-native'
 import { buildUrl, parseUrl, push, stack, topPage, type RouteUrl } from '@/platform/route-stack'
@@ -174,7 +174,7 @@ export function startNotices(): void {
       if (banner.notice && isInFront(banner.notice.target, top)) hideBanner()
     },
   )
-  void chooseNotifications(Capacitor.isNativePlatform(), loadNativeNotifications)
+  void chooseNotifications(onNative, loadNativeNotifications)
   observeFrames((frame) => {
     tell(frame).catch(reportUnexpected)
   })

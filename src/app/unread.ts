@@ -20,14 +20,14 @@ type Row = Pick<ChatGroupRow, 'chatGroupId' | 'unreadUnm' | 'kind'> & Partial<Pi
 
 export function createUnreadCounter(looking: () => Looking) {
   const byGroup = reactive(new Map<string, number>())
-  const kfGroups = new Set<string>()
   // the rows as last answered: who a frame of a group comes from
   const known = new Map<string, Row>()
+  const isService = (id: string) => known.get(id)?.kind === 'kf'
   const state = reactive({ rest: 0 })
 
   const isShown = (id: string) => {
     const now = looking()
-    return now === 'kefu' ? kfGroups.has(id) : now !== null && now.chatGroupId === id
+    return now === 'kefu' ? isService(id) : now !== null && now.chatGroupId === id
   }
 
   return {
@@ -36,7 +36,7 @@ export function createUnreadCounter(looking: () => Looking) {
     countOf: (chatGroupId: unknown) => byGroup.get(String(chatGroupId)) ?? 0,
     /** The group as the platform last listed it, if it did. */
     rowOf: (chatGroupId: unknown) => known.get(String(chatGroupId)),
-    isService: (chatGroupId: unknown) => kfGroups.has(String(chatGroupId)),
+    isService: (chatGroupId: unknown) => isService(String(chatGroupId)),
     /** The platform's answer: the counts of the rows it gave and, when it says so, the total of all. */
     take(rows: Row[], unreadTotal?: unknown) {
       let counted = 0
@@ -45,7 +45,6 @@ export function createUnreadCounter(looking: () => Looking) {
         const id = String(row.chatGroupId)
         given.add(id)
         known.set(id, row)
-        if (row.kind === 'kf') kfGroups.add(id)
         // the conversation in front reads what arrives, whatever the answer counted before
         byGroup.set(id, isShown(id) ? 0 : countOf(row.unreadUnm))
         counted += countOf(row.unreadUnm)
@@ -67,7 +66,6 @@ export function createUnreadCounter(looking: () => Looking) {
     },
     clear() {
       byGroup.clear()
-      kfGroups.clear()
       known.clear()
       state.rest = 0
     },

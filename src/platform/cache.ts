@@ -3,7 +3,7 @@
 // the key-value store, which holds the session, nor the installable web app's own copy of the
 // app (the caches named `haulvane-shell…`), without which it could not start offline. In the
 // phone shell the cache is the app's cache directory.
-import { onNative } from './native'
+import { nativeFirst } from './native'
 
 /** Every cache of the app's service worker starts with this. */
 export const SHELL_CACHE_PREFIX = 'haulvane-shell'
@@ -34,11 +34,11 @@ async function entriesSize(names: string[]): Promise<number> {
 }
 
 /** The cached data in bytes; 0 when the browser gives no estimate. */
-export async function cacheSize(): Promise<number> {
-  if (onNative) {
-    const bytes = await import('./cache-native').then((m) => m.nativeCacheSize())
-    if (bytes !== undefined) return bytes
-  }
+export function cacheSize(): Promise<number> {
+  return nativeFirst(() => import('./cache-native').then((m) => m.nativeCacheSize()), webCacheSize)
+}
+
+async function webCacheSize(): Promise<number> {
   try {
     // the estimate counts the shell's copy too: with one, the other caches are measured one by one
     const { names, shell } = await otherCaches()
@@ -54,8 +54,11 @@ export async function cacheSize(): Promise<number> {
 }
 
 /** Deletes every cache of Cache Storage but the shell's; resolves once done (also where there is none). */
-export async function clearCache(): Promise<void> {
-  if (onNative && (await import('./cache-native').then((m) => m.nativeClearCache()))) return
+export function clearCache(): Promise<void> {
+  return nativeFirst(() => import('./cache-native').then((m) => m.nativeClearCache()), webClearCache)
+}
+
+async function webClearCache(): Promise<void> {
   const { names } = await otherCaches()
   // a deleted cache that a page still holds keeps its share of the estimate (Chromium), so its
   // entries go first: the size shown afterwards is the size that is left

@@ -26,12 +26,10 @@ let launchLink = ''
 
 /** Inside the phone shell, reads the link the app was started with (none when started from its icon). */
 export async function readLaunchLink(): Promise<void> {
-  if (!onNative) return
-  try {
-    launchLink = await import('./app-native').then((m) => m.launchLinkNative())
-  } catch (err) {
-    noteRefusal(err)
-  }
+  launchLink = await nativeFirst(
+    () => import('./app-native').then((m) => m.launchLinkNative()),
+    () => Promise.resolve(''),
+  )
 }
 
 /** The address the app was started with; its query part carries the launch arguments. */
@@ -64,12 +62,10 @@ function bindVisibility() {
   if (bound || typeof document === 'undefined') return
   bound = true
   // inside the phone shell the app's own state, not the page's, says foreground and background
-  if (onNative) {
-    import('./app-native').then((m) => m.watchAppState(appState)).catch((err: unknown) => {
-      noteRefusal(err)
-      bindDocument()
-    })
-  } else bindDocument()
+  void nativeFirst(
+    () => import('./app-native').then((m) => m.watchAppState(appState)),
+    () => Promise.resolve(bindDocument()),
+  )
 }
 
 /** The app came to the foreground. */
@@ -88,13 +84,11 @@ export function onAppHide(fn: () => void): void {
  * refuses (quietly: nobody reads the answer); the web and iOS need none, so this only answers.
  */
 export function registerKeepAlive(options: KeepAliveOptions): Promise<{ ok: boolean }> {
-  if (onNative && shellPlatform === 'android') {
-    return import('./keep-alive-native').then((m) => m.startKeepAliveNative(options)).catch((err: unknown) => {
-      noteRefusal(err)
-      return { ok: false }
-    })
-  }
-  return Promise.resolve({ ok: true })
+  if (shellPlatform !== 'android') return Promise.resolve({ ok: true })
+  return nativeFirst(
+    () => import('./keep-alive-native').then((m) => m.startKeepAliveNative(options)),
+    () => Promise.resolve({ ok: false }),
+  )
 }
 
 /** Lets the user pick pictures from the album or the camera; resolves [] when cancelled. */

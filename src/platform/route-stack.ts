@@ -309,10 +309,8 @@ function onPopState() {
     return
   }
   if (guarded) return
-  if (dismissTopOverlay()) {
-    syncHistory()
-    return
-  }
+  // closing an overlay sets the guard again through onOverlaysChange
+  if (dismissTopOverlay()) return
   if (stack.length > 1) void back()
 }
 
