@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { Plugin, PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 // "清除缓存" leaves the caches of this prefix alone
-import { SHELL_CACHE_PREFIX } from '../src/platform/cache'
+import { SHELL_CACHE_PREFIX } from '../src/platform/app-shell'
 
 /** Addresses the platform owns: the API, the socket, uploads, downloads, the track page, the development tools. */
 export const PLATFORM_PATHS = /^\/(api|public|auth|wxPay|cloud|common|upload|uploads|websocket|dev|map|v3|download|static)(\/|$)/

@@ -3,10 +3,8 @@
 // the key-value store, which holds the session, nor the installable web app's own copy of the
 // app (the caches named `haulvane-shell…`), without which it could not start offline. In the
 // phone shell the cache is the app's cache directory.
+import { SHELL_CACHE_PREFIX } from './app-shell'
 import { nativeFirst } from './native'
-
-/** Every cache of the app's service worker starts with this. */
-export const SHELL_CACHE_PREFIX = 'haulvane-shell'
 
 interface UsageDetails {
   caches?: number
