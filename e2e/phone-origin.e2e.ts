@@ -119,7 +119,12 @@ describe.skipIf(!hasChromium)('the client served from an origin of its own, as i
     page.on('response', (res) => {
       if (res.status() >= 400 && res.request().resourceType() !== 'fetch') failed.push(`${res.status()} ${res.url()}`)
     })
-    page.on('requestfailed', (req) => failed.push(`${req.failure()?.errorText} ${req.url()}`))
+    page.on('requestfailed', (req) => {
+      // a call still under way when the journey opens the next address is cut off by the browser,
+      // which is no file failing to load
+      if (req.resourceType() === 'fetch' && req.failure()?.errorText === 'net::ERR_ABORTED') return
+      failed.push(`${req.failure()?.errorText} ${req.url()}`)
+    })
 
     // sign-in: the code sent and the session opened across origins
     await page.goto('/')
